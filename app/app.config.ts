@@ -1,0 +1,63 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Settings that must be real in a release build: the defaults point at the local stand-ins.
+const RELEASE_REQUIRED = [
+  'EXPO_PUBLIC_NEWS_SITE_URL',
+  'EXPO_PUBLIC_ACCOUNT_SERVER_URL',
+  'EXPO_PUBLIC_AES_KEY',
+  'EXPO_PUBLIC_AES_IV',
+  'GOOGLE_SERVICES_JSON',
+  'GOOGLE_SERVICE_INFO_PLIST',
+] as const;
+
+const isRelease =
+  process.env.APP_VARIANT === 'release' || process.env.EAS_BUILD_PROFILE === 'production';
+
+if (isRelease) {
+  const missing = RELEASE_REQUIRED.filter((name) => !process.env[name]);
+  if (missing.length > 0) {
+    throw new Error(`A release build needs these settings: ${missing.join(', ')}`);
+  }
+}
+
+const applicationId = process.env.APP_ID ?? 'org.quorin.dquorin';
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'D Quo Rin',
+  slug: 'dquorin',
+  version: '1.0.0',
+  scheme: 'dquorin',
+  orientation: 'portrait',
+  userInterfaceStyle: 'automatic',
+  icon: './assets/image/quorin.jpg',
+  android: {
+    package: applicationId,
+    versionCode: 1,
+    googleServicesFile: process.env.GOOGLE_SERVICES_JSON ?? './firebase/google-services.dev.json',
+  },
+  ios: {
+    bundleIdentifier: applicationId,
+    buildNumber: '1',
+    supportsTablet: false,
+    googleServicesFile:
+      process.env.GOOGLE_SERVICE_INFO_PLIST ?? './firebase/GoogleService-Info.dev.plist',
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    name: 'D Quo Rin',
+    themeColor: '#B00006',
+  },
+  locales: {},
+  plugins: [
+    '@react-native-firebase/app',
+    '@react-native-firebase/crashlytics',
+    '@react-native-firebase/messaging',
+    // React Native Firebase's pods need static frameworks on iOS.
+    ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
+  ],
+  extra: {
+    releaseBuild: isRelease,
+  },
+});

@@ -1,0 +1,24 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+// Native modules and outside services do not exist under jest: each platform facility that
+// wraps one is replaced by its fake, which the tests drive.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('react-native-safe-area-context', () =>
+  require('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('@/platform/play_services', () => require('@/platform/fakes/play_services'));
+jest.mock('@/platform/firebase_core', () => require('@/platform/fakes/firebase'));
+jest.mock('@/platform/crash_reporting', () => require('@/platform/fakes/firebase'));
+jest.mock('@/platform/analytics', () => require('@/platform/fakes/firebase'));
+jest.mock('@/platform/messaging', () => require('@/platform/fakes/firebase'));
+jest.mock('@/platform/package_info', () => require('@/platform/fakes/device'));
+jest.mock('@/platform/url_launcher', () => require('@/platform/fakes/device'));
+jest.mock('@/platform/system_bars', () => require('@/platform/fakes/device'));
+jest.mock('@/platform/web_view_debugging', () => require('@/platform/fakes/device'));
+jest.mock('@/platform/global_errors', () => require('@/platform/fakes/device'));
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: () => Promise.resolve(),
+}));

@@ -1,0 +1,30 @@
+import { Listeners } from './listeners';
+
+/** Set when the account server refuses the device; in memory only, so a new start is unbanned. */
+export class BannedHelper {
+  private static _instance: BannedHelper | undefined;
+
+  static get instance(): BannedHelper {
+    return (BannedHelper._instance ??= new BannedHelper());
+  }
+
+  private _banned = false;
+  readonly changes = new Listeners();
+
+  private constructor() {}
+
+  get banned(): boolean {
+    return this._banned;
+  }
+
+  set banned(value: boolean) {
+    if (value === this._banned) return;
+    this._banned = value;
+    this.changes.notify();
+  }
+
+  /** Forgets the singleton; tests use it to simulate a new process. */
+  static resetForTests(): void {
+    BannedHelper._instance = undefined;
+  }
+}

@@ -1,0 +1,51 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { RouteName, RouteParams } from '@/models/route_names';
+import type { ThemeMode } from '@/platform/theme_mode/types';
+import { observer } from '@/services/analytics_observer';
+import { NavigationService } from '@/services/navigation_service';
+
+import { linking, ROUTES } from './routes';
+import { buildDarkTheme, buildLightTheme } from './theme';
+import { ThemeHolder } from './theme_holder';
+
+export const APP_TITLE = 'D Quo Rin';
+
+const Stack = createNativeStackNavigator<RouteParams>();
+
+const lightTheme = buildLightTheme();
+const darkTheme = buildDarkTheme();
+
+/** The frame: themes, the named routes with "/home" first, and the analytics observer. */
+export function MyApp({ savedThemeMode }: { readonly savedThemeMode?: ThemeMode }): ReactNode {
+  return (
+    <SafeAreaProvider>
+      <ThemeHolder light={lightTheme} dark={darkTheme} initialMode={savedThemeMode ?? 'light'}>
+        {(theme) => (
+          <PaperProvider theme={theme.paper}>
+            <NavigationContainer
+              ref={NavigationService.instance.navigatorKey}
+              theme={theme.navigation}
+              linking={linking}
+              documentTitle={{ formatter: () => APP_TITLE }}
+              onReady={() =>
+                observer().onStateChange(NavigationService.instance.navigatorKey.getRootState())
+              }
+              onStateChange={observer().onStateChange}
+            >
+              <Stack.Navigator initialRouteName="/home" screenOptions={{ headerShown: false }}>
+                {(Object.keys(ROUTES) as RouteName[]).map((name) => (
+                  <Stack.Screen key={name} name={name} component={ROUTES[name]} />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+          </PaperProvider>
+        )}
+      </ThemeHolder>
+    </SafeAreaProvider>
+  );
+}

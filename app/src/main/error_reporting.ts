@@ -1,0 +1,26 @@
+import { crashReporting } from '@/platform/crash_reporting';
+
+let firebaseReady = false;
+
+/** True once Firebase runs and the crash reporter is hooked; never returns to false. */
+export function firebaseInitialized(): boolean {
+  return firebaseReady;
+}
+
+export function markFirebaseInitialized(): void {
+  firebaseReady = true;
+}
+
+/** Where every error that nothing else caught ends: the crash reporter, or nowhere before it runs. */
+export function reportError(error: unknown): void {
+  if (!firebaseReady) return;
+  try {
+    crashReporting.recordError(error);
+  } catch {
+    // Reporting must never raise an error of its own.
+  }
+}
+
+export function resetErrorReportingForTests(): void {
+  firebaseReady = false;
+}

@@ -1,0 +1,49 @@
+import { registerRootComponent } from 'expo';
+import { type ReactNode, useSyncExternalStore } from 'react';
+import { View } from 'react-native';
+
+import { globalErrors } from '@/platform/global_errors';
+import { ProviderScope } from '@/providers/registry';
+
+import { MyApp } from './app';
+import { CrossFade } from './cross_fade';
+import { reportError } from './error_reporting';
+import { type StartupResult, startUp } from './startup';
+import { BRAND_COLOR, toHex } from './theme';
+
+let started: StartupResult | null = null;
+const listeners = new Set<() => void>();
+
+function finishStartup(result: StartupResult): void {
+  started = result;
+  listeners.forEach((listener) => listener());
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** Brand red until start-up has finished, then the frame fading in over one second. */
+export function Root(): ReactNode {
+  const result = useSyncExternalStore(subscribe, () => started);
+  if (!result) return <View style={{ flex: 1, backgroundColor: toHex(BRAND_COLOR) }} />;
+  return (
+    <CrossFade duration={1000}>
+      <ProviderScope>
+        <MyApp savedThemeMode={result.savedThemeMode} />
+      </ProviderScope>
+    </CrossFade>
+  );
+}
+
+/** The entry point: returns once the start-up body has been scheduled. */
+export function main(): void {
+  // Every error that nothing else caught goes to the crash reporter once Firebase runs.
+  globalErrors.install(reportError);
+  registerRootComponent(Root);
+  startUp().then(finishStartup, (error: unknown) => {
+    reportError(error);
+    finishStartup({ savedThemeMode: undefined });
+  });
+}

@@ -1,0 +1,108 @@
+import { Authentication } from '@/auth/authentication';
+import { Detector } from '@/helper/detector';
+import { audioNotification } from '@/platform/audio_notification';
+import { crashReporting } from '@/platform/crash_reporting';
+import { firebaseCore } from '@/platform/firebase_core';
+import { localBox } from '@/platform/local_box';
+import { messaging } from '@/platform/messaging';
+import type { PushMessage } from '@/platform/messaging/types';
+import { playServices } from '@/platform/play_services';
+import type { PlayServicesAvailability } from '@/platform/play_services/types';
+import { preferences } from '@/platform/preferences';
+import type { PreferenceStore } from '@/platform/preferences/types';
+import { systemBars } from '@/platform/system_bars';
+import { themeModeStore } from '@/platform/theme_mode';
+import type { ThemeMode } from '@/platform/theme_mode/types';
+import { webViewDebugging } from '@/platform/web_view_debugging';
+
+import { markFirebaseInitialized, reportError } from './error_reporting';
+
+export const PUSH_TOPIC = 'mobile';
+export const BOX_NAME = 'quorin';
+
+let _prefs: Promise<PreferenceStore> | undefined;
+
+function getPrefs(): Promise<PreferenceStore> {
+  return (_prefs ??= Promise.resolve(preferences));
+}
+
+/** Play services availability; iOS answers success without asking, a platform error unknown. */
+export async function checkPlayServices(): Promise<PlayServicesAvailability> {
+  try {
+    return await playServices.checkAvailability();
+  } catch {
+    return 'unknown';
+  }
+}
+
+/** The stored notification choice, re-read from disk; absent means enabled. */
+export async function isNotificationEnable(): Promise<boolean> {
+  const prefs = await getPrefs();
+  // The settings screen or the background handler may have written since the first load.
+  await prefs.reload();
+  return (await prefs.getBool('notification_enable')) ?? true;
+}
+
+/** Runs for messages that arrive in the background or while the app is not running. */
+export async function _firebaseMessagingBackgroundHandler(_message: PushMessage): Promise<void> {
+  await firebaseCore.initialize();
+}
+
+export interface StartupResult {
+  readonly savedThemeMode: ThemeMode | undefined;
+}
+
+/** Runs a step; a failure is reported and start-up goes on, so the frame is always shown. */
+async function step<T>(run: () => Promise<T> | T, fallback: T): Promise<T> {
+  try {
+    return await run();
+  } catch (error) {
+    reportError(error);
+    return fallback;
+  }
+}
+
+async function startFirebase(): Promise<void> {
+  await firebaseCore.initialize();
+  crashReporting.hookFrameworkErrors();
+  void crashReporting.setCollectionEnabled(true).catch(reportError);
+  markFirebaseInitialized();
+  try {
+    if (await isNotificationEnable()) {
+      await messaging.subscribeToTopic(PUSH_TOPIC);
+    } else {
+      await messaging.unsubscribeFromTopic(PUSH_TOPIC);
+    }
+  } catch {
+    // The subscription is put right again at the next start.
+  }
+  messaging.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
+  // The app shows messages that arrive in front itself.
+  await messaging.setForegroundPresentationOptions({ alert: false, badge: false, sound: false });
+  await messaging.requestPushTokens();
+}
+
+/**
+ * The start-up body, strictly one step after another. The user-interface binding exists
+ * already: React Native registers the root component before this runs.
+ */
+export async function startUp(): Promise<StartupResult> {
+  const availability = await checkPlayServices();
+  const savedThemeMode = await step(() => themeModeStore.load(), undefined);
+  await step(() => systemBars.showBoth(), undefined);
+  // Inspecting web views is for development only: in a release build anyone with a cable
+  // could read and script their content.
+  await step(() => webViewDebugging.setContentDebuggingEnabled(__DEV__), undefined);
+  await step(() => audioNotification.setOpenAction(() => true), undefined);
+  if (availability === 'success') {
+    await step(startFirebase, undefined);
+  }
+  await step(async () => {
+    await localBox.init();
+    await localBox.openBox(BOX_NAME);
+  }, undefined);
+  await step(() => Detector.instance.updateClickers(), undefined);
+  await step(() => Detector.instance.check(), undefined);
+  await step(() => Authentication.instance.authCheck(), undefined);
+  return { savedThemeMode };
+}

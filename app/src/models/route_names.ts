@@ -1,0 +1,36 @@
+/** The named routes of the app and the argument each one takes. */
+export type RouteParams = {
+  '/home': undefined;
+  '/radio-detail': { station: unknown } | undefined;
+  '/post-detail': { post: unknown } | undefined;
+  '/premium-detail': { post: unknown } | undefined;
+  '/contact-us': undefined;
+  '/settings': undefined;
+  '/profile': undefined;
+  '/store': undefined;
+  '/register': undefined;
+  '/login': undefined;
+  '/edit': undefined;
+  '/activity': undefined;
+  '/warning': undefined;
+  '/error': undefined;
+};
+
+export type RouteName = keyof RouteParams;
+
+export const ROUTE_NAMES: readonly RouteName[] = [
+  '/home',
+  '/radio-detail',
+  '/post-detail',
+  '/premium-detail',
+  '/contact-us',
+  '/settings',
+  '/profile',
+  '/store',
+  '/register',
+  '/login',
+  '/edit',
+  '/activity',
+  '/warning',
+  '/error',
+];

@@ -1,0 +1,23 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { toHex, BRAND_COLOR } from '@/main/theme';
+
+/** Shown when the account server refuses the device. */
+export function Error(): ReactNode {
+  return (
+    <View style={styles.page} accessibilityRole="alert">
+      <Text style={styles.text}>Can&apos;t connect to server.</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    backgroundColor: toHex(BRAND_COLOR),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  text: { color: '#FFFFFF', fontSize: 25, lineHeight: 34, textAlign: 'center' },
+});

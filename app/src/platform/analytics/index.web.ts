@@ -1,0 +1,5 @@
+import type { Analytics } from './types';
+
+export const analytics: Analytics = {
+  async logScreenView() {},
+};

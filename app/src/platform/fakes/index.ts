@@ -1,0 +1,37 @@
+import { resetLocalBoxes } from '@/platform/local_box';
+import { resetPreferenceCache } from '@/platform/preferences';
+
+import { callLog } from './call_log';
+import { fakeDevice } from './device';
+import { fakeFirebase } from './firebase';
+import { fakePlayServices } from './play_services';
+
+export { callLog } from './call_log';
+export { fakeDevice, raiseUncaught } from './device';
+export { fakeFirebase } from './firebase';
+export { fakePlayServices } from './play_services';
+
+/** Puts every fake back to its first state and forgets the in-memory stores. */
+export function resetFakes(): void {
+  callLog.length = 0;
+  fakePlayServices.availability = 'success';
+  Object.assign(fakeFirebase, {
+    initializeError: null,
+    topicError: null,
+    analyticsError: null,
+    recordedErrors: [],
+    subscribedTopics: new Set<string>(),
+    screenViews: [],
+    backgroundHandler: null,
+    initializeCount: 0,
+  });
+  Object.assign(fakeDevice, {
+    openableUrls: null,
+    openedUrls: [],
+    contentDebugging: false,
+    systemBarsError: null,
+    uncaughtHandler: null,
+  });
+  resetPreferenceCache();
+  resetLocalBoxes();
+}

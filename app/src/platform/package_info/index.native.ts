@@ -1,0 +1,14 @@
+import * as Application from 'expo-application';
+
+import type { PackageInfoSource } from './types';
+
+export const packageInfo: PackageInfoSource = {
+  async getPackageInfo() {
+    return {
+      appName: Application.applicationName ?? '',
+      packageName: Application.applicationId ?? '',
+      version: Application.nativeApplicationVersion ?? '',
+      buildNumber: Application.nativeBuildVersion ?? '',
+    };
+  },
+};

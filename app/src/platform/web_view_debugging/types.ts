@@ -1,0 +1,4 @@
+export interface WebViewDebugging {
+  setContentDebuggingEnabled(enabled: boolean): void;
+  isContentDebuggingEnabled(): boolean;
+}
