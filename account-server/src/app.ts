@@ -1,0 +1,113 @@
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import cors from '@fastify/cors';
+import type { Config } from './config.js';
+import { createContext } from './context.js';
+import type { Db } from './db/index.js';
+import { Refusal } from './lib/errors.js';
+import { authRoutes } from './routes/auth.js';
+import { clickerRoutes } from './routes/clickers.js';
+import { imageRoutes } from './routes/images.js';
+import { meRoutes } from './routes/me.js';
+import { pointRoutes } from './routes/points.js';
+import { premiumRoutes } from './routes/premium.js';
+import { rewardRoutes } from './routes/rewards.js';
+import { storeRoutes } from './routes/store.js';
+
+export interface AppOptions {
+  config: Config;
+  db: Db;
+  clock?: () => number;
+  logger?: FastifyServerOptions['logger'];
+}
+
+// Secrets that must never reach a log line, whatever a later change decides to log.
+export const redactPaths = [
+  'req.headers.authorization',
+  'headers.authorization',
+  'body.password',
+  'body.old_password',
+  'body.access_token',
+  'access_token',
+  'password',
+  'old_password',
+  'config.aesKey',
+  'config.aesIv',
+  'aesKey',
+  'aesIv',
+];
+
+export async function buildApp({ config, db, clock, logger = false }: AppOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: logger === false ? false : { level: config.logLevel, ...(logger === true ? {} : logger), redact: redactPaths },
+    bodyLimit: config.bodyLimit,
+    ajv: {
+      // Reject instead of silently fixing: unknown fields and wrong types are the client's error to hear about.
+      customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false, allErrors: false },
+    },
+  });
+  const ctx = createContext(config, db, clock);
+
+  app.decorateRequest('session', null);
+  app.decorateReply('banReply', false);
+
+  // The app sends "content-type: application/json" on every request, bodiless ones included.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (body === '') return done(null, {});
+    void parseJson(request, body as string, done);
+  });
+
+  app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
+    if (error instanceof Refusal) return reply.code(error.statusCode).send(error.body);
+    if ('validation' in error && error.validation) {
+      const first = error.validation[0];
+      const params: Record<string, unknown> = first?.params ?? {};
+      const field =
+        (params.missingProperty as string | undefined) ??
+        (params.additionalProperty as string | undefined) ??
+        first?.instancePath.split('/').filter(Boolean)[0] ??
+        error.validationContext ??
+        'body';
+      const message =
+        params.additionalProperty !== undefined ? `${field} is not an accepted field.` : `${field} ${first?.message ?? 'is invalid'}.`;
+      return reply.code(400).send({ message, [field]: [message] });
+    }
+    const status = error.statusCode ?? 0;
+    if (status >= 400 && status < 500) return reply.code(status).send({ message: error.message, code: error.code });
+    request.log.error({ err: error }, 'request failed');
+    // Never 500: the app takes any 500 as a ban of the device for the rest of its run.
+    return reply.code(503).send({ message: 'The service is temporarily unavailable. Please try again.' });
+  });
+
+  app.setNotFoundHandler((request, reply) => reply.code(404).send({ message: 'Not found.' }));
+
+  // Last line of defence for the rule above, should anything answer 500 without going through the error handler.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (reply.statusCode === 500 && !reply.banReply) reply.code(503);
+    return payload;
+  });
+
+  await app.register(cors, {
+    origin: config.corsOrigins,
+    methods: ['GET', 'POST', 'PUT', 'OPTIONS'],
+    allowedHeaders: ['package', 'build', 'platform', 'authorization', 'content-type'],
+    maxAge: 600,
+  });
+
+  await app.register(
+    async (api) => {
+      await api.register(authRoutes, { ctx });
+      await api.register(meRoutes, { ctx });
+      await api.register(pointRoutes, { ctx });
+      await api.register(rewardRoutes, { ctx });
+      await api.register(storeRoutes, { ctx });
+      await api.register(premiumRoutes, { ctx });
+      await api.register(clickerRoutes, { ctx });
+    },
+    { prefix: '/api' },
+  );
+  await app.register(imageRoutes, { prefix: '/images' });
+
+  return app;
+}

@@ -1,0 +1,19 @@
+import type { Config } from './config.js';
+import type { Db } from './db/index.js';
+import { pointCipher, type PointCipher } from './lib/secrets.js';
+
+// What every route plugin gets: settings, the database and the clock (tests move time forward).
+export interface Context {
+  config: Config;
+  db: Db;
+  clock: () => number;
+  cipher: PointCipher;
+}
+
+export function createContext(config: Config, db: Db, clock: () => number = Date.now): Context {
+  return { config, db, clock, cipher: pointCipher(config.aesKey, config.aesIv) };
+}
+
+export function imageUrl(config: Config, image: string): string {
+  return /^https?:\/\//.test(image) ? image : `${config.publicUrl}/images/${image}`;
+}

@@ -1,0 +1,160 @@
+import { sql, type Kysely, type Transaction } from 'kysely';
+import type { Dialect } from './db/index.js';
+import type { Database, LedgerReason } from './db/types.js';
+import { newToken, hashToken } from './lib/secrets.js';
+
+type Trx = Transaction<Database>;
+
+// SQLite runs one transaction at a time; PostgreSQL needs the row lock to order concurrent changes of one account.
+export async function lockAccount(trx: Trx, dialect: Dialect, accountId: number): Promise<void> {
+  if (dialect !== 'postgres') return;
+  await trx.selectFrom('accounts').select('id').where('id', '=', accountId).forUpdate().execute();
+}
+
+// Earned points: the ledger row, the balance and the all-time total change together.
+export async function creditEarned(
+  trx: Trx,
+  accountId: number,
+  amount: number,
+  reason: LedgerReason,
+  ref: string | null,
+  now: number,
+): Promise<void> {
+  if (amount <= 0) return;
+  await trx
+    .updateTable('accounts')
+    .set({ balance: sql`balance + ${amount}`, point: sql`point + ${amount}` })
+    .where('id', '=', accountId)
+    .execute();
+  await trx.insertInto('ledger').values({ account_id: accountId, amount, reason, ref, created_at: now }).execute();
+}
+
+// Spends `cost` only when the balance covers it; false means nothing changed.
+export async function spend(
+  trx: Trx,
+  accountId: number,
+  cost: number,
+  reason: LedgerReason,
+  ref: string,
+  now: number,
+): Promise<boolean> {
+  const row = await trx
+    .updateTable('accounts')
+    .set({ balance: sql`balance - ${cost}` })
+    .where('id', '=', accountId)
+    .where('balance', '>=', cost)
+    .returning('balance')
+    .executeTakeFirst();
+  if (!row) return false;
+  await trx.insertInto('ledger').values({ account_id: accountId, amount: -cost, reason, ref, created_at: now }).execute();
+  return true;
+}
+
+// The device account of a device id, created on first sight. The devices row is locked for the rest of the transaction.
+export async function deviceAccount(trx: Trx, dialect: Dialect, deviceId: string, now: number) {
+  await trx
+    .insertInto('devices')
+    .values({ device_id: deviceId, account_id: null, credited_total: 0 })
+    .onConflict((oc) => oc.column('device_id').doNothing())
+    .execute();
+  let query = trx.selectFrom('devices').selectAll().where('device_id', '=', deviceId);
+  if (dialect === 'postgres') query = query.forUpdate();
+  const device = await query.executeTakeFirstOrThrow();
+  if (device.account_id !== null) return { accountId: device.account_id, creditedTotal: device.credited_total };
+  const account = await trx
+    .insertInto('accounts')
+    .values({ kind: 'device', device_id: deviceId, name: '', nickname: '', email: '', balance: 0, point: 0, created_at: now })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await trx.updateTable('devices').set({ account_id: account.id }).where('device_id', '=', deviceId).execute();
+  return { accountId: account.id, creditedTotal: device.credited_total };
+}
+
+/**
+ * Credits a device's reported local total. Only the increase over the largest total already credited for the
+ * device counts, so repeating a login with the same (or a smaller) total credits nothing.
+ */
+export async function creditDeviceTotal(
+  trx: Trx,
+  device: { deviceId: string; accountId: number; creditedTotal: number },
+  total: number,
+  now: number,
+): Promise<number> {
+  const increase = total - device.creditedTotal;
+  if (increase <= 0) return 0;
+  await trx.updateTable('devices').set({ credited_total: total }).where('device_id', '=', device.deviceId).execute();
+  await creditEarned(trx, device.accountId, increase, 'device_total', String(total), now);
+  return increase;
+}
+
+/**
+ * Moves everything a device account holds (balance, earned total, daily records, items, premium articles) to the
+ * user account that registered from the device. Moving rather than copying is what makes it happen once.
+ */
+export async function carryOver(trx: Trx, dialect: Dialect, fromId: number, toId: number, now: number): Promise<number> {
+  await lockAccount(trx, dialect, fromId);
+  const from = await trx
+    .selectFrom('accounts')
+    .select(['balance', 'point'])
+    .where('id', '=', fromId)
+    .executeTakeFirstOrThrow();
+  if (from.balance > 0 || from.point > 0) {
+    await trx.updateTable('accounts').set({ balance: 0, point: 0 }).where('id', '=', fromId).execute();
+    await trx
+      .updateTable('accounts')
+      .set({ balance: sql`balance + ${from.balance}`, point: sql`point + ${from.point}` })
+      .where('id', '=', toId)
+      .execute();
+    const ref = `account:${fromId}->${toId}`;
+    await trx
+      .insertInto('ledger')
+      .values([
+        { account_id: fromId, amount: -from.balance, reason: 'carry_out', ref, created_at: now },
+        { account_id: toId, amount: from.balance, reason: 'carry_in', ref, created_at: now },
+      ])
+      .execute();
+  }
+  const records = await trx.selectFrom('daily_records').selectAll().where('account_id', '=', fromId).execute();
+  for (const r of records) {
+    await trx
+      .insertInto('daily_records')
+      .values({ account_id: toId, day: r.day, point: r.point })
+      .onConflict((oc) => oc.columns(['account_id', 'day']).doUpdateSet({ point: sql`daily_records.point + ${r.point}` }))
+      .execute();
+  }
+  await trx.deleteFrom('daily_records').where('account_id', '=', fromId).execute();
+  const items = await trx.selectFrom('owned_items').selectAll().where('account_id', '=', fromId).execute();
+  for (const item of items) {
+    await trx
+      .insertInto('owned_items')
+      .values({ account_id: toId, item_id: item.item_id, count: item.count })
+      .onConflict((oc) => oc.columns(['account_id', 'item_id']).doUpdateSet({ count: sql`owned_items.count + ${item.count}` }))
+      .execute();
+  }
+  await trx.deleteFrom('owned_items').where('account_id', '=', fromId).execute();
+  const premia = await trx.selectFrom('premia').selectAll().where('account_id', '=', fromId).execute();
+  for (const p of premia) {
+    await trx
+      .insertInto('premia')
+      .values({ account_id: toId, post_id: p.post_id, created_at: p.created_at })
+      .onConflict((oc) => oc.columns(['account_id', 'post_id']).doNothing())
+      .execute();
+  }
+  await trx.deleteFrom('premia').where('account_id', '=', fromId).execute();
+  return from.balance;
+}
+
+export async function createSession(trx: Trx, accountId: number, deviceId: string | null, now: number): Promise<string> {
+  const token = newToken();
+  await trx
+    .insertInto('sessions')
+    .values({ token_hash: hashToken(token), account_id: accountId, device_id: deviceId, created_at: now, revoked_at: null })
+    .execute();
+  return token;
+}
+
+export async function isBanned(trx: Trx | Kysely<Database>, deviceId: string | null): Promise<boolean> {
+  if (!deviceId) return false;
+  const row = await trx.selectFrom('banned_devices').select('device_id').where('device_id', '=', deviceId).executeTakeFirst();
+  return row !== undefined;
+}

@@ -1,0 +1,173 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { Type, type Static } from '@sinclair/typebox';
+import type { Context } from '../context.js';
+import { carryOver, createSession, creditDeviceTotal, deviceAccount, isBanned } from '../ledger.js';
+import { FieldErrors, fieldRefusal } from '../lib/errors.js';
+import { hashPassword, verifyPassword } from '../lib/secrets.js';
+import { App, CredentialMap, DeviceId, EncryptedPoint, Nothing, Text } from '../schemas.js';
+import { credentialMap, currentSession, requireSession, sendBanned } from '../session.js';
+import { validateEmail, validateName, validatePassword, validateUsername } from '../validation.js';
+
+const DeviceLoginBody = Type.Object(
+  { device_id: DeviceId, point: EncryptedPoint, app: App },
+  { additionalProperties: false },
+);
+
+const LoginBody = Type.Object(
+  { username: Text(), password: Text(1024), app: App },
+  { additionalProperties: false },
+);
+
+const RegisterBody = Type.Object(
+  {
+    username: Text(),
+    password: Text(1024),
+    name: Text(),
+    nickname: Text(),
+    email: Text(),
+    // Empty when the app could not read a device id; the registration then carries nothing over.
+    device_id: Type.Union([DeviceId, Type.Literal('')]),
+    point: EncryptedPoint,
+    app: App,
+  },
+  { additionalProperties: false },
+);
+
+const LogoutBody = Type.Object({}, { additionalProperties: false });
+
+const UNREADABLE_POINT = 'The point total sent from this device could not be read.';
+
+export const authRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ctx }) => {
+  const { db } = ctx;
+
+  app.post<{ Body: Static<typeof DeviceLoginBody> }>(
+    '/login',
+    { schema: { body: DeviceLoginBody, response: { 200: CredentialMap } } },
+    async (request, reply) => {
+      const { device_id: deviceId, point } = request.body;
+      if (await isBanned(db.kysely, deviceId)) return sendBanned(reply);
+      const total = ctx.cipher.decryptTotal(point);
+      if (total === null) throw fieldRefusal(422, { point: [UNREADABLE_POINT] });
+      const now = ctx.clock();
+      const token = await db.kysely.transaction().execute(async (trx) => {
+        const device = await deviceAccount(trx, db.dialect, deviceId, now);
+        await creditDeviceTotal(trx, { deviceId, ...device }, total, now);
+        return createSession(trx, device.accountId, deviceId, now);
+      });
+      return credentialMap(ctx, request, token, false);
+    },
+  );
+
+  app.post<{ Body: Static<typeof LoginBody> }>(
+    '/auth/login',
+    { schema: { body: LoginBody, response: { 200: CredentialMap } } },
+    async (request, reply) => {
+      const { username, password } = request.body;
+      const errors = new FieldErrors();
+      if (username === '') errors.add('username', 'The username field is required.');
+      if (password === '') errors.add('password', 'The password field is required.');
+      if (!errors.empty) throw fieldRefusal(422, errors.map);
+      const account = await db.kysely
+        .selectFrom('accounts')
+        .select(['id', 'password_hash', 'device_id'])
+        .where('kind', '=', 'user')
+        .where('username', '=', username)
+        .executeTakeFirst();
+      // One answer for an unknown name and a wrong password, so that names cannot be probed.
+      if (!(await verifyPassword(password, account?.password_hash ?? null)) || !account) {
+        throw fieldRefusal(401, { username: ['These credentials do not match our records.'] });
+      }
+      if (await isBanned(db.kysely, account.device_id)) return sendBanned(reply);
+      const token = await db.kysely
+        .transaction()
+        .execute((trx) => createSession(trx, account.id, account.device_id, ctx.clock()));
+      return credentialMap(ctx, request, token, true);
+    },
+  );
+
+  app.post<{ Body: Static<typeof RegisterBody> }>(
+    '/auth/register',
+    { schema: { body: RegisterBody, response: { 200: CredentialMap } } },
+    async (request, reply) => {
+      const body = request.body;
+      const deviceId = body.device_id === '' ? null : body.device_id;
+      if (await isBanned(db.kysely, deviceId)) return sendBanned(reply);
+      const errors = new FieldErrors();
+      validateUsername(errors, body.username);
+      validatePassword(errors, 'password', body.password);
+      validateName(errors, 'name', body.name);
+      validateName(errors, 'nickname', body.nickname);
+      validateEmail(errors, body.email);
+      const total = deviceId === null ? 0 : ctx.cipher.decryptTotal(body.point);
+      // Shown under the device id, the field the app has for what concerns this device.
+      if (total === null) errors.add('device_id', UNREADABLE_POINT);
+      if (!errors.has('username') && (await usernameTaken(ctx, body.username))) {
+        errors.add('username', 'The username has already been taken.');
+      }
+      if (!errors.empty) throw fieldRefusal(422, errors.map);
+      // Hashing is slow: keep it outside the transaction, which on SQLite holds up every other request.
+      const passwordHash = await hashPassword(body.password);
+      const now = ctx.clock();
+      let token: string;
+      try {
+        token = await db.kysely.transaction().execute(async (trx) => {
+          const user = await trx
+            .insertInto('accounts')
+            .values({
+              kind: 'user',
+              device_id: deviceId,
+              username: body.username,
+              password_hash: passwordHash,
+              name: body.name,
+              nickname: body.nickname,
+              email: body.email,
+              balance: 0,
+              point: 0,
+              created_at: now,
+            })
+            .returning('id')
+            .executeTakeFirstOrThrow();
+          if (deviceId !== null) {
+            const device = await deviceAccount(trx, db.dialect, deviceId, now);
+            await creditDeviceTotal(trx, { deviceId, ...device }, total ?? 0, now);
+            await carryOver(trx, db.dialect, device.accountId, user.id, now);
+          }
+          return createSession(trx, user.id, deviceId, now);
+        });
+      } catch (error) {
+        // Two registrations racing for one name: the unique index decides, the loser gets the usual message.
+        if (await usernameTaken(ctx, body.username)) {
+          throw fieldRefusal(422, { username: ['The username has already been taken.'] });
+        }
+        throw error;
+      }
+      return credentialMap(ctx, request, token, true);
+    },
+  );
+
+  const auth = requireSession(ctx);
+
+  app.post<{ Body: Static<typeof LogoutBody> }>(
+    '/auth/logout',
+    { onRequest: auth, schema: { body: LogoutBody, response: { 200: Nothing } } },
+    async (request) => {
+      const session = currentSession(request);
+      await db.kysely
+        .updateTable('sessions')
+        .set({ revoked_at: ctx.clock() })
+        .where('token_hash', '=', session.tokenHash)
+        .execute();
+      return {};
+    },
+  );
+
+  app.get('/auth/check', { onRequest: auth, schema: { response: { 200: CredentialMap } } }, async (request) => {
+    const session = currentSession(request);
+    return credentialMap(ctx, request, session.token, session.kind === 'user');
+  });
+};
+
+async function usernameTaken(ctx: Context, username: string): Promise<boolean> {
+  const row = await ctx.db.kysely.selectFrom('accounts').select('id').where('username', '=', username).executeTakeFirst();
+  return row !== undefined;
+}

@@ -1,0 +1,24 @@
+import { Type } from '@sinclair/typebox';
+
+export const App = Type.Literal('dquorin');
+
+// Android IDs are hex, iOS vendor ids UUIDs, the web build's installation id URL-safe text.
+export const DeviceId = Type.String({ minLength: 1, maxLength: 128, pattern: '^[A-Za-z0-9._:-]+$' });
+export const EncryptedPoint = Type.String({ maxLength: 1024 });
+
+// Free text fields are bounded here; their finer rules answer as error maps from the handlers.
+export const Text = (maxLength = 255) => Type.String({ maxLength });
+
+export const CredentialMap = Type.Object({
+  access_token: Type.String(),
+  login_enable: Type.Boolean(),
+  logged_in: Type.Boolean(),
+  version: Type.Optional(Type.Number()),
+  test: Type.Optional(Type.Boolean()),
+});
+
+export const Empty = Type.Object({}, { additionalProperties: false });
+
+export const Message = Type.Object({ message: Type.String() });
+
+export const Nothing = Type.Object({});
