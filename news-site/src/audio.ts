@@ -1,4 +1,4 @@
-import { Mp3Encoder } from "@breezystack/lamejs";
+import { Mp3Encoder } from '@breezystack/lamejs';
 
 export interface ToneOptions {
   /** Frequencies played one after another, each for `noteSeconds`. */
@@ -27,10 +27,10 @@ export function toneWav(options: ToneOptions): Buffer {
   const samples = toneSamples(options);
   const data = Buffer.from(samples.buffer, samples.byteOffset, samples.byteLength);
   const header = Buffer.alloc(44);
-  header.write("RIFF", 0, "ascii");
+  header.write('RIFF', 0, 'ascii');
   header.writeUInt32LE(36 + data.length, 4);
-  header.write("WAVE", 8, "ascii");
-  header.write("fmt ", 12, "ascii");
+  header.write('WAVE', 8, 'ascii');
+  header.write('fmt ', 12, 'ascii');
   header.writeUInt32LE(16, 16);
   header.writeUInt16LE(1, 20); // PCM
   header.writeUInt16LE(1, 22); // mono
@@ -38,7 +38,7 @@ export function toneWav(options: ToneOptions): Buffer {
   header.writeUInt32LE(options.sampleRate * 2, 28);
   header.writeUInt16LE(2, 32);
   header.writeUInt16LE(16, 34);
-  header.write("data", 36, "ascii");
+  header.write('data', 36, 'ascii');
   header.writeUInt32LE(data.length, 40);
   return Buffer.concat([header, data]);
 }
@@ -51,7 +51,8 @@ export function toneMp3(options: ToneOptions, kbps: number): Buffer {
   const keep = (out: Int8Array | Uint8Array): void => {
     parts.push(new Uint8Array(out.buffer, out.byteOffset, out.byteLength));
   };
-  for (let i = 0; i < samples.length; i += 1152) keep(encoder.encodeBuffer(samples.subarray(i, i + 1152)));
+  for (let i = 0; i < samples.length; i += 1152)
+    keep(encoder.encodeBuffer(samples.subarray(i, i + 1152)));
   keep(encoder.flush());
   return Buffer.concat(parts);
 }

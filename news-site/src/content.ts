@@ -1,5 +1,5 @@
-import type { PictureArt } from "./pictures.js";
-import type { ToneOptions } from "./audio.js";
+import type { PictureArt } from './pictures.js';
+import type { ToneOptions } from './audio.js';
 
 /** Site content after generation; the WordPress serialiser turns it into REST answers. */
 
@@ -76,8 +76,13 @@ export interface RadioStation {
 
 /** A file the site serves, made on first request. */
 export type Asset =
-  | { readonly kind: "picture"; readonly art: PictureArt; readonly frame: readonly [number, number]; readonly size: readonly [number, number] }
-  | { readonly kind: "wav"; readonly tone: ToneOptions };
+  | {
+      readonly kind: 'picture';
+      readonly art: PictureArt;
+      readonly frame: readonly [number, number];
+      readonly size: readonly [number, number];
+    }
+  | { readonly kind: 'wav'; readonly tone: ToneOptions };
 
 export interface Stream {
   readonly name: string;

@@ -1,4 +1,4 @@
-import type { ToneOptions } from "./audio.js";
+import type { ToneOptions } from './audio.js';
 import type {
   Asset,
   Author,
@@ -10,9 +10,9 @@ import type {
   RadioStation,
   SiteContent,
   Stream,
-} from "./content.js";
-import { escapeAttribute, escapeHtml, slugify, texturize } from "./html.js";
-import { intermediateSizes, type PictureArt } from "./pictures.js";
+} from './content.js';
+import { escapeAttribute, escapeHtml, slugify, texturize } from './html.js';
+import { intermediateSizes, type PictureArt } from './pictures.js';
 
 export const CATEGORY_CERTIFICATE = 15;
 export const CATEGORY_NEWS = 21;
@@ -21,17 +21,17 @@ export const CATEGORY_WAR_NEWS = 23;
 
 const CATEGORIES: readonly Category[] = [
   // Named so that a post filed under Premium and also holding 15 lists 15 first.
-  { id: CATEGORY_CERTIFICATE, name: "Certificate", slug: "certificate" },
-  { id: CATEGORY_NEWS, name: "News", slug: "news" },
-  { id: CATEGORY_PREMIUM, name: "Premium", slug: "premium" },
-  { id: CATEGORY_WAR_NEWS, name: "War News", slug: "war-news" },
+  { id: CATEGORY_CERTIFICATE, name: 'Certificate', slug: 'certificate' },
+  { id: CATEGORY_NEWS, name: 'News', slug: 'news' },
+  { id: CATEGORY_PREMIUM, name: 'Premium', slug: 'premium' },
+  { id: CATEGORY_WAR_NEWS, name: 'War News', slug: 'war-news' },
 ];
 
 const AUTHORS: readonly Author[] = [
-  { id: 2, name: "Ko Aung Min", slug: "ko-aung-min", description: "Reporter, Mandalay" },
-  { id: 3, name: "Ma Thiri", slug: "ma-thiri", description: "Reporter, Yangon" },
-  { id: 4, name: "Saw Htoo", slug: "saw-htoo", description: "Conflict desk" },
-  { id: 5, name: "မောင်ဇော်", slug: "%e1%80%99%e1%80%b1%e1%80%ac%e1%80%84%e1%80%ba%e1%80%87%e1%80%b1%e1%80%ac%e1%80%ba", description: "" },
+  { id: 2, name: 'Ko Aung Min', slug: 'ko-aung-min', description: 'Reporter, Mandalay' },
+  { id: 3, name: 'Ma Thiri', slug: 'ma-thiri', description: 'Reporter, Yangon' },
+  { id: 4, name: 'Saw Htoo', slug: 'saw-htoo', description: 'Conflict desk' },
+  { id: 5, name: 'မောင်ဇော်', slug: slugify('မောင်ဇော်'), description: '' },
 ];
 
 const MINUTE = 60;
@@ -86,12 +86,12 @@ const POSTS: readonly PostSpec[] = [
     categories: [CATEGORY_NEWS],
     author: 3,
     title: "Yangon's night market reopens after the rains",
-    featured: photo("night-market", 210, "Stalls lit at night beside the river road"),
+    featured: photo('night-market', 210, 'Stalls lit at night beside the river road'),
     body: [
-      "Stalls along the river road opened again on Saturday evening after two weeks of heavy rain kept traders at home.",
+      'Stalls along the river road opened again on Saturday evening after two weeks of heavy rain kept traders at home.',
       "Vendors said the first night brought more buyers than they had expected. 'People missed the noodles and the music,' said one tea-shop owner.",
-      "ညဈေးတန်းသည် မိုးရာသီအပြီး ပြန်လည်ဖွင့်လှစ်ခဲ့ပြီး ဈေးသည်များနှင့် ဝယ်သူများ စည်ကားလျက်ရှိသည်။",
-      "The market committee said drains near the jetty had been cleared & new lights fitted before the reopening.",
+      'ညဈေးတန်းသည် မိုးရာသီအပြီး ပြန်လည်ဖွင့်လှစ်ခဲ့ပြီး ဈေးသည်များနှင့် ဝယ်သူများ စည်ကားလျက်ရှိသည်။',
+      'The market committee said drains near the jetty had been cleared & new lights fitted before the reopening.',
     ],
   },
   {
@@ -99,13 +99,13 @@ const POSTS: readonly PostSpec[] = [
     age: 2 * MINUTE,
     categories: [CATEGORY_NEWS],
     author: 5,
-    title: "ရန်ကုန်တွင် မိုးသည်းထန်စွာ ရွာသွန်း၍ လမ်းများ ရေလွှမ်း",
-    featured: photo("yangon-rain", 190, "မိုးရေဝပ်နေသော လမ်း"),
+    title: 'ရန်ကုန်တွင် မိုးသည်းထန်စွာ ရွာသွန်း၍ လမ်းများ ရေလွှမ်း',
+    featured: photo('yangon-rain', 190, 'မိုးရေဝပ်နေသော လမ်း'),
     body: [
-      "ရန်ကုန်မြို့တွင် ယနေ့နံနက်က မိုးသည်းထန်စွာ ရွာသွန်းခဲ့သဖြင့် မြို့လယ်ရှိ လမ်းများစွာ ရေလွှမ်းမိုးခဲ့သည်။",
-      "လမ်းများပေါ်တွင် ရေဝပ်နေမှုကြောင့် ယာဉ်ကြောပိတ်ဆို့မှု ဖြစ်ပေါ်ခဲ့ပြီး ရုံးသွားသူများ နာရီပေါင်းများစွာ စောင့်ဆိုင်းခဲ့ရသည်။",
-      { image: photo("flooded-street", 200, "ရေလွှမ်းနေသော လမ်းမ", "မြို့လယ်ရှိ လမ်းတစ်ခု") },
-      "မိုးလေဝသဌာနက နောက်ထပ် နှစ်ရက်အတွင်း မိုးဆက်လက် ရွာသွန်းနိုင်ကြောင်း သတိပေးထားသည်။",
+      'ရန်ကုန်မြို့တွင် ယနေ့နံနက်က မိုးသည်းထန်စွာ ရွာသွန်းခဲ့သဖြင့် မြို့လယ်ရှိ လမ်းများစွာ ရေလွှမ်းမိုးခဲ့သည်။',
+      'လမ်းများပေါ်တွင် ရေဝပ်နေမှုကြောင့် ယာဉ်ကြောပိတ်ဆို့မှု ဖြစ်ပေါ်ခဲ့ပြီး ရုံးသွားသူများ နာရီပေါင်းများစွာ စောင့်ဆိုင်းခဲ့ရသည်။',
+      { image: photo('flooded-street', 200, 'ရေလွှမ်းနေသော လမ်းမ', 'မြို့လယ်ရှိ လမ်းတစ်ခု') },
+      'မိုးလေဝသဌာနက နောက်ထပ် နှစ်ရက်အတွင်း မိုးဆက်လက် ရွာသွန်းနိုင်ကြောင်း သတိပေးထားသည်။',
     ],
   },
   {
@@ -113,13 +113,13 @@ const POSTS: readonly PostSpec[] = [
     age: 100 * MINUTE,
     categories: [CATEGORY_NEWS],
     author: 2,
-    title: "Farmers & traders meet in Bago to agree on rice prices",
-    excerpt: "Farmers & traders from six townships talked about prices before the harvest.",
+    title: 'Farmers & traders meet in Bago to agree on rice prices',
+    excerpt: 'Farmers & traders from six townships talked about prices before the harvest.',
     featured: null,
     body: [
-      "Rice farmers and traders from six townships met in Bago on Tuesday to talk about prices before the harvest.",
-      "ပဲခူးတိုင်းရှိ လယ်သမားများနှင့် ကုန်သည်များသည် ရိတ်သိမ်းချိန်မတိုင်မီ ဆန်ဈေးနှုန်းအကြောင်း ဆွေးနွေးခဲ့ကြသည်။",
-      "Farmers said fuel & fertiliser now cost twice what they did two years ago.",
+      'Rice farmers and traders from six townships met in Bago on Tuesday to talk about prices before the harvest.',
+      'ပဲခူးတိုင်းရှိ လယ်သမားများနှင့် ကုန်သည်များသည် ရိတ်သိမ်းချိန်မတိုင်မီ ဆန်ဈေးနှုန်းအကြောင်း ဆွေးနွေးခဲ့ကြသည်။',
+      'Farmers said fuel & fertiliser now cost twice what they did two years ago.',
     ],
   },
   {
@@ -127,13 +127,13 @@ const POSTS: readonly PostSpec[] = [
     age: 5 * HOUR,
     categories: [CATEGORY_NEWS],
     author: 2,
-    title: "Power cuts leave small workshops in Mandalay & Sagaing counting the cost",
-    featured: photo("workshop", 25, "A welder at work in a small workshop"),
+    title: 'Power cuts leave small workshops in Mandalay & Sagaing counting the cost',
+    featured: photo('workshop', 25, 'A welder at work in a small workshop'),
     body: [
       "Workshops that weld window frames and repair motorbikes say they lose half a day's work whenever the power goes off.",
-      "လျှပ်စစ်မီး ပြတ်တောက်မှုကြောင့် အသေးစား လုပ်ငန်းရှင်များ အခက်အခဲ ကြုံတွေ့နေရသည်။",
-      { video: "A day in a Mandalay workshop" },
-      "Some owners have bought generators, but diesel prices have risen every month this year.",
+      'လျှပ်စစ်မီး ပြတ်တောက်မှုကြောင့် အသေးစား လုပ်ငန်းရှင်များ အခက်အခဲ ကြုံတွေ့နေရသည်။',
+      { video: 'A day in a Mandalay workshop' },
+      'Some owners have bought generators, but diesel prices have risen every month this year.',
     ],
   },
   {
@@ -141,13 +141,13 @@ const POSTS: readonly PostSpec[] = [
     age: DAY + 2 * HOUR,
     categories: [CATEGORY_NEWS],
     author: 5,
-    title: "မန္တလေးဈေးတွင် ဆန်ဈေးနှုန်း မြင့်တက်",
-    featured: photo("rice-sacks", 40, "ဆန်အိတ်များ"),
+    title: 'မန္တလေးဈေးတွင် ဆန်ဈေးနှုန်း မြင့်တက်',
+    featured: photo('rice-sacks', 40, 'ဆန်အိတ်များ'),
     body: [
-      "မန္တလေးမြို့ရှိ ဈေးကွက်များတွင် ဆန်ဈေးနှုန်း ယခုလအတွင်း သိသိသာသာ မြင့်တက်လာခဲ့သည်။",
-      "အိမ်ထောင်စုများသည် နေ့စဉ်စားသုံးမှုကို လျှော့ချနေရသည်ဟု ဒေသခံများက ပြောကြသည်။",
-      { audio: "rice-market-interview", notes: [392, 440, 494] },
-      "ဈေးသည်တစ်ဦးက သယ်ယူစရိတ် မြင့်တက်လာခြင်းကြောင့် ဈေးနှုန်းများ တက်လာရခြင်း ဖြစ်သည်ဟု ဆိုသည်။",
+      'မန္တလေးမြို့ရှိ ဈေးကွက်များတွင် ဆန်ဈေးနှုန်း ယခုလအတွင်း သိသိသာသာ မြင့်တက်လာခဲ့သည်။',
+      'အိမ်ထောင်စုများသည် နေ့စဉ်စားသုံးမှုကို လျှော့ချနေရသည်ဟု ဒေသခံများက ပြောကြသည်။',
+      { audio: 'rice-market-interview', notes: [392, 440, 494] },
+      'ဈေးသည်တစ်ဦးက သယ်ယူစရိတ် မြင့်တက်လာခြင်းကြောင့် ဈေးနှုန်းများ တက်လာရခြင်း ဖြစ်သည်ဟု ဆိုသည်။',
     ],
   },
   {
@@ -155,13 +155,13 @@ const POSTS: readonly PostSpec[] = [
     age: 3 * DAY,
     categories: [CATEGORY_NEWS],
     author: 3,
-    title: "Students prepare for exams by candlelight",
+    title: 'Students prepare for exams by candlelight',
     // Too small for WordPress to make any intermediate size.
-    featured: { slug: "candle", width: 120, height: 80, hue: 35, alt: "A candle on a desk" },
+    featured: { slug: 'candle', width: 120, height: 80, hue: 35, alt: 'A candle on a desk' },
     body: [
-      "ကျောင်းသားများသည် ညဘက် မီးပြတ်နေချိန်တွင် ဖယောင်းတိုင်မီးဖြင့် စာမေးပွဲအတွက် ပြင်ဆင်နေကြသည်။",
-      "Teachers in Monywa say they have moved evening classes to the afternoon so that pupils can study while it is light.",
-      "ကျောင်းသားများသည် စာမေးပွဲအတွက် ပြင်ဆင်နေကြသည်။",
+      'ကျောင်းသားများသည် ညဘက် မီးပြတ်နေချိန်တွင် ဖယောင်းတိုင်မီးဖြင့် စာမေးပွဲအတွက် ပြင်ဆင်နေကြသည်။',
+      'Teachers in Monywa say they have moved evening classes to the afternoon so that pupils can study while it is light.',
+      'ကျောင်းသားများသည် စာမေးပွဲအတွက် ပြင်ဆင်နေကြသည်။',
     ],
   },
   {
@@ -171,12 +171,12 @@ const POSTS: readonly PostSpec[] = [
     author: 2,
     title: '"We have no water," villagers say',
     // Doubly encoded, as pasted text sometimes ends up on real sites.
-    excerpt: "Villagers near Meiktila say the lake&amp;#8217;s level is the lowest they remember.",
-    featured: photo("dry-lake", 45, "A dry lake bed"),
+    excerpt: 'Villagers near Meiktila say the lake&amp;#8217;s level is the lowest they remember.',
+    featured: photo('dry-lake', 45, 'A dry lake bed'),
     body: [
-      "ကျေးရွာသားများက ရေရှားပါးမှုအကြောင်း သတင်းထောက်ကို ပြောပြကြသည်။",
+      'ကျေးရွာသားများက ရေရှားပါးမှုအကြောင်း သတင်းထောက်ကို ပြောပြကြသည်။',
       "Villagers near Meiktila say the lake's level is the lowest they remember, and the nearest well is an hour's walk away.",
-      { heading: "Wells run dry" },
+      { heading: 'Wells run dry' },
       '"We carry water before sunrise," said one mother of three. "By noon it is too hot to walk."',
     ],
   },
@@ -185,12 +185,18 @@ const POSTS: readonly PostSpec[] = [
     age: 40 * DAY,
     categories: [CATEGORY_NEWS],
     author: 3,
-    title: "A new bridge links two Ayeyarwady villages",
+    title: 'A new bridge links two Ayeyarwady villages',
     // Large enough for a thumbnail and a medium size, too small for medium_large and large.
-    featured: { slug: "bamboo-bridge", width: 640, height: 480, hue: 120, alt: "A bamboo bridge over a creek" },
+    featured: {
+      slug: 'bamboo-bridge',
+      width: 640,
+      height: 480,
+      hue: 120,
+      alt: 'A bamboo bridge over a creek',
+    },
     body: [
-      "Villagers built a bamboo bridge over the creek in three weeks, ending a long detour by boat.",
-      "တံတားအသစ်ကြောင့် ကလေးများ ကျောင်းသို့ လွယ်ကူစွာ သွားလာနိုင်ပြီ ဖြစ်သည်။",
+      'Villagers built a bamboo bridge over the creek in three weeks, ending a long detour by boat.',
+      'တံတားအသစ်ကြောင့် ကလေးများ ကျောင်းသို့ လွယ်ကူစွာ သွားလာနိုင်ပြီ ဖြစ်သည်။',
     ],
   },
   {
@@ -198,12 +204,12 @@ const POSTS: readonly PostSpec[] = [
     age: 100 * DAY,
     categories: [CATEGORY_NEWS],
     author: 5,
-    title: "ကျေးလက်ဒေသများတွင် ဆေးဝါးပြတ်လပ်မှု ပိုမိုဆိုးရွားလာကြောင်း ဆရာဝန်များ သတိပေး",
-    featured: photo("clinic", 160, "ကျေးလက်ဆေးခန်း"),
+    title: 'ကျေးလက်ဒေသများတွင် ဆေးဝါးပြတ်လပ်မှု ပိုမိုဆိုးရွားလာကြောင်း ဆရာဝန်များ သတိပေး',
+    featured: photo('clinic', 160, 'ကျေးလက်ဆေးခန်း'),
     body: [
-      "ဆေးရုံများတွင် ဆေးဝါးပြတ်လပ်မှု ရှိနေသည်ဟု ဆရာဝန်များက ပြောသည်။",
-      "ကျေးလက်ဒေသများမှ လူနာများသည် ဆေးဝါးရရှိရန် မြို့သို့ ခရီးဝေးသွားရောက်နေရသည်။",
-      "Doctors say the shortage is worst for insulin and for medicine for children.",
+      'ဆေးရုံများတွင် ဆေးဝါးပြတ်လပ်မှု ရှိနေသည်ဟု ဆရာဝန်များက ပြောသည်။',
+      'ကျေးလက်ဒေသများမှ လူနာများသည် ဆေးဝါးရရှိရန် မြို့သို့ ခရီးဝေးသွားရောက်နေရသည်။',
+      'Doctors say the shortage is worst for insulin and for medicine for children.',
     ],
   },
   {
@@ -211,11 +217,11 @@ const POSTS: readonly PostSpec[] = [
     age: 200 * DAY,
     categories: [CATEGORY_NEWS],
     author: 2,
-    title: "Tea shop owners in Taunggyi count the cost of rising milk prices",
+    title: 'Tea shop owners in Taunggyi count the cost of rising milk prices',
     featured: null,
     body: [
-      "A cup of tea now costs almost twice what it did last year, and owners say customers come less often.",
-      "လက်ဖက်ရည်ဆိုင်ပိုင်ရှင်များသည် နို့ဈေးနှုန်း မြင့်တက်မှုကြောင့် အခက်အခဲ ကြုံနေရသည်။",
+      'A cup of tea now costs almost twice what it did last year, and owners say customers come less often.',
+      'လက်ဖက်ရည်ဆိုင်ပိုင်ရှင်များသည် နို့ဈေးနှုန်း မြင့်တက်မှုကြောင့် အခက်အခဲ ကြုံနေရသည်။',
     ],
   },
   {
@@ -223,12 +229,12 @@ const POSTS: readonly PostSpec[] = [
     age: 400 * DAY,
     categories: [CATEGORY_NEWS],
     author: 5,
-    title: "မိုးရာသီ စပါးစိုက်ပျိုးမှု စတင်",
-    featured: photo("paddy", 95, "စပါးခင်း"),
+    title: 'မိုးရာသီ စပါးစိုက်ပျိုးမှု စတင်',
+    featured: photo('paddy', 95, 'စပါးခင်း'),
     body: [
-      "မိုးရာသီတွင် လယ်သမားများသည် စပါးစိုက်ပျိုးရန် ပြင်ဆင်ကြသည်။",
-      "ဧရာဝတီတိုင်းရှိ လယ်ကွင်းများတွင် ကောက်စိုက်သမများ စောစောစီးစီး အလုပ်စတင်ကြသည်။",
-      "Farmers in the delta began planting a week earlier than last year.",
+      'မိုးရာသီတွင် လယ်သမားများသည် စပါးစိုက်ပျိုးရန် ပြင်ဆင်ကြသည်။',
+      'ဧရာဝတီတိုင်းရှိ လယ်ကွင်းများတွင် ကောက်စိုက်သမများ စောစောစီးစီး အလုပ်စတင်ကြသည်။',
+      'Farmers in the delta began planting a week earlier than last year.',
     ],
   },
   {
@@ -236,13 +242,13 @@ const POSTS: readonly PostSpec[] = [
     age: 800 * DAY,
     categories: [CATEGORY_NEWS],
     author: 3,
-    title: "Library boat brings books to river villages",
-    featured: photo("library-boat", 260, "A boat loaded with books"),
+    title: 'Library boat brings books to river villages',
+    featured: photo('library-boat', 260, 'A boat loaded with books'),
     body: [
-      "A wooden boat stacked with books stops at eleven villages along the Chindwin every month.",
-      "ကလေးများသည် စာအုပ်လှေ ရောက်လာသည့်နေ့ကို စောင့်မျှော်နေကြသည်။",
-      { image: photo("reading-children", 280, "Children reading on the river bank") },
-      "Volunteers say the most borrowed books are comics and school guides.",
+      'A wooden boat stacked with books stops at eleven villages along the Chindwin every month.',
+      'ကလေးများသည် စာအုပ်လှေ ရောက်လာသည့်နေ့ကို စောင့်မျှော်နေကြသည်။',
+      { image: photo('reading-children', 280, 'Children reading on the river bank') },
+      'Volunteers say the most borrowed books are comics and school guides.',
     ],
   },
   {
@@ -251,10 +257,10 @@ const POSTS: readonly PostSpec[] = [
     categories: [CATEGORY_NEWS],
     author: 2,
     title: "Thingyan water festival returns to Yangon's streets",
-    featured: photo("thingyan", 300, "Water festival stage"),
+    featured: photo('thingyan', 300, 'Water festival stage'),
     body: [
-      "Water festival stages went up again along the main roads, and crowds came out for four days of music.",
-      "သင်္ကြန်ပွဲတော်တွင် လူငယ်များ ရေပက်ကစားကြသည်။",
+      'Water festival stages went up again along the main roads, and crowds came out for four days of music.',
+      'သင်္ကြန်ပွဲတော်တွင် လူငယ်များ ရေပက်ကစားကြသည်။',
     ],
   },
   // ---- War news (23) ----
@@ -263,12 +269,12 @@ const POSTS: readonly PostSpec[] = [
     age: 30,
     categories: [CATEGORY_WAR_NEWS],
     author: 4,
-    title: "စစ်ရှောင်များ ဘေးကင်းရာသို့ ထွက်ပြေး",
-    featured: photo("displaced", 15, "ထွက်ပြေးလာသော မိသားစုများ"),
+    title: 'စစ်ရှောင်များ ဘေးကင်းရာသို့ ထွက်ပြေး',
+    featured: photo('displaced', 15, 'ထွက်ပြေးလာသော မိသားစုများ'),
     body: [
-      "တိုက်ပွဲများ ပြင်းထန်လာသဖြင့် ကျေးရွာများမှ စစ်ရှောင်ဒုက္ခသည် ထောင်ချီ ဘေးကင်းရာသို့ ထွက်ပြေးခဲ့ကြရသည်။",
-      "ဒေသခံ ကယ်ဆယ်ရေးအဖွဲ့များက အစားအစာနှင့် ဆေးဝါးများ ဖြန့်ဝေပေးနေကြသည်။",
-      "Thousands of people left their villages overnight as fighting moved closer, local aid workers said.",
+      'တိုက်ပွဲများ ပြင်းထန်လာသဖြင့် ကျေးရွာများမှ စစ်ရှောင်ဒုက္ခသည် ထောင်ချီ ဘေးကင်းရာသို့ ထွက်ပြေးခဲ့ကြရသည်။',
+      'ဒေသခံ ကယ်ဆယ်ရေးအဖွဲ့များက အစားအစာနှင့် ဆေးဝါးများ ဖြန့်ဝေပေးနေကြသည်။',
+      'Thousands of people left their villages overnight as fighting moved closer, local aid workers said.',
     ],
   },
   {
@@ -277,10 +283,10 @@ const POSTS: readonly PostSpec[] = [
     // Filed under war news; WordPress still lists News (21) first.
     categories: [CATEGORY_WAR_NEWS, CATEGORY_NEWS],
     author: 4,
-    title: "Schools close as fighting nears Kalay",
-    featured: photo("closed-school", 5, "An empty classroom"),
+    title: 'Schools close as fighting nears Kalay',
+    featured: photo('closed-school', 5, 'An empty classroom'),
     body: [
-      "ကျောင်းများ ပိတ်ထားရသဖြင့် ကလေးများ ပညာသင်ကြားခွင့် ဆုံးရှုံးနေရသည်။",
+      'ကျောင်းများ ပိတ်ထားရသဖြင့် ကလေးများ ပညာသင်ကြားခွင့် ဆုံးရှုံးနေရသည်။',
       "Teachers said families had begun leaving the town's eastern wards on Monday.",
     ],
   },
@@ -289,11 +295,11 @@ const POSTS: readonly PostSpec[] = [
     age: 2 * DAY,
     categories: [CATEGORY_WAR_NEWS],
     author: 4,
-    title: "Airstrike injures civilians near a village clinic",
+    title: 'Airstrike injures civilians near a village clinic',
     featured: null,
     body: [
-      "လေကြောင်းတိုက်ခိုက်မှုတစ်ခုတွင် အရပ်သားများ ထိခိုက်ဒဏ်ရာရခဲ့ကြောင်း ဒေသခံများက ပြောသည်။",
-      "A nurse said five people were treated for wounds and two were taken to a hospital across the river.",
+      'လေကြောင်းတိုက်ခိုက်မှုတစ်ခုတွင် အရပ်သားများ ထိခိုက်ဒဏ်ရာရခဲ့ကြောင်း ဒေသခံများက ပြောသည်။',
+      'A nurse said five people were treated for wounds and two were taken to a hospital across the river.',
     ],
   },
   {
@@ -302,10 +308,10 @@ const POSTS: readonly PostSpec[] = [
     categories: [CATEGORY_WAR_NEWS],
     author: 4,
     title: "Aid groups' convoy reaches camps after a week's delay",
-    featured: photo("convoy", 30, "Lorries on a mountain road"),
+    featured: photo('convoy', 30, 'Lorries on a mountain road'),
     body: [
-      "Rice, cooking oil and medicine reached three camps on Thursday after the road was closed for a week.",
-      "ဒေသခံများက အစားအစာနှင့် ဆေးဝါး အလှူငွေများ ကောက်ခံနေကြသည်။",
+      'Rice, cooking oil and medicine reached three camps on Thursday after the road was closed for a week.',
+      'ဒေသခံများက အစားအစာနှင့် ဆေးဝါး အလှူငွေများ ကောက်ခံနေကြသည်။',
     ],
   },
   {
@@ -313,11 +319,11 @@ const POSTS: readonly PostSpec[] = [
     age: 60 * DAY,
     categories: [CATEGORY_WAR_NEWS],
     author: 5,
-    title: "တိုက်ပွဲများကြောင့် ကျေးရွာများစွာ မီးလောင်ပျက်စီး",
-    featured: photo("burned-village", 10, "မီးလောင်ထားသော အိမ်များ"),
+    title: 'တိုက်ပွဲများကြောင့် ကျေးရွာများစွာ မီးလောင်ပျက်စီး',
+    featured: photo('burned-village', 10, 'မီးလောင်ထားသော အိမ်များ'),
     body: [
-      "တိုက်ပွဲများကြောင့် ကျေးရွာများစွာ မီးလောင်ပျက်စီးခဲ့သည်။",
-      "ရွာသားများသည် တောအုပ်ထဲတွင် ယာယီတဲများ ဆောက်လုပ်နေထိုင်နေကြရသည်။",
+      'တိုက်ပွဲများကြောင့် ကျေးရွာများစွာ မီးလောင်ပျက်စီးခဲ့သည်။',
+      'ရွာသားများသည် တောအုပ်ထဲတွင် ယာယီတဲများ ဆောက်လုပ်နေထိုင်နေကြရသည်။',
     ],
   },
   {
@@ -325,11 +331,11 @@ const POSTS: readonly PostSpec[] = [
     age: 500 * DAY,
     categories: [CATEGORY_WAR_NEWS],
     author: 4,
-    title: "Displaced families build bamboo shelters before the monsoon",
-    featured: photo("shelters", 140, "Bamboo shelters on a hillside"),
+    title: 'Displaced families build bamboo shelters before the monsoon',
+    featured: photo('shelters', 140, 'Bamboo shelters on a hillside'),
     body: [
-      "Families who fled in the dry season are racing to finish roofs before the rains arrive.",
-      "စစ်ရှောင်မိသားစုများသည် မိုးမကျမီ ဝါးတဲများ ဆောက်လုပ်နေကြသည်။",
+      'Families who fled in the dry season are racing to finish roofs before the rains arrive.',
+      'စစ်ရှောင်မိသားစုများသည် မိုးမကျမီ ဝါးတဲများ ဆောက်လုပ်နေကြသည်။',
     ],
   },
   {
@@ -337,11 +343,11 @@ const POSTS: readonly PostSpec[] = [
     age: 750 * DAY,
     categories: [CATEGORY_WAR_NEWS],
     author: 4,
-    title: "Volunteers run a field kitchen for people fleeing the fighting...",
-    featured: photo("field-kitchen", 20, "Pots on an open fire"),
+    title: 'Volunteers run a field kitchen for people fleeing the fighting...',
+    featured: photo('field-kitchen', 20, 'Pots on an open fire'),
     body: [
-      "Twelve volunteers cook two meals a day for about four hundred people at a monastery.",
-      "စေတနာ့ဝန်ထမ်းများက ဘုန်းကြီးကျောင်းတွင် ထမင်းဟင်းများ ချက်ပြုတ်ကျွေးမွေးနေကြသည်။",
+      'Twelve volunteers cook two meals a day for about four hundred people at a monastery.',
+      'စေတနာ့ဝန်ထမ်းများက ဘုန်းကြီးကျောင်းတွင် ထမင်းဟင်းများ ချက်ပြုတ်ကျွေးမွေးနေကြသည်။',
     ],
   },
   // ---- Premium (22) ----
@@ -350,13 +356,13 @@ const POSTS: readonly PostSpec[] = [
     age: 20 * MINUTE,
     categories: [CATEGORY_PREMIUM],
     author: 2,
-    title: "Inside the jade trade: who profits & who pays",
-    featured: photo("jade", 150, "Rough jade stones"),
+    title: 'Inside the jade trade: who profits & who pays',
+    featured: photo('jade', 150, 'Rough jade stones'),
     body: [
-      "ဤဆောင်းပါးသည် အဖွဲ့ဝင်များအတွက်သာ ဖြစ်သည်။",
-      "Miners in Hpakant dig through landslide-prone waste heaps for stones that change hands many times before they leave the country.",
-      { image: photo("mine", 60, "A mine seen from the hill") },
-      "Traders told us who takes a share at every step - and why miners see so little of it.",
+      'ဤဆောင်းပါးသည် အဖွဲ့ဝင်များအတွက်သာ ဖြစ်သည်။',
+      'Miners in Hpakant dig through landslide-prone waste heaps for stones that change hands many times before they leave the country.',
+      { image: photo('mine', 60, 'A mine seen from the hill') },
+      'Traders told us who takes a share at every step - and why miners see so little of it.',
     ],
   },
   {
@@ -365,12 +371,12 @@ const POSTS: readonly PostSpec[] = [
     // A premium post that also carries the certificate category, which sorts first by name.
     categories: [CATEGORY_PREMIUM, CATEGORY_CERTIFICATE],
     author: 3,
-    title: "Award-winning report: the women who keep the ferries running",
-    featured: photo("ferry", 220, "A ferry crossing at dawn"),
+    title: 'Award-winning report: the women who keep the ferries running',
+    featured: photo('ferry', 220, 'A ferry crossing at dawn'),
     body: [
-      "ဤဆောင်းပါးသည် အဖွဲ့ဝင်များအတွက်သာ ဖြစ်သည်။",
-      "On the river at Monywa, three sisters have run the ferry since their father fell ill.",
-      "အပြည့်အစုံကို အောက်တွင် ဖတ်ရှုနိုင်ပါသည်။",
+      'ဤဆောင်းပါးသည် အဖွဲ့ဝင်များအတွက်သာ ဖြစ်သည်။',
+      'On the river at Monywa, three sisters have run the ferry since their father fell ill.',
+      'အပြည့်အစုံကို အောက်တွင် ဖတ်ရှုနိုင်ပါသည်။',
     ],
   },
   {
@@ -378,12 +384,12 @@ const POSTS: readonly PostSpec[] = [
     age: 6 * DAY,
     categories: [CATEGORY_PREMIUM],
     author: 5,
-    title: "ပုဂံ၏ ဘုရားစေတီများကို ထိန်းသိမ်းနေသူများ",
-    featured: photo("bagan", 30, "ပုဂံ ဘုရားစေတီများ"),
+    title: 'ပုဂံ၏ ဘုရားစေတီများကို ထိန်းသိမ်းနေသူများ',
+    featured: photo('bagan', 30, 'ပုဂံ ဘုရားစေတီများ'),
     body: [
-      "ဤဆောင်းပါးသည် အဖွဲ့ဝင်များအတွက်သာ ဖြစ်သည်။",
-      "ပုဂံရှိ ဘုရားစေတီများကို လက်မှုပညာသည်များက ရိုးရာနည်းလမ်းများဖြင့် ပြုပြင်ထိန်းသိမ်းနေကြသည်။",
-      { audio: "bagan-craftsmen", notes: [330, 392] },
+      'ဤဆောင်းပါးသည် အဖွဲ့ဝင်များအတွက်သာ ဖြစ်သည်။',
+      'ပုဂံရှိ ဘုရားစေတီများကို လက်မှုပညာသည်များက ရိုးရာနည်းလမ်းများဖြင့် ပြုပြင်ထိန်းသိမ်းနေကြသည်။',
+      { audio: 'bagan-craftsmen', notes: [330, 392] },
     ],
   },
   {
@@ -391,11 +397,11 @@ const POSTS: readonly PostSpec[] = [
     age: 90 * DAY,
     categories: [CATEGORY_PREMIUM],
     author: 2,
-    title: "Analysis: what the new currency rules mean for families",
+    title: 'Analysis: what the new currency rules mean for families',
     featured: null,
     body: [
-      "ဤဆောင်းပါးသည် အဖွဲ့ဝင်များအတွက်သာ ဖြစ်သည်။",
-      "Money sent home by relatives abroad now passes through fewer hands, but at a rate that leaves families with less.",
+      'ဤဆောင်းပါးသည် အဖွဲ့ဝင်များအတွက်သာ ဖြစ်သည်။',
+      'Money sent home by relatives abroad now passes through fewer hands, but at a rate that leaves families with less.',
     ],
   },
   {
@@ -403,12 +409,12 @@ const POSTS: readonly PostSpec[] = [
     age: 850 * DAY,
     categories: [CATEGORY_PREMIUM],
     author: 3,
-    title: "Long read: a year on the Chindwin River",
-    featured: photo("chindwin", 180, "The Chindwin at dusk"),
+    title: 'Long read: a year on the Chindwin River',
+    featured: photo('chindwin', 180, 'The Chindwin at dusk'),
     body: [
-      "ဤဆောင်းပါးသည် အဖွဲ့ဝင်များအတွက်သာ ဖြစ်သည်။",
-      "We travelled with a cargo boat from Homalin to Monywa, once in every season.",
-      "ချင်းတွင်းမြစ်တစ်လျှောက် ရွာများတွင် နေထိုင်သူများ၏ ဘဝကို မှတ်တမ်းတင်ထားသည်။",
+      'ဤဆောင်းပါးသည် အဖွဲ့ဝင်များအတွက်သာ ဖြစ်သည်။',
+      'We travelled with a cargo boat from Homalin to Monywa, once in every season.',
+      'ချင်းတွင်းမြစ်တစ်လျှောက် ရွာများတွင် နေထိုင်သူများ၏ ဘဝကို မှတ်တမ်းတင်ထားသည်။',
     ],
   },
   // ---- Certificate (15) only: reachable by id, in no feed ----
@@ -417,31 +423,33 @@ const POSTS: readonly PostSpec[] = [
     age: 45 * DAY,
     categories: [CATEGORY_CERTIFICATE],
     author: 3,
-    title: "Certificate of recognition for community reporters",
+    title: 'Certificate of recognition for community reporters',
     featured: null,
-    body: ["Twenty community reporters received certificates for a year of reporting from their townships."],
+    body: [
+      'Twenty community reporters received certificates for a year of reporting from their townships.',
+    ],
   },
 ];
 
 const EXTRA_TITLES: readonly string[] = [
-  "Township news round-up",
-  "ဒေသတွင်း သတင်းအကျဉ်း",
-  "Market prices this week",
-  "ရာသီဥတု သတင်း",
-  "Transport update",
-  "ပညာရေး သတင်း",
+  'Township news round-up',
+  'ဒေသတွင်း သတင်းအကျဉ်း',
+  'Market prices this week',
+  'ရာသီဥတု သတင်း',
+  'Transport update',
+  'ပညာရေး သတင်း',
 ];
 
 const EXTRA_PARAGRAPHS: readonly string[] = [
-  "ဒေသခံများက ဈေးနှုန်းများ မြင့်တက်နေကြောင်း ပြောကြသည်။",
-  "Local officials said the road would reopen by the end of the week.",
-  "သတင်းထောက်တစ်ဦးက ဒေသခံများနှင့် တွေ့ဆုံမေးမြန်းခဲ့သည်။",
-  "Traders expect prices to settle once the harvest reaches the markets.",
+  'ဒေသခံများက ဈေးနှုန်းများ မြင့်တက်နေကြောင်း ပြောကြသည်။',
+  'Local officials said the road would reopen by the end of the week.',
+  'သတင်းထောက်တစ်ဦးက ဒေသခံများနှင့် တွေ့ဆုံမေးမြန်းခဲ့သည်။',
+  'Traders expect prices to settle once the harvest reaches the markets.',
 ];
 
 const RADIO_TONES: Readonly<Record<string, ToneOptions>> = {
-  "morning-voice": { notes: [440, 554, 659, 554], noteSeconds: 0.5, sampleRate: 22050 },
-  "golden-land": { notes: [392, 494, 587, 494], noteSeconds: 0.5, sampleRate: 22050 },
+  'morning-voice': { notes: [440, 554, 659, 554], noteSeconds: 0.5, sampleRate: 22050 },
+  'golden-land': { notes: [392, 494, 587, 494], noteSeconds: 0.5, sampleRate: 22050 },
 };
 
 export interface FixtureOptions {
@@ -455,17 +463,17 @@ export interface FixtureOptions {
 
 /** WordPress lists a post's terms by name (case-insensitive, as MySQL collates). */
 function byName(a: Category | undefined, b: Category | undefined): number {
-  const x = (a?.name ?? "").toLowerCase();
-  const y = (b?.name ?? "").toLowerCase();
+  const x = (a?.name ?? '').toLowerCase();
+  const y = (b?.name ?? '').toLowerCase();
   return x < y ? -1 : x > y ? 1 : 0;
 }
 
-const p2 = (n: number): string => String(n).padStart(2, "0");
+const p2 = (n: number): string => String(n).padStart(2, '0');
 const uploadsFolder = (date: Date): string => `${date.getFullYear()}/${p2(date.getMonth() + 1)}`;
 
 /** Builds the whole site from the hand-written posts; the same options give the same site. */
 export function buildFixtures({ now, publicUrl, extraPosts }: FixtureOptions): SiteContent {
-  const base = publicUrl.replace(/\/+$/, "");
+  const base = publicUrl.replace(/\/+$/, '');
   const nowSeconds = Math.floor(now.getTime() / 1000);
   const categories = new Map(CATEGORIES.map((c) => [c.id, c]));
   const authors = new Map(AUTHORS.map((a) => [a.id, a]));
@@ -484,7 +492,7 @@ export function buildFixtures({ now, publicUrl, extraPosts }: FixtureOptions): S
     const art: PictureArt = { hue: spec.hue, seed: id };
     const file = `${folder}/${spec.slug}.png`;
     assets.set(`/wp-content/uploads/${file}`, {
-      kind: "picture",
+      kind: 'picture',
       art,
       frame: [spec.width, spec.height],
       size: [spec.width, spec.height],
@@ -493,7 +501,7 @@ export function buildFixtures({ now, publicUrl, extraPosts }: FixtureOptions): S
     for (const size of intermediateSizes(spec.width, spec.height)) {
       const sizeFile = `${spec.slug}-${size.width}x${size.height}.png`;
       assets.set(`/wp-content/uploads/${folder}/${sizeFile}`, {
-        kind: "picture",
+        kind: 'picture',
         art,
         frame: [spec.width, spec.height],
         size: [size.width, size.height],
@@ -509,9 +517,9 @@ export function buildFixtures({ now, publicUrl, extraPosts }: FixtureOptions): S
       id,
       date,
       slug: spec.slug,
-      title: spec.slug.replace(/-/g, " "),
+      title: spec.slug.replace(/-/g, ' '),
       alt: spec.alt,
-      caption: spec.caption ?? "",
+      caption: spec.caption ?? '',
       authorId,
       file,
       width: spec.width,
@@ -524,13 +532,17 @@ export function buildFixtures({ now, publicUrl, extraPosts }: FixtureOptions): S
   };
 
   const renderImage = (item: Media): string => {
-    const shown = item.sizes["large"] ?? { width: item.width, height: item.height, sourceUrl: item.sourceUrl };
+    const shown = item.sizes['large'] ?? {
+      width: item.width,
+      height: item.height,
+      sourceUrl: item.sourceUrl,
+    };
     const srcset = [...Object.values(item.sizes), { width: item.width, sourceUrl: item.sourceUrl }]
       .map((s) => `${s.sourceUrl} ${s.width}w`)
-      .join(", ");
+      .join(', ');
     const caption = item.caption
       ? `<figcaption class="wp-element-caption">${texturize(item.caption)}</figcaption>`
-      : "";
+      : '';
     return (
       `<figure class="wp-block-image size-large"><img decoding="async" loading="lazy" width="${shown.width}" ` +
       `height="${shown.height}" src="${shown.sourceUrl}" alt="${escapeAttribute(item.alt)}" class="wp-image-${item.id}" ` +
@@ -544,14 +556,16 @@ export function buildFixtures({ now, publicUrl, extraPosts }: FixtureOptions): S
     const words: string[] = [];
     let imageIndex = 0;
     for (const block of spec.body) {
-      if (typeof block === "string") {
+      if (typeof block === 'string') {
         blocks.push(`<p>${texturize(block)}</p>`);
         words.push(...block.split(/\s+/));
-      } else if ("heading" in block) {
+      } else if ('heading' in block) {
         blocks.push(`<h2 class="wp-block-heading">${texturize(block.heading)}</h2>`);
-      } else if ("image" in block) {
-        blocks.push(renderImage(addMedia(spec.id + 600 + imageIndex++, block.image, date, spec.author)));
-      } else if ("video" in block) {
+      } else if ('image' in block) {
+        blocks.push(
+          renderImage(addMedia(spec.id + 600 + imageIndex++, block.image, date, spec.author)),
+        );
+      } else if ('video' in block) {
         const path = `/embed/video/${spec.id}`;
         embeds.set(path, { title: block.video, body: videoPage(block.video) });
         blocks.push(
@@ -562,15 +576,20 @@ export function buildFixtures({ now, publicUrl, extraPosts }: FixtureOptions): S
       } else {
         const file = `${uploadsFolder(date)}/${block.audio}.wav`;
         assets.set(`/wp-content/uploads/${file}`, {
-          kind: "wav",
+          kind: 'wav',
           tone: { notes: block.notes, noteSeconds: 0.6, sampleRate: 22050 },
         });
-        blocks.push(`<figure class="wp-block-audio"><audio controls src="${uploadUrl(file)}"></audio></figure>`);
+        blocks.push(
+          `<figure class="wp-block-audio"><audio controls src="${uploadUrl(file)}"></audio></figure>`,
+        );
       }
     }
     const excerptText =
-      spec.excerpt ?? (words.length > 55 ? `${words.slice(0, 55).join(" ")} [&hellip;]` : words.join(" "));
-    const featured = spec.featured ? addMedia(featuredId, spec.featured, date, spec.author) : undefined;
+      spec.excerpt ??
+      (words.length > 55 ? `${words.slice(0, 55).join(' ')} [&hellip;]` : words.join(' '));
+    const featured = spec.featured
+      ? addMedia(featuredId, spec.featured, date, spec.author)
+      : undefined;
     const slug = slugify(spec.title);
     posts.push({
       id: spec.id,
@@ -579,7 +598,7 @@ export function buildFixtures({ now, publicUrl, extraPosts }: FixtureOptions): S
       slug,
       link: `${base}/${date.getFullYear()}/${p2(date.getMonth() + 1)}/${p2(date.getDate())}/${slug}/`,
       title: texturize(spec.title),
-      content: `\n${blocks.join("\n\n\n\n")}\n`,
+      content: `\n${blocks.join('\n\n\n\n')}\n`,
       excerpt: `<p>${texturize(excerptText)}</p>\n`,
       authorId: spec.author,
       featuredMedia: featured?.id ?? 0,
@@ -602,8 +621,11 @@ export function buildFixtures({ now, publicUrl, extraPosts }: FixtureOptions): S
       author: AUTHORS[k % AUTHORS.length]!.id,
       title: `${EXTRA_TITLES[k % EXTRA_TITLES.length]!} #${k + 1}`,
       // A few shared pictures keep a large set cheap to serve.
-      featured: photo(`archive-${pool + 1}`, pool * 60, "Archive picture"),
-      body: [EXTRA_PARAGRAPHS[k % EXTRA_PARAGRAPHS.length]!, EXTRA_PARAGRAPHS[(k + 1) % EXTRA_PARAGRAPHS.length]!],
+      featured: photo(`archive-${pool + 1}`, pool * 60, 'Archive picture'),
+      body: [
+        EXTRA_PARAGRAPHS[k % EXTRA_PARAGRAPHS.length]!,
+        EXTRA_PARAGRAPHS[(k + 1) % EXTRA_PARAGRAPHS.length]!,
+      ],
     };
     addPost(spec, date, 9001 + pool);
   }
@@ -635,67 +657,67 @@ function buildRadios(
 ): RadioStation[] {
   const picture = (slug: string, hue: number, seed: number): string => {
     const path = `/wp-content/uploads/radio/${slug}.png`;
-    assets.set(path, { kind: "picture", art: { hue, seed }, frame: [512, 512], size: [512, 512] });
+    assets.set(path, { kind: 'picture', art: { hue, seed }, frame: [512, 512], size: [512, 512] });
     return `${base}${path}`;
   };
   for (const [name, tone] of Object.entries(RADIO_TONES)) streams.set(name, { name, tone });
-  embeds.set("/embed/player/podcast", {
-    title: "Weekly podcast",
+  embeds.set('/embed/player/podcast', {
+    title: 'Weekly podcast',
     body:
       `<h1>Weekly podcast</h1><p>Episode 12: the river villages.</p>` +
       `<audio controls src="${base}/streams/golden-land"></audio>`,
   });
-  embeds.set("/embed/player/web-radio", {
-    title: "Web radio",
+  embeds.set('/embed/player/web-radio', {
+    title: 'Web radio',
     body: `<h1>Web radio</h1><p>Live now</p><audio controls src="${base}/streams/morning-voice"></audio>`,
   });
   return [
     {
       id: 1,
-      name: "Morning Voice FM",
-      image: picture("morning-voice", 20, 101),
+      name: 'Morning Voice FM',
+      image: picture('morning-voice', 20, 101),
       url: `${base}/streams/morning-voice`,
       embedded: false,
       iframe: false,
-      js: "",
+      js: '',
       apple_podcast: false,
       schedule: [
-        { title: "မနက်ခင်း သတင်း", subtitle: "Mon – Fri, 7:00 AM – 8:00 AM" },
-        { title: "Evening news", subtitle: "Every day, 8:00 PM – 8:30 PM" },
+        { title: 'မနက်ခင်း သတင်း', subtitle: 'Mon – Fri, 7:00 AM – 8:00 AM' },
+        { title: 'Evening news', subtitle: 'Every day, 8:00 PM – 8:30 PM' },
       ],
     },
     {
       id: 2,
-      name: "ရွှေမြေ အသံ",
-      image: picture("golden-land", 45, 102),
+      name: 'ရွှေမြေ အသံ',
+      image: picture('golden-land', 45, 102),
       url: `${base}/streams/golden-land`,
       embedded: false,
       iframe: false,
-      js: "",
+      js: '',
       apple_podcast: false,
       schedule: [],
     },
     {
       id: 3,
-      name: "Web Radio",
-      image: picture("web-radio", 200, 103),
+      name: 'Web Radio',
+      image: picture('web-radio', 200, 103),
       url: `${base}/embed/player/web-radio`,
       embedded: true,
       iframe: false,
-      js: "web_radio",
+      js: 'web_radio',
       apple_podcast: false,
-      schedule: [{ title: "Live", subtitle: "Sat & Sun, 9:00 AM" }],
+      schedule: [{ title: 'Live', subtitle: 'Sat & Sun, 9:00 AM' }],
     },
     {
       id: 4,
-      name: "Weekly Podcast",
-      image: picture("weekly-podcast", 280, 104),
+      name: 'Weekly Podcast',
+      image: picture('weekly-podcast', 280, 104),
       url: `<iframe src="${base}/embed/player/podcast" width="100%" height="450" frameborder="0"></iframe>`,
       embedded: true,
       iframe: true,
-      js: "",
+      js: '',
       apple_podcast: true,
-      schedule: [{ title: "New episode", subtitle: "Every Friday" }],
+      schedule: [{ title: 'New episode', subtitle: 'Every Friday' }],
     },
   ];
 }

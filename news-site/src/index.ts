@@ -1,4 +1,4 @@
-export { startNewsSite, type NewsSite, type NewsSiteOptions } from "./server.js";
+export { startNewsSite, type NewsSite, type NewsSiteOptions } from './server.js';
 export {
   buildFixtures,
   CATEGORY_CERTIFICATE,
@@ -6,6 +6,6 @@ export {
   CATEGORY_PREMIUM,
   CATEGORY_WAR_NEWS,
   type FixtureOptions,
-} from "./fixtures.js";
-export type { SiteContent, Post, Media, RadioStation, Schedule } from "./content.js";
-export { loadSettings, type Settings } from "./settings.js";
+} from './fixtures.js';
+export type { SiteContent, Post, Media, RadioStation, Schedule } from './content.js';
+export { loadSettings, type Settings } from './settings.js';

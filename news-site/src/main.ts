@@ -1,5 +1,5 @@
-import { loadSettings } from "./settings.js";
-import { startNewsSite } from "./server.js";
+import { loadSettings } from './settings.js';
+import { startNewsSite } from './server.js';
 
 const settings = loadSettings();
 const site = await startNewsSite({
@@ -17,5 +17,5 @@ const stop = (): void => {
     () => process.exit(1),
   );
 };
-process.once("SIGINT", stop);
-process.once("SIGTERM", stop);
+process.once('SIGINT', stop);
+process.once('SIGTERM', stop);

@@ -1,4 +1,4 @@
-import { encodePng } from "./png.js";
+import { encodePng } from './png.js';
 
 type Rgb = readonly [number, number, number];
 
@@ -9,7 +9,7 @@ export interface PictureArt {
 }
 
 export interface PictureSize {
-  readonly name: "thumbnail" | "medium" | "medium_large" | "large";
+  readonly name: 'thumbnail' | 'medium' | 'medium_large' | 'large';
   readonly width: number;
   readonly height: number;
   readonly crop: boolean;
@@ -17,14 +17,14 @@ export interface PictureSize {
 
 /** WordPress's default intermediate sizes (medium_large has no height limit). */
 export const INTERMEDIATE_SIZES: readonly PictureSize[] = [
-  { name: "thumbnail", width: 150, height: 150, crop: true },
-  { name: "medium", width: 300, height: 300, crop: false },
-  { name: "medium_large", width: 768, height: 0, crop: false },
-  { name: "large", width: 1024, height: 1024, crop: false },
+  { name: 'thumbnail', width: 150, height: 150, crop: true },
+  { name: 'medium', width: 300, height: 300, crop: false },
+  { name: 'medium_large', width: 768, height: 0, crop: false },
+  { name: 'large', width: 1024, height: 1024, crop: false },
 ];
 
 export interface ResizedSize {
-  readonly name: PictureSize["name"];
+  readonly name: PictureSize['name'];
   readonly width: number;
   readonly height: number;
 }
@@ -95,7 +95,10 @@ function prepareScene(art: PictureArt): (u: number, v: number) => Rgb {
   return (u, v) => {
     if (u !== ridgeU) {
       for (const hill of hills) {
-        ridges[hill.layer] = hill.base + Math.sin(u * hill.waves + hill.phase) * 0.05 + Math.sin(u * 17 + hill.layer) * 0.01;
+        ridges[hill.layer] =
+          hill.base +
+          Math.sin(u * hill.waves + hill.phase) * 0.05 +
+          Math.sin(u * 17 + hill.layer) * 0.01;
       }
       ridgeU = u;
     }

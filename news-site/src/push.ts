@@ -1,4 +1,4 @@
-import type { ServerResponse } from "node:http";
+import type { ServerResponse } from 'node:http';
 
 const HEARTBEAT_MS = 15_000;
 
@@ -11,7 +11,7 @@ export class PushHub {
   constructor() {
     // Proxies and browsers drop idle event streams; a comment line keeps them open.
     this.heartbeat = setInterval(() => {
-      for (const client of this.clients) client.write(": ping\n\n");
+      for (const client of this.clients) client.write(': ping\n\n');
     }, HEARTBEAT_MS);
     this.heartbeat.unref();
   }
@@ -24,14 +24,14 @@ export class PushHub {
   subscribe(res: ServerResponse, headers: Record<string, string>): void {
     res.writeHead(200, {
       ...headers,
-      "Content-Type": "text/event-stream; charset=utf-8",
-      "Cache-Control": "no-cache, no-transform",
-      Connection: "keep-alive",
-      "X-Accel-Buffering": "no",
+      'Content-Type': 'text/event-stream; charset=utf-8',
+      'Cache-Control': 'no-cache, no-transform',
+      Connection: 'keep-alive',
+      'X-Accel-Buffering': 'no',
     });
-    res.write("retry: 3000\n: connected\n\n");
+    res.write('retry: 3000\n: connected\n\n');
     this.clients.add(res);
-    res.on("close", () => this.clients.delete(res));
+    res.on('close', () => this.clients.delete(res));
   }
 
   /** Sends `data` to every subscriber and answers how many there were. */
@@ -53,11 +53,11 @@ export class PushHub {
  * Answers null for anything but a flat object of texts and numbers.
  */
 export function toPushData(body: unknown): Record<string, string> | null {
-  if (typeof body !== "object" || body === null || Array.isArray(body)) return null;
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
   const data: Record<string, string> = {};
   for (const [key, value] of Object.entries(body)) {
-    if (typeof value === "string") data[key] = value;
-    else if (typeof value === "number" && Number.isFinite(value)) data[key] = String(value);
+    if (typeof value === 'string') data[key] = value;
+    else if (typeof value === 'number' && Number.isFinite(value)) data[key] = String(value);
     else return null;
   }
   return data;

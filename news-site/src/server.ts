@@ -1,13 +1,13 @@
-import { createHash, timingSafeEqual } from "node:crypto";
-import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
-import type { AddressInfo } from "node:net";
-import { toneMp3, toneWav } from "./audio.js";
-import type { Asset, SiteContent } from "./content.js";
-import { buildFixtures } from "./fixtures.js";
-import { escapeHtml } from "./html.js";
-import { drawPicture } from "./pictures.js";
-import { PushHub, toPushData } from "./push.js";
-import { getPost, listPosts, noRoute, type Reply } from "./wordpress.js";
+import { createHash, timingSafeEqual } from 'node:crypto';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { toneMp3, toneWav } from './audio.js';
+import type { Asset, SiteContent } from './content.js';
+import { buildFixtures } from './fixtures.js';
+import { escapeHtml } from './html.js';
+import { drawPicture } from './pictures.js';
+import { PushHub, toPushData } from './push.js';
+import { getPost, listPosts, noRoute, type Reply } from './wordpress.js';
 
 export interface NewsSiteOptions {
   readonly host?: string;
@@ -29,9 +29,10 @@ export interface NewsSite {
 }
 
 // WordPress's REST CORS answer: any origin is echoed, only these request headers are allowed.
-const WP_ALLOW_HEADERS = "Authorization, X-WP-Nonce, Content-Disposition, Content-MD5, Content-Type";
-const WP_EXPOSE_HEADERS = "X-WP-Total, X-WP-TotalPages, Link";
-const WP_ALLOW_METHODS = "OPTIONS, GET, POST, PUT, PATCH, DELETE";
+const WP_ALLOW_HEADERS =
+  'Authorization, X-WP-Nonce, Content-Disposition, Content-MD5, Content-Type';
+const WP_EXPOSE_HEADERS = 'X-WP-Total, X-WP-TotalPages, Link';
+const WP_ALLOW_METHODS = 'OPTIONS, GET, POST, PUT, PATCH, DELETE';
 
 // A first burst lets a browser's audio element start; then the stream runs at its bit rate.
 const STREAM_KBPS = 64;
@@ -41,54 +42,64 @@ const MAX_PUSH_BODY_BYTES = 16 * 1024;
 
 function corsHeaders(req: IncomingMessage): Record<string, string> {
   const headers: Record<string, string> = {
-    "Access-Control-Expose-Headers": WP_EXPOSE_HEADERS,
-    "Access-Control-Allow-Headers": WP_ALLOW_HEADERS,
+    'Access-Control-Expose-Headers': WP_EXPOSE_HEADERS,
+    'Access-Control-Allow-Headers': WP_ALLOW_HEADERS,
   };
   const origin = req.headers.origin;
   if (origin) {
-    headers["Access-Control-Allow-Origin"] = origin;
-    headers["Access-Control-Allow-Methods"] = WP_ALLOW_METHODS;
-    headers["Access-Control-Allow-Credentials"] = "true";
-    headers["Vary"] = "Origin";
+    headers['Access-Control-Allow-Origin'] = origin;
+    headers['Access-Control-Allow-Methods'] = WP_ALLOW_METHODS;
+    headers['Access-Control-Allow-Credentials'] = 'true';
+    headers['Vary'] = 'Origin';
   }
   return headers;
 }
 
-function sendJson(res: ServerResponse, req: IncomingMessage, reply: Reply, allow = "GET"): void {
+function sendJson(res: ServerResponse, req: IncomingMessage, reply: Reply, allow = 'GET'): void {
   const body = JSON.stringify(reply.body);
   res.writeHead(reply.status, {
     ...corsHeaders(req),
     ...reply.headers,
     Allow: allow,
-    "Content-Type": "application/json; charset=UTF-8",
-    "Content-Length": String(Buffer.byteLength(body)),
-    "X-Content-Type-Options": "nosniff",
+    'Content-Type': 'application/json; charset=UTF-8',
+    'Content-Length': String(Buffer.byteLength(body)),
+    'X-Content-Type-Options': 'nosniff',
   });
   res.end(body);
 }
 
-function sendText(res: ServerResponse, status: number, type: string, body: string, extra: Record<string, string> = {}): void {
-  res.writeHead(status, { ...extra, "Content-Type": type, "Content-Length": String(Buffer.byteLength(body)) });
+function sendText(
+  res: ServerResponse,
+  status: number,
+  type: string,
+  body: string,
+  extra: Record<string, string> = {},
+): void {
+  res.writeHead(status, {
+    ...extra,
+    'Content-Type': type,
+    'Content-Length': String(Buffer.byteLength(body)),
+  });
   res.end(body);
 }
 
 function render(asset: Asset): { type: string; body: Buffer } {
-  if (asset.kind === "wav") return { type: "audio/wav", body: toneWav(asset.tone) };
+  if (asset.kind === 'wav') return { type: 'audio/wav', body: toneWav(asset.tone) };
   const [fw, fh] = asset.frame;
   const [w, h] = asset.size;
-  return { type: "image/png", body: drawPicture(asset.art, fw, fh, w, h) };
+  return { type: 'image/png', body: drawPicture(asset.art, fw, fh, w, h) };
 }
 
 /** Serves a generated file, with byte ranges for audio elements that seek. */
 function sendFile(req: IncomingMessage, res: ServerResponse, type: string, body: Buffer): void {
   const headers: Record<string, string> = {
-    "Content-Type": type,
-    "Accept-Ranges": "bytes",
-    "Cache-Control": "public, max-age=86400",
+    'Content-Type': type,
+    'Accept-Ranges': 'bytes',
+    'Cache-Control': 'public, max-age=86400',
     // Media hosts commonly allow any origin, so the web build can keep pictures in Cache Storage.
-    "Access-Control-Allow-Origin": "*",
+    'Access-Control-Allow-Origin': '*',
   };
-  const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? "");
+  const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
   if (range && (range[1] || range[2])) {
     const size = body.length;
     let start = range[1] ? Number(range[1]) : size - Number(range[2]);
@@ -96,19 +107,19 @@ function sendFile(req: IncomingMessage, res: ServerResponse, type: string, body:
     start = Math.max(0, start);
     end = Math.min(end, size - 1);
     if (start > end || start >= size) {
-      res.writeHead(416, { ...headers, "Content-Range": `bytes */${size}` });
+      res.writeHead(416, { ...headers, 'Content-Range': `bytes */${size}` });
       res.end();
       return;
     }
     res.writeHead(206, {
       ...headers,
-      "Content-Range": `bytes ${start}-${end}/${size}`,
-      "Content-Length": String(end - start + 1),
+      'Content-Range': `bytes ${start}-${end}/${size}`,
+      'Content-Length': String(end - start + 1),
     });
     res.end(body.subarray(start, end + 1));
     return;
   }
-  res.writeHead(200, { ...headers, "Content-Length": String(body.length) });
+  res.writeHead(200, { ...headers, 'Content-Length': String(body.length) });
   res.end(body);
 }
 
@@ -120,27 +131,27 @@ async function readBody(req: IncomingMessage, limit: number): Promise<string | n
     if (size > limit) return null;
     chunks.push(chunk);
   }
-  return Buffer.concat(chunks).toString("utf8");
+  return Buffer.concat(chunks).toString('utf8');
 }
 
 function sameSecret(given: string, expected: string): boolean {
-  const a = createHash("sha256").update(given).digest();
-  const b = createHash("sha256").update(expected).digest();
+  const a = createHash('sha256').update(given).digest();
+  const b = createHash('sha256').update(expected).digest();
   return timingSafeEqual(a, b);
 }
 
 function indexPage(site: SiteContent): string {
   const links = [
-    "/wp-json/wp/v2/posts?page=1&per_page=5&_embed&categories=21",
-    "/wp-json/wp/v2/posts?page=1&per_page=5&_embed&categories=23",
-    "/wp-json/wp/v2/posts?page=1&per_page=5&_embed&categories=22",
+    '/wp-json/wp/v2/posts?page=1&per_page=5&_embed&categories=21',
+    '/wp-json/wp/v2/posts?page=1&per_page=5&_embed&categories=23',
+    '/wp-json/wp/v2/posts?page=1&per_page=5&_embed&categories=22',
     `/wp-json/wp/v2/posts/${site.posts[0]?.id ?? 1}?_embed`,
-    "/api/radios.json",
-    "/push/events",
+    '/api/radios.json',
+    '/push/events',
   ];
   return (
     `<!DOCTYPE html><html><head><meta charset="utf-8"><title>News site stand-in</title></head><body>` +
-    `<h1>News site stand-in</h1><ul>${links.map((l) => `<li><a href="${escapeHtml(l)}">${escapeHtml(l)}</a></li>`).join("")}</ul>` +
+    `<h1>News site stand-in</h1><ul>${links.map((l) => `<li><a href="${escapeHtml(l)}">${escapeHtml(l)}</a></li>`).join('')}</ul>` +
     `</body></html>`
   );
 }
@@ -153,7 +164,7 @@ function embedPage(title: string, body: string): string {
 }
 
 export async function startNewsSite(options: NewsSiteOptions = {}): Promise<NewsSite> {
-  const host = options.host ?? "127.0.0.1";
+  const host = options.host ?? '127.0.0.1';
   const now = options.now ?? new Date();
   const hub = new PushHub();
   const files = new Map<string, { type: string; body: Buffer }>();
@@ -161,27 +172,36 @@ export async function startNewsSite(options: NewsSiteOptions = {}): Promise<News
   // Built once the port is known, since links carry the address.
   const state: { site?: SiteContent } = {};
 
-  const handle = async (req: IncomingMessage, res: ServerResponse, current: SiteContent): Promise<void> => {
-    const url = new URL(req.url ?? "/", "http://stand-in.invalid");
+  const handle = async (
+    req: IncomingMessage,
+    res: ServerResponse,
+    current: SiteContent,
+  ): Promise<void> => {
+    const url = new URL(req.url ?? '/', 'http://stand-in.invalid');
     const path = url.pathname;
-    const method = req.method === "HEAD" ? "GET" : (req.method ?? "GET");
-    const isRest = path === "/wp-json" || path.startsWith("/wp-json/");
-    const isCors = isRest || path.startsWith("/api/") || path === "/push" || path === "/push/events";
+    const method = req.method === 'HEAD' ? 'GET' : (req.method ?? 'GET');
+    const isRest = path === '/wp-json' || path.startsWith('/wp-json/');
+    const isCors =
+      isRest || path.startsWith('/api/') || path === '/push' || path === '/push/events';
 
-    if (method === "OPTIONS") {
+    if (method === 'OPTIONS') {
       if (isCors) {
-        res.writeHead(200, { ...corsHeaders(req), Allow: path === "/push" ? "POST" : "GET", "Content-Length": "0" });
+        res.writeHead(200, {
+          ...corsHeaders(req),
+          Allow: path === '/push' ? 'POST' : 'GET',
+          'Content-Length': '0',
+        });
         res.end();
       } else {
-        res.writeHead(204, { Allow: "GET, HEAD" });
+        res.writeHead(204, { Allow: 'GET, HEAD' });
         res.end();
       }
       return;
     }
 
     if (isRest) {
-      if (method !== "GET") return sendJson(res, req, noRoute());
-      if (path === "/wp-json/wp/v2/posts" || path === "/wp-json/wp/v2/posts/") {
+      if (method !== 'GET') return sendJson(res, req, noRoute());
+      if (path === '/wp-json/wp/v2/posts' || path === '/wp-json/wp/v2/posts/') {
         return sendJson(res, req, listPosts(current, url.searchParams));
       }
       const single = /^\/wp-json\/wp\/v2\/posts\/(\d+)\/?$/.exec(path);
@@ -189,19 +209,35 @@ export async function startNewsSite(options: NewsSiteOptions = {}): Promise<News
       return sendJson(res, req, noRoute());
     }
 
-    if (path === "/push") {
-      if (method !== "POST") {
-        return sendJson(res, req, { status: 405, headers: {}, body: { error: "use POST" } }, "POST");
+    if (path === '/push') {
+      if (method !== 'POST') {
+        return sendJson(
+          res,
+          req,
+          { status: 405, headers: {}, body: { error: 'use POST' } },
+          'POST',
+        );
       }
       if (options.pushToken) {
-        const auth = req.headers.authorization ?? "";
-        const given = auth.startsWith("Bearer ") ? auth.slice(7) : "";
+        const auth = req.headers.authorization ?? '';
+        const given = auth.startsWith('Bearer ') ? auth.slice(7) : '';
         if (!sameSecret(given, options.pushToken)) {
-          return sendJson(res, req, { status: 401, headers: {}, body: { error: "unauthorized" } }, "POST");
+          return sendJson(
+            res,
+            req,
+            { status: 401, headers: {}, body: { error: 'unauthorized' } },
+            'POST',
+          );
         }
       }
       const text = await readBody(req, MAX_PUSH_BODY_BYTES);
-      if (text === null) return sendJson(res, req, { status: 413, headers: {}, body: { error: "body too large" } }, "POST");
+      if (text === null)
+        return sendJson(
+          res,
+          req,
+          { status: 413, headers: {}, body: { error: 'body too large' } },
+          'POST',
+        );
       let parsed: unknown;
       try {
         parsed = JSON.parse(text);
@@ -213,18 +249,33 @@ export async function startNewsSite(options: NewsSiteOptions = {}): Promise<News
         return sendJson(
           res,
           req,
-          { status: 400, headers: {}, body: { error: "expected a JSON object of texts, such as {\"post_id\":\"790\",\"post_category\":\"21\"}" } },
-          "POST",
+          {
+            status: 400,
+            headers: {},
+            body: {
+              error:
+                'expected a JSON object of texts, such as {"post_id":"790","post_category":"21"}',
+            },
+          },
+          'POST',
         );
       }
-      return sendJson(res, req, { status: 200, headers: {}, body: { delivered: hub.broadcast(data) } }, "POST");
+      return sendJson(
+        res,
+        req,
+        { status: 200, headers: {}, body: { delivered: hub.broadcast(data) } },
+        'POST',
+      );
     }
 
-    if (method !== "GET") return sendText(res, 405, "text/plain; charset=utf-8", "Method not allowed\n", { Allow: "GET, HEAD" });
+    if (method !== 'GET')
+      return sendText(res, 405, 'text/plain; charset=utf-8', 'Method not allowed\n', {
+        Allow: 'GET, HEAD',
+      });
 
-    if (path === "/push/events") return hub.subscribe(res, corsHeaders(req));
+    if (path === '/push/events') return hub.subscribe(res, corsHeaders(req));
 
-    if (path === "/api/radios.json") {
+    if (path === '/api/radios.json') {
       return sendJson(res, req, { status: 200, headers: {}, body: { data: current.radios } });
     }
 
@@ -250,39 +301,40 @@ export async function startNewsSite(options: NewsSiteOptions = {}): Promise<News
     }
 
     const embed = current.embeds.get(path);
-    if (embed) return sendText(res, 200, "text/html; charset=utf-8", embedPage(embed.title, embed.body));
+    if (embed)
+      return sendText(res, 200, 'text/html; charset=utf-8', embedPage(embed.title, embed.body));
 
-    if (path === "/") return sendText(res, 200, "text/html; charset=utf-8", indexPage(current));
-    return sendText(res, 404, "text/plain; charset=utf-8", "Not found\n");
+    if (path === '/') return sendText(res, 200, 'text/html; charset=utf-8', indexPage(current));
+    return sendText(res, 404, 'text/plain; charset=utf-8', 'Not found\n');
   };
 
   const server = createServer((req, res) => {
     const site = state.site;
     if (!site) {
-      sendText(res, 503, "text/plain; charset=utf-8", "Starting\n");
+      sendText(res, 503, 'text/plain; charset=utf-8', 'Starting\n');
       return;
     }
     handle(req, res, site).catch((error: unknown) => {
-      console.error("news site: request failed", error);
+      console.error('news site: request failed', error);
       if (!res.headersSent) sendJson(res, req, wpError500());
       else res.destroy();
     });
   });
 
   await new Promise<void>((resolve, reject) => {
-    server.once("error", reject);
+    server.once('error', reject);
     server.listen(options.port ?? 4100, host, () => {
-      server.off("error", reject);
+      server.off('error', reject);
       resolve();
     });
   });
   const address = server.address() as AddressInfo;
-  const shownHost = address.family === "IPv6" ? `[${address.address}]` : address.address;
-  const listenHost = host === "0.0.0.0" ? "127.0.0.1" : host === "::" ? "[::1]" : shownHost;
+  const shownHost = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  const listenHost = host === '0.0.0.0' ? '127.0.0.1' : host === '::' ? '[::1]' : shownHost;
   const url = `http://${listenHost}:${address.port}`;
   state.site = buildFixtures({
     now,
-    publicUrl: (options.publicUrl ?? url).replace(/\/+$/, ""),
+    publicUrl: (options.publicUrl ?? url).replace(/\/+$/, ''),
     extraPosts: options.extraPosts ?? 0,
   });
 
@@ -299,19 +351,27 @@ export async function startNewsSite(options: NewsSiteOptions = {}): Promise<News
 }
 
 function wpError500(): Reply {
-  return { status: 500, headers: {}, body: { code: "internal_server_error", message: "There has been a critical error.", data: { status: 500 } } };
+  return {
+    status: 500,
+    headers: {},
+    body: {
+      code: 'internal_server_error',
+      message: 'There has been a critical error.',
+      data: { status: 500 },
+    },
+  };
 }
 
 /** An endless Icecast-like stream: the tone's MP3 frames in a loop. */
 function sendStream(req: IncomingMessage, res: ServerResponse, name: string, mp3: Buffer): void {
   res.writeHead(200, {
-    "Content-Type": "audio/mpeg",
-    "Cache-Control": "no-cache, no-store",
-    "Access-Control-Allow-Origin": "*",
-    "icy-name": name,
-    "icy-br": String(STREAM_KBPS),
+    'Content-Type': 'audio/mpeg',
+    'Cache-Control': 'no-cache, no-store',
+    'Access-Control-Allow-Origin': '*',
+    'icy-name': name,
+    'icy-br': String(STREAM_KBPS),
   });
-  if (req.method === "HEAD") {
+  if (req.method === 'HEAD') {
     res.end();
     return;
   }
@@ -331,5 +391,5 @@ function sendStream(req: IncomingMessage, res: ServerResponse, name: string, mp3
   const timer = setInterval(() => {
     if (!res.writableNeedDrain) res.write(take(perTick));
   }, STREAM_TICK_MS);
-  res.on("close", () => clearInterval(timer));
+  res.on('close', () => clearInterval(timer));
 }

@@ -7,9 +7,15 @@ export interface Settings {
   readonly pushToken: string | undefined;
 }
 
-function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
+function integer(
+  env: NodeJS.ProcessEnv,
+  name: string,
+  fallback: number,
+  min: number,
+  max: number,
+): number {
   const raw = env[name];
-  if (raw === undefined || raw === "") return fallback;
+  if (raw === undefined || raw === '') return fallback;
   if (!/^\d+$/.test(raw) || Number(raw) < min || Number(raw) > max) {
     throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
   }
@@ -18,7 +24,7 @@ function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min: nu
 
 /** Reads NEWS_SITE_* settings; a bad value stops the start with a message naming it. */
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
-  const publicUrl = env["NEWS_SITE_PUBLIC_URL"] || undefined;
+  const publicUrl = env['NEWS_SITE_PUBLIC_URL'] || undefined;
   if (publicUrl !== undefined) {
     let parsed: URL;
     try {
@@ -26,15 +32,15 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     } catch {
       throw new Error(`NEWS_SITE_PUBLIC_URL must be an http(s) address, got "${publicUrl}"`);
     }
-    if (parsed.protocol !== "http:" && parsed.protocol !== "https:") {
+    if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
       throw new Error(`NEWS_SITE_PUBLIC_URL must be an http(s) address, got "${publicUrl}"`);
     }
   }
   return {
-    host: env["NEWS_SITE_HOST"] || "127.0.0.1",
-    port: integer(env, "NEWS_SITE_PORT", 4100, 0, 65535),
-    publicUrl: publicUrl?.replace(/\/+$/, ""),
-    extraPosts: integer(env, "NEWS_SITE_EXTRA_POSTS", 0, 0, 100_000),
-    pushToken: env["NEWS_SITE_PUSH_TOKEN"] || undefined,
+    host: env['NEWS_SITE_HOST'] || '127.0.0.1',
+    port: integer(env, 'NEWS_SITE_PORT', 4100, 0, 65535),
+    publicUrl: publicUrl?.replace(/\/+$/, ''),
+    extraPosts: integer(env, 'NEWS_SITE_EXTRA_POSTS', 0, 0, 100_000),
+    pushToken: env['NEWS_SITE_PUSH_TOKEN'] || undefined,
   };
 }

@@ -1,5 +1,5 @@
-import type { Media, Post, SiteContent } from "./content.js";
-import { wpGmtDate, wpLocalDate } from "./html.js";
+import type { Media, Post, SiteContent } from './content.js';
+import { wpGmtDate, wpLocalDate } from './html.js';
 
 export interface Reply {
   readonly status: number;
@@ -10,23 +10,30 @@ export interface Reply {
 const DEFAULT_PER_PAGE = 10;
 const MAX_PER_PAGE = 100;
 
-export function wpError(status: number, code: string, message: string, extra: Record<string, unknown> = {}): Reply {
+export function wpError(
+  status: number,
+  code: string,
+  message: string,
+  extra: Record<string, unknown> = {},
+): Reply {
   return { status, headers: {}, body: { code, message, data: { status, ...extra } } };
 }
 
-export const noRoute = (): Reply => wpError(404, "rest_no_route", "No route was found matching the URL and request method.");
+export const noRoute = (): Reply =>
+  wpError(404, 'rest_no_route', 'No route was found matching the URL and request method.');
 
 /** Which embeddable links `_embed` asks for: null for none, "all" for a bare `_embed`. */
-type Embed = null | "all" | ReadonlySet<string>;
+type Embed = null | 'all' | ReadonlySet<string>;
 
 function parseEmbed(query: URLSearchParams): Embed {
-  if (!query.has("_embed")) return null;
-  const value = query.get("_embed") ?? "";
-  if (value === "" || value === "1" || value === "true") return "all";
-  return new Set(value.split(",").map((s) => s.trim()));
+  if (!query.has('_embed')) return null;
+  const value = query.get('_embed') ?? '';
+  if (value === '' || value === '1' || value === 'true') return 'all';
+  return new Set(value.split(',').map((s) => s.trim()));
 }
 
-const wants = (embed: Embed, rel: string): boolean => embed === "all" || (embed !== null && embed.has(rel));
+const wants = (embed: Embed, rel: string): boolean =>
+  embed === 'all' || (embed !== null && embed.has(rel));
 
 // rest_is_integer: numeric text whose value is whole ("5" and "5.0", not "5.5" or "five").
 const INTEGER = /^\s*[+-]?\d+(\.0*)?\s*$/;
@@ -38,7 +45,7 @@ interface ParamProblem {
 
 function invalidParams(problems: ReadonlyMap<string, ParamProblem>): Reply {
   const names = [...problems.keys()];
-  return wpError(400, "rest_invalid_param", `Invalid parameter(s): ${names.join(", ")}`, {
+  return wpError(400, 'rest_invalid_param', `Invalid parameter(s): ${names.join(', ')}`, {
     params: Object.fromEntries(names.map((n) => [n, problems.get(n)!.message])),
     details: Object.fromEntries(names.map((n) => [n, { ...problems.get(n)!, data: null }])),
   });
@@ -55,7 +62,7 @@ function readInteger(
   const raw = query.get(name);
   if (raw === null) return fallback;
   if (!INTEGER.test(raw)) {
-    problems.set(name, { code: "rest_invalid_type", message: `${name} is not of type integer.` });
+    problems.set(name, { code: 'rest_invalid_type', message: `${name} is not of type integer.` });
     return fallback;
   }
   const value = Math.trunc(Number(raw));
@@ -64,21 +71,27 @@ function readInteger(
       max === null
         ? `${name} must be greater than or equal to ${min}`
         : `${name} must be between ${min} (inclusive) and ${max} (inclusive)`;
-    problems.set(name, { code: "rest_out_of_bounds", message });
+    problems.set(name, { code: 'rest_out_of_bounds', message });
   }
   return value;
 }
 
 /** "21,23", "21 23" or categories[]=21&categories[]=23, as wp_parse_list reads them. */
-function readCategories(query: URLSearchParams, problems: Map<string, ParamProblem>): number[] | null {
-  const raw = [...query.getAll("categories"), ...query.getAll("categories[]")];
+function readCategories(
+  query: URLSearchParams,
+  problems: Map<string, ParamProblem>,
+): number[] | null {
+  const raw = [...query.getAll('categories'), ...query.getAll('categories[]')];
   if (raw.length === 0) return null;
-  const items = raw.flatMap((v) => v.split(/[\s,]+/)).filter((v) => v !== "");
+  const items = raw.flatMap((v) => v.split(/[\s,]+/)).filter((v) => v !== '');
   if (items.length === 0) return null;
   const ids: number[] = [];
   for (const [index, item] of items.entries()) {
     if (!INTEGER.test(item)) {
-      problems.set("categories", { code: "rest_invalid_type", message: `categories[${index}] is not of type integer.` });
+      problems.set('categories', {
+        code: 'rest_invalid_type',
+        message: `categories[${index}] is not of type integer.`,
+      });
       return null;
     }
     ids.push(Math.trunc(Number(item)));
@@ -88,68 +101,86 @@ function readCategories(query: URLSearchParams, problems: Map<string, ParamProbl
 
 export function listPosts(site: SiteContent, query: URLSearchParams): Reply {
   const problems = new Map<string, ParamProblem>();
-  const page = readInteger(query, "page", 1, 1, null, problems);
-  const perPage = readInteger(query, "per_page", DEFAULT_PER_PAGE, 1, MAX_PER_PAGE, problems);
+  const page = readInteger(query, 'page', 1, 1, null, problems);
+  const perPage = readInteger(query, 'per_page', DEFAULT_PER_PAGE, 1, MAX_PER_PAGE, problems);
   const categories = readCategories(query, problems);
   if (problems.size > 0) return invalidParams(problems);
 
   const matching =
-    categories === null ? site.posts : site.posts.filter((p) => p.categories.some((c) => categories.includes(c)));
+    categories === null
+      ? site.posts
+      : site.posts.filter((p) => p.categories.some((c) => categories.includes(c)));
   const total = matching.length;
   const totalPages = Math.ceil(total / perPage);
   // WordPress refuses a page past the end only when there is something to page through.
   if (page > totalPages && total > 0) {
     return wpError(
       400,
-      "rest_post_invalid_page_number",
-      "The page number requested is larger than the number of pages available.",
+      'rest_post_invalid_page_number',
+      'The page number requested is larger than the number of pages available.',
     );
   }
   const embed = parseEmbed(query);
-  const body = matching.slice((page - 1) * perPage, page * perPage).map((p) => serializePost(site, p, embed));
+  const body = matching
+    .slice((page - 1) * perPage, page * perPage)
+    .map((p) => serializePost(site, p, embed));
   const headers: Record<string, string> = {
-    "X-WP-Total": String(total),
-    "X-WP-TotalPages": String(totalPages),
+    'X-WP-Total': String(total),
+    'X-WP-TotalPages': String(totalPages),
   };
   const link = pagingLinks(site, query, page, totalPages);
-  if (link) headers["Link"] = link;
+  if (link) headers['Link'] = link;
   return { status: 200, headers, body };
 }
 
-function pagingLinks(site: SiteContent, query: URLSearchParams, page: number, totalPages: number): string {
+function pagingLinks(
+  site: SiteContent,
+  query: URLSearchParams,
+  page: number,
+  totalPages: number,
+): string {
   const href = (target: number): string => {
     const params = new URLSearchParams(query);
-    params.set("page", String(target));
-    return `${site.publicUrl}/wp-json/wp/v2/posts?${params.toString().replace(/_embed=(&|$)/, "_embed$1")}`;
+    params.set('page', String(target));
+    return `${site.publicUrl}/wp-json/wp/v2/posts?${params.toString().replace(/_embed=(&|$)/, '_embed$1')}`;
   };
   const links: string[] = [];
   if (page > 1) links.push(`<${href(Math.min(page - 1, totalPages))}>; rel="prev"`);
   if (totalPages > page) links.push(`<${href(page + 1)}>; rel="next"`);
-  return links.join(", ");
+  return links.join(', ');
 }
 
 export function getPost(site: SiteContent, id: string, query: URLSearchParams): Reply {
   const post = site.postsById.get(Number(id));
-  if (!post) return wpError(404, "rest_post_invalid_id", "Invalid post ID.");
+  if (!post) return wpError(404, 'rest_post_invalid_id', 'Invalid post ID.');
   return { status: 200, headers: {}, body: serializePost(site, post, parseEmbed(query)) };
 }
 
-export function serializePost(site: SiteContent, post: Post, embed: Embed): Record<string, unknown> {
+export function serializePost(
+  site: SiteContent,
+  post: Post,
+  embed: Embed,
+): Record<string, unknown> {
   const api = `${site.publicUrl}/wp-json/wp/v2`;
   const featured = post.featuredMedia ? site.media.get(post.featuredMedia) : undefined;
-  const categorySlugs = post.categories.map((id) => `category-${site.categories.get(id)?.slug ?? id}`);
+  const categorySlugs = post.categories.map(
+    (id) => `category-${site.categories.get(id)?.slug ?? id}`,
+  );
   const links: Record<string, unknown> = {
-    self: [{ href: `${api}/posts/${post.id}`, targetHints: { allow: ["GET"] } }],
+    self: [{ href: `${api}/posts/${post.id}`, targetHints: { allow: ['GET'] } }],
     collection: [{ href: `${api}/posts` }],
     about: [{ href: `${api}/types/post` }],
     author: [{ embeddable: true, href: `${api}/users/${post.authorId}` }],
-    replies: [{ embeddable: true, href: `${site.publicUrl}/wp-json/wp/v2/comments?post=${post.id}` }],
+    replies: [
+      { embeddable: true, href: `${site.publicUrl}/wp-json/wp/v2/comments?post=${post.id}` },
+    ],
   };
-  if (post.featuredMedia) links["wp:featuredmedia"] = [{ embeddable: true, href: `${api}/media/${post.featuredMedia}` }];
-  links["wp:attachment"] = [{ href: `${api}/media?parent=${post.id}` }];
-  links["wp:term"] = [
-    { taxonomy: "category", embeddable: true, href: `${api}/categories?post=${post.id}` },
-    { taxonomy: "post_tag", embeddable: true, href: `${api}/tags?post=${post.id}` },
+  if (post.featuredMedia)
+    links['wp:featuredmedia'] = [{ embeddable: true, href: `${api}/media/${post.featuredMedia}` }];
+  links['wp:attachment'] = [{ href: `${api}/media?parent=${post.id}` }];
+  links['wp:term'] = [
+    { taxonomy: 'category', embeddable: true, href: `${api}/categories?post=${post.id}` },
+    { taxonomy: 'post_tag', embeddable: true, href: `${api}/tags?post=${post.id}` },
   ];
 
   const object: Record<string, unknown> = {
@@ -160,30 +191,30 @@ export function serializePost(site: SiteContent, post: Post, embed: Embed): Reco
     modified: wpLocalDate(post.modified),
     modified_gmt: wpGmtDate(post.modified),
     slug: post.slug,
-    status: "publish",
-    type: "post",
+    status: 'publish',
+    type: 'post',
     link: post.link,
     title: { rendered: post.title },
     content: { rendered: post.content, protected: false },
     excerpt: { rendered: post.excerpt, protected: false },
     author: post.authorId,
     featured_media: post.featuredMedia,
-    comment_status: "closed",
-    ping_status: "closed",
+    comment_status: 'closed',
+    ping_status: 'closed',
     sticky: false,
-    template: "",
-    format: "standard",
-    meta: { footnotes: "" },
+    template: '',
+    format: 'standard',
+    meta: { footnotes: '' },
     categories: post.categories,
     tags: [],
     class_list: [
       `post-${post.id}`,
-      "post",
-      "type-post",
-      "status-publish",
-      "format-standard",
-      ...(featured ? ["has-post-thumbnail"] : []),
-      "hentry",
+      'post',
+      'type-post',
+      'status-publish',
+      'format-standard',
+      ...(featured ? ['has-post-thumbnail'] : []),
+      'hentry',
       ...categorySlugs,
     ],
     _links: links,
@@ -192,31 +223,35 @@ export function serializePost(site: SiteContent, post: Post, embed: Embed): Reco
 
   const embedded: Record<string, unknown> = {};
   const author = site.authors.get(post.authorId);
-  if (wants(embed, "author") && author) {
-    embedded["author"] = [
+  if (wants(embed, 'author') && author) {
+    embedded['author'] = [
       {
         id: author.id,
         name: author.name,
-        url: "",
+        url: '',
         description: author.description,
         link: `${site.publicUrl}/author/${author.slug}/`,
         slug: author.slug,
-        _links: { self: [{ href: `${api}/users/${author.id}` }], collection: [{ href: `${api}/users` }] },
+        _links: {
+          self: [{ href: `${api}/users/${author.id}` }],
+          collection: [{ href: `${api}/users` }],
+        },
       },
     ];
   }
   // Absent, not null or empty, when the post has no featured picture.
-  if (wants(embed, "wp:featuredmedia") && featured) embedded["wp:featuredmedia"] = [serializeMedia(site, featured)];
-  if (wants(embed, "wp:term")) {
-    embedded["wp:term"] = [
+  if (wants(embed, 'wp:featuredmedia') && featured)
+    embedded['wp:featuredmedia'] = [serializeMedia(site, featured)];
+  if (wants(embed, 'wp:term')) {
+    embedded['wp:term'] = [
       post.categories.map((id) => {
         const c = site.categories.get(id);
         return {
           id,
           link: `${site.publicUrl}/category/${c?.slug ?? id}/`,
-          name: c?.name ?? "",
+          name: c?.name ?? '',
           slug: c?.slug ?? String(id),
-          taxonomy: "category",
+          taxonomy: 'category',
           _links: { self: [{ href: `${api}/categories/${id}` }] },
         };
       }),
@@ -236,16 +271,16 @@ function serializeMedia(site: SiteContent, media: Media): Record<string, unknown
       file: size.file,
       width: size.width,
       height: size.height,
-      mime_type: "image/png",
+      mime_type: 'image/png',
       source_url: size.sourceUrl,
     };
   }
   if (entries.length > 0) {
-    sizes["full"] = {
-      file: media.file.split("/").pop(),
+    sizes['full'] = {
+      file: media.file.split('/').pop(),
       width: media.width,
       height: media.height,
-      mime_type: "image/png",
+      mime_type: 'image/png',
       source_url: media.sourceUrl,
     };
   }
@@ -253,32 +288,32 @@ function serializeMedia(site: SiteContent, media: Media): Record<string, unknown
     id: media.id,
     date: wpLocalDate(media.date),
     slug: media.slug,
-    type: "attachment",
+    type: 'attachment',
     link: `${site.publicUrl}/${media.slug}/`,
     title: { rendered: media.title },
     author: media.authorId,
     featured_media: 0,
-    caption: { rendered: media.caption ? `<p>${media.caption}</p>\n` : "" },
+    caption: { rendered: media.caption ? `<p>${media.caption}</p>\n` : '' },
     alt_text: media.alt,
-    media_type: "image",
-    mime_type: "image/png",
+    media_type: 'image',
+    mime_type: 'image/png',
     media_details: {
       width: media.width,
       height: media.height,
       file: media.file,
       sizes,
       image_meta: {
-        aperture: "0",
-        credit: "",
-        camera: "",
-        caption: "",
-        created_timestamp: "0",
-        copyright: "",
-        focal_length: "0",
-        iso: "0",
-        shutter_speed: "0",
-        title: "",
-        orientation: "0",
+        aperture: '0',
+        credit: '',
+        camera: '',
+        caption: '',
+        created_timestamp: '0',
+        copyright: '',
+        focal_length: '0',
+        iso: '0',
+        shutter_speed: '0',
+        title: '',
+        orientation: '0',
         keywords: [],
       },
     },

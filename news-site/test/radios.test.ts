@@ -1,0 +1,110 @@
+import { get } from 'node:http';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { NewsSite } from '../src/server.js';
+import { pngSize, request, startTestSite } from './helpers.js';
+
+let site: NewsSite;
+
+beforeAll(async () => {
+  site = await startTestSite();
+});
+afterAll(() => site.close());
+
+interface Station {
+  id: number;
+  name: string;
+  image: string;
+  url: string;
+  embedded: boolean;
+  iframe: boolean;
+  js: string;
+  apple_podcast: boolean;
+  schedule: { title: string; subtitle: string }[];
+}
+
+/** The first `bytes` of an endless response, then the connection is dropped. */
+function firstBytes(
+  url: string,
+  bytes: number,
+): Promise<{ type: string | undefined; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const req = get(url, (res) => {
+      const chunks: Buffer[] = [];
+      let size = 0;
+      res.on('data', (c: Buffer) => {
+        chunks.push(c);
+        size += c.length;
+        if (size >= bytes) {
+          req.destroy();
+          resolve({ type: res.headers['content-type'], body: Buffer.concat(chunks) });
+        }
+      });
+      res.on('error', () => undefined);
+    });
+    req.on('error', (e) => {
+      if (!req.destroyed) reject(e);
+    });
+  });
+}
+
+describe('radios.json', () => {
+  it('lists stations with every key the app reads, in its order and types', async () => {
+    const res = await request(`${site.url}/api/radios.json`);
+    expect(res.status).toBe(200);
+    const { data } = res.json<{ data: Station[] }>();
+    expect(data.length).toBeGreaterThanOrEqual(3);
+    for (const station of data) {
+      expect(Object.keys(station)).toEqual([
+        'id',
+        'name',
+        'image',
+        'url',
+        'embedded',
+        'iframe',
+        'js',
+        'apple_podcast',
+        'schedule',
+      ]);
+      expect(Object.values(station).map((v) => (Array.isArray(v) ? 'array' : typeof v))).toEqual([
+        'number',
+        'string',
+        'string',
+        'string',
+        'boolean',
+        'boolean',
+        'string',
+        'boolean',
+        'array',
+      ]);
+      expect(station.image).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//);
+      for (const entry of station.schedule)
+        expect(Object.keys(entry)).toEqual(['title', 'subtitle']);
+      expect(pngSize((await request(station.image)).body)).toEqual([512, 512]);
+    }
+    expect(data.some((s) => s.schedule.length === 0)).toBe(true);
+    expect(data.some((s) => s.embedded && s.iframe && s.url.startsWith('<iframe'))).toBe(true);
+  });
+
+  it('streams an audio station as MP3 with a first burst of data', async () => {
+    const { data } = (await request(`${site.url}/api/radios.json`)).json<{ data: Station[] }>();
+    const live = data.filter((s) => !s.embedded);
+    expect(live.length).toBeGreaterThan(0);
+    for (const station of live) {
+      const { type, body } = await firstBytes(station.url, 64 * 1024);
+      expect(type).toBe('audio/mpeg');
+      // MPEG audio frame sync: eleven set bits.
+      expect(body[0]).toBe(0xff);
+      expect((body[1] ?? 0) & 0xe0).toBe(0xe0);
+    }
+  });
+
+  it('serves the pages of web-played stations', async () => {
+    const { data } = (await request(`${site.url}/api/radios.json`)).json<{ data: Station[] }>();
+    for (const station of data.filter((s) => s.embedded)) {
+      const address = station.iframe ? (/src="([^"]+)"/.exec(station.url)?.[1] ?? '') : station.url;
+      const res = await request(address);
+      expect(res.status).toBe(200);
+      expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
+    }
+  });
+});
