@@ -23,7 +23,9 @@ export interface AppConfig {
 }
 
 export const config: AppConfig = {
-  newsSiteUrl: withoutTrailingSlash(process.env.EXPO_PUBLIC_NEWS_SITE_URL ?? 'http://127.0.0.1:4100'),
+  newsSiteUrl: withoutTrailingSlash(
+    process.env.EXPO_PUBLIC_NEWS_SITE_URL ?? 'http://127.0.0.1:4100',
+  ),
   accountServerUrl: withoutTrailingSlash(
     process.env.EXPO_PUBLIC_ACCOUNT_SERVER_URL ?? 'http://127.0.0.1:4000',
   ),

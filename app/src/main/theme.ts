@@ -18,7 +18,9 @@ const DARK_SURFACE = 0xff424242;
 
 export interface Swatch {
   readonly value: number;
-  readonly shades: Readonly<Record<50 | 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900, number>>;
+  readonly shades: Readonly<
+    Record<50 | 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900, number>
+  >;
 }
 
 function roundHalfAwayFromZero(x: number): number {

@@ -37,11 +37,7 @@ function Row({ label, children }: { label: string; children: ReactNode }): React
 
 function Link({ address }: { address: string }): ReactNode {
   return (
-    <Text
-      accessibilityRole="link"
-      style={[styles.text, styles.link]}
-      onPress={() => open(address)}
-    >
+    <Text accessibilityRole="link" style={[styles.text, styles.link]} onPress={() => open(address)}>
       {address}
     </Text>
   );

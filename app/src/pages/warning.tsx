@@ -7,7 +7,9 @@ import { toHex, BRAND_COLOR } from '@/main/theme';
 export function Warning(): ReactNode {
   return (
     <View style={styles.page} accessibilityRole="alert">
-      <Text style={styles.text}>Sorry, we&apos;re not allowed to use auto clicker apps and emulators.</Text>
+      <Text style={styles.text}>
+        Sorry, we&apos;re not allowed to use auto clicker apps and emulators.
+      </Text>
     </View>
   );
 }

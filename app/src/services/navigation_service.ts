@@ -15,7 +15,10 @@ export class NavigationService {
   private constructor() {}
 
   /** Pushes the route on top of the current one; does nothing before the navigator exists. */
-  pushName<R extends RouteName>(routeName: R, ...params: RouteParams[R] extends undefined ? [] : [RouteParams[R]]): void {
+  pushName<R extends RouteName>(
+    routeName: R,
+    ...params: RouteParams[R] extends undefined ? [] : [RouteParams[R]]
+  ): void {
     if (!this.navigatorKey.isReady()) return;
     this.navigatorKey.dispatch(StackActions.push(routeName, params[0]));
   }

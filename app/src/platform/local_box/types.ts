@@ -1,4 +1,5 @@
-export type BoxValue = string | number | boolean | null | readonly BoxValue[] | { readonly [key: string]: BoxValue };
+export type BoxValue =
+  string | number | boolean | null | readonly BoxValue[] | { readonly [key: string]: BoxValue };
 
 /** A named box of values, read from memory once opened and written through to disk. */
 export interface Box {

@@ -1,0 +1,168 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { render, screen } from '@testing-library/react-native';
+
+import { Authentication } from '@/auth/authentication';
+import { Detector } from '@/helper/detector';
+import { localBox } from '@/platform/local_box';
+import {
+  callLog,
+  fakeDevice,
+  fakeFirebase,
+  fakePlayServices,
+  raiseUncaught,
+} from '@/platform/fakes';
+import { logCall } from '@/platform/fakes/call_log';
+import { PLAY_SERVICES_RESULTS } from '@/platform/play_services/types';
+import { preferences } from '@/platform/preferences';
+import { resetApp } from '@/testing/reset';
+
+import { firebaseInitialized } from './error_reporting';
+import { main, Root } from './main';
+import { _firebaseMessagingBackgroundHandler, isNotificationEnable, startUp } from './startup';
+
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
+
+const openBox = localBox.openBox.bind(localBox);
+
+function logLaterSteps(): void {
+  jest.spyOn(localBox, 'openBox').mockImplementation(async (name) => {
+    logCall(`box.open(${name})`);
+    return openBox(name);
+  });
+  jest.spyOn(Detector.instance, 'updateClickers').mockImplementation(async () => {
+    logCall('detector.updateClickers');
+  });
+  jest.spyOn(Detector.instance, 'check').mockImplementation(async () => {
+    logCall('detector.check');
+  });
+  jest.spyOn(Authentication.instance, 'authCheck').mockImplementation(async () => {
+    logCall('auth.authCheck');
+  });
+}
+
+const LATER_STEPS = [
+  'box.open(quorin)',
+  'detector.updateClickers',
+  'detector.check',
+  'auth.authCheck',
+];
+
+beforeEach(async () => {
+  jest.restoreAllMocks();
+  await resetApp();
+  logLaterSteps();
+});
+
+describe('startUp', () => {
+  it('runs every step in order when Play services answer success', async () => {
+    await startUp();
+    expect(callLog).toEqual([
+      'playServices.checkAvailability',
+      'systemBars.showBoth',
+      'webViewDebugging.set(true)',
+      'firebase.initialize',
+      'crashReporting.hookFrameworkErrors',
+      'crashReporting.setCollectionEnabled(true)',
+      'messaging.subscribe(mobile)',
+      'messaging.setBackgroundMessageHandler',
+      'messaging.setForegroundPresentationOptions(false,false,false)',
+      'messaging.requestPushTokens',
+      ...LATER_STEPS,
+    ]);
+    expect(firebaseInitialized()).toBe(true);
+    expect(fakeFirebase.backgroundHandler).toBe(_firebaseMessagingBackgroundHandler);
+  });
+
+  it.each(PLAY_SERVICES_RESULTS.filter((result) => result !== 'success'))(
+    'skips every Firebase step when Play services answer %s',
+    async (availability) => {
+      fakePlayServices.availability = availability;
+      await startUp();
+      expect(callLog).toEqual([
+        'playServices.checkAvailability',
+        'systemBars.showBoth',
+        'webViewDebugging.set(true)',
+        ...LATER_STEPS,
+      ]);
+      expect(firebaseInitialized()).toBe(false);
+    },
+  );
+
+  it('treats a platform error from Play services as unknown and starts without Firebase', async () => {
+    fakePlayServices.availability = new Error('no binder');
+    await startUp();
+    expect(callLog).not.toContain('firebase.initialize');
+    expect(callLog).toEqual(expect.arrayContaining(LATER_STEPS));
+  });
+
+  it.each([
+    [undefined, 'messaging.subscribe(mobile)'],
+    [true, 'messaging.subscribe(mobile)'],
+    [false, 'messaging.unsubscribe(mobile)'],
+  ])('with "notification_enable" %s the topic call is %s', async (stored, expected) => {
+    if (stored !== undefined) await preferences.setBool('notification_enable', stored);
+    await startUp();
+    expect(callLog.filter((c) => c.startsWith('messaging.') && c.includes('subscribe'))).toEqual([
+      expected,
+    ]);
+  });
+
+  it('reads "notification_enable" as written since the store was first loaded', async () => {
+    await preferences.setBool('notification_enable', true);
+    // Another execution context writes straight to disk.
+    await AsyncStorage.setItem('pref:notification_enable', 'false');
+    expect(await preferences.getBool('notification_enable')).toBe(true);
+    expect(await isNotificationEnable()).toBe(false);
+  });
+
+  const failures: [string, () => void][] = [
+    ['the system bars', () => (fakeDevice.systemBarsError = new Error('bars'))],
+    ['Firebase', () => (fakeFirebase.initializeError = new Error('no default app'))],
+    ['the topic subscription', () => (fakeFirebase.topicError = new Error('offline'))],
+    ['the box', () => jest.spyOn(localBox, 'openBox').mockRejectedValue(new Error('disk full'))],
+    [
+      'the clicker list',
+      () => jest.spyOn(Detector.instance, 'updateClickers').mockRejectedValue(new Error('offline')),
+    ],
+    [
+      'the session check',
+      () =>
+        jest
+          .spyOn(Authentication.instance, 'authCheck')
+          .mockRejectedValue(new Error('server down')),
+    ],
+  ];
+
+  it.each(failures)('goes on to the later steps when %s fails', async (_, fail) => {
+    fail();
+    await expect(startUp()).resolves.toBeDefined();
+    expect(callLog).toContain('detector.check');
+  });
+
+  it('reaches the session check after a failed clicker update and still checks the device', async () => {
+    jest.spyOn(Detector.instance, 'updateClickers').mockRejectedValue(new Error('offline'));
+    await startUp();
+    expect(callLog.slice(-2)).toEqual(['detector.check', 'auth.authCheck']);
+  });
+
+  it('hands the saved appearance over', async () => {
+    await preferences.setString('theme_mode', 'dark');
+    expect(await startUp()).toEqual({ savedThemeMode: 'dark' });
+  });
+
+  it('initialises Firebase, and only that, for a background message', async () => {
+    await _firebaseMessagingBackgroundHandler({ data: { post_id: '1' } });
+    expect(callLog).toEqual(['firebase.initialize']);
+  });
+});
+
+describe('main', () => {
+  it('drops uncaught errors before Firebase runs and reports them after', async () => {
+    main();
+    raiseUncaught(new Error('too early'));
+    render(<Root />);
+    expect(await screen.findByText('News')).toBeTruthy();
+    raiseUncaught(new Error('reported'));
+    expect(fakeFirebase.recordedErrors).toEqual([new Error('reported')]);
+  });
+});
