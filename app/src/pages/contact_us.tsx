@@ -48,7 +48,7 @@ export function ContactUs(): ReactNode {
   const { phone, email, addressLine1, addressLine2 } = config.contact;
   const color = { color: theme.paper.colors.onBackground };
   return (
-    <View style={{ flex: 1, backgroundColor: theme.scaffoldBackground }}>
+    <View testID="contact-us" style={{ flex: 1, backgroundColor: theme.scaffoldBackground }}>
       <AppBar title="Contact Us" />
       <ScrollView contentContainerStyle={styles.content}>
         <Text style={[styles.text, color]}>

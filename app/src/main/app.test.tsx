@@ -1,0 +1,94 @@
+import { act, screen, userEvent } from '@testing-library/react-native';
+
+import { BannedHelper } from '@/helper/banned_helper';
+import { Detector } from '@/helper/detector';
+import { fakeFirebase } from '@/platform/fakes';
+import { NavigationService } from '@/services/navigation_service';
+import { renderApp } from '@/testing/render_app';
+import { resetApp } from '@/testing/reset';
+
+const BANNED_TEXT = "Can't connect to server.";
+const WARNING_TEXT = "Sorry, we're not allowed to use auto clicker apps and emulators.";
+
+function setDetected(value: boolean): void {
+  // The detector sets its flag itself; tests reach the protected setter.
+  (Detector.instance as unknown as { detected: boolean }).detected = value;
+}
+
+beforeEach(resetApp);
+
+describe('"/home"', () => {
+  it.each([
+    [false, false, 'News'],
+    [false, true, BANNED_TEXT],
+    [true, false, WARNING_TEXT],
+    [true, true, WARNING_TEXT],
+  ])('detected %s, banned %s shows %s', async (detected, banned, text) => {
+    setDetected(detected);
+    BannedHelper.instance.banned = banned;
+    renderApp();
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+  });
+
+  it('shows the error page as soon as the device is refused', async () => {
+    renderApp();
+    await screen.findByText('News');
+    act(() => {
+      BannedHelper.instance.banned = true;
+    });
+    expect(await screen.findByText(BANNED_TEXT)).toBeOnTheScreen();
+  });
+});
+
+describe('NavigationService.pushName', () => {
+  it('does nothing before the navigator exists', () => {
+    expect(() => NavigationService.instance.pushName('/error')).not.toThrow();
+  });
+
+  it('stacks the pushed screen above the current one, and back returns to it', async () => {
+    renderApp();
+    await screen.findByText('News');
+    act(() => NavigationService.instance.pushName('/contact-us'));
+    expect(await screen.findByText('Contact Us')).toBeOnTheScreen();
+    act(() => NavigationService.instance.pushName('/error'));
+    expect(await screen.findByText(BANNED_TEXT)).toBeOnTheScreen();
+    const state = NavigationService.instance.navigatorKey.getRootState();
+    expect(state.routes.map((r) => r.name)).toEqual(['/home', '/contact-us', '/error']);
+    act(() => NavigationService.instance.navigatorKey.goBack());
+    expect(await screen.findByText('Contact Us')).toBeOnTheScreen();
+  });
+});
+
+describe('frame', () => {
+  it('reports each route that becomes current to analytics', async () => {
+    renderApp();
+    await screen.findByText('News');
+    act(() => NavigationService.instance.pushName('/contact-us'));
+    await screen.findByText('Contact Us');
+    await userEvent.press(screen.getByLabelText('Back'));
+    await screen.findByText('News');
+    expect(fakeFirebase.screenViews).toEqual(['/home', '/contact-us', '/home']);
+  });
+
+  it('keeps working when analytics fails', async () => {
+    fakeFirebase.analyticsError = new Error('no analytics');
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    renderApp();
+    await screen.findByText('News');
+    act(() => NavigationService.instance.pushName('/contact-us'));
+    expect(await screen.findByText('Contact Us')).toBeOnTheScreen();
+    log.mockRestore();
+  });
+
+  it.each([
+    [undefined, '#F5F5F5'],
+    ['light', '#F5F5F5'],
+    ['dark', '#303030'],
+  ] as const)('saved mode %s gives the scaffold %s', async (mode, background) => {
+    renderApp(mode);
+    await screen.findByText('News');
+    act(() => NavigationService.instance.pushName('/contact-us'));
+    await screen.findByText('Contact Us');
+    expect(screen.getByTestId('contact-us')).toHaveStyle({ backgroundColor: background });
+  });
+});

@@ -1,0 +1,44 @@
+import path from 'node:path';
+
+import { defineConfig } from '@playwright/test';
+
+import { chromiumPath } from './chromium.mjs';
+import { E2E, newsUrl, webUrl } from './ports.mjs';
+
+const root = path.join(__dirname, '..');
+
+export default defineConfig({
+  testDir: './tests',
+  testMatch: '**/*.test.ts',
+  fullyParallel: false,
+  workers: 1,
+  retries: 0,
+  timeout: 60_000,
+  expect: { timeout: 15_000 },
+  reporter: [['list']],
+  use: {
+    baseURL: webUrl,
+    viewport: { width: 412, height: 860 },
+    launchOptions: { executablePath: chromiumPath() },
+    trace: 'off',
+  },
+  projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
+  webServer: [
+    {
+      command: 'npm start -w news-site',
+      cwd: root,
+      url: `${newsUrl}/wp-json/wp/v2/posts?per_page=1`,
+      env: { NEWS_SITE_PORT: String(E2E.newsPort), NEWS_SITE_PUBLIC_URL: newsUrl },
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      command: 'node scripts/serve_web.mjs',
+      cwd: root,
+      url: webUrl,
+      env: { WEB_PORT: String(E2E.webPort), WEB_ROOT: path.join(root, 'app', 'dist-e2e') },
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+  ],
+});

@@ -1,0 +1,9 @@
+// Loopback ports of the end-to-end system, apart from the development ones so both can run.
+export const E2E = {
+  accountPort: Number(process.env.E2E_ACCOUNT_PORT ?? 4300),
+  newsPort: Number(process.env.E2E_NEWS_PORT ?? 4400),
+  webPort: Number(process.env.E2E_WEB_PORT ?? 8091),
+};
+export const accountUrl = `http://127.0.0.1:${E2E.accountPort}`;
+export const newsUrl = `http://127.0.0.1:${E2E.newsPort}`;
+export const webUrl = `http://127.0.0.1:${E2E.webPort}`;
