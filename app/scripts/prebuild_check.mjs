@@ -1,0 +1,40 @@
+// Generates the Android and iOS projects from app.config.ts and the config plugins (offline, no
+// compile), so that a broken plugin or permission entry fails here; then removes them again.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const appDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
+const keep = process.argv.includes('--keep');
+
+function run(command, args, options = {}) {
+  const result = spawnSync(command, args, {
+    cwd: appDir,
+    stdio: 'inherit',
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+    ...options,
+  });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
+// The native template of this SDK, from the installed package: without it prebuild would take
+// the newest template, made for a newer React Native.
+const require = createRequire(path.join(appDir, 'package.json'));
+const templateDir = path.dirname(require.resolve('expo-template-bare-minimum/package.json'));
+const packDir = mkdtempSync(path.join(os.tmpdir(), 'dquorin-template-'));
+run('npm', ['pack', templateDir, '--pack-destination', packDir, '--silent'], {
+  stdio: ['ignore', 'ignore', 'inherit'],
+});
+const tarball = path.join(packDir, readdirSync(packDir).find((f) => f.endsWith('.tgz')));
+
+try {
+  run('npx', ['expo', 'prebuild', '--no-install', '--clean', '--platform', 'all', '--template', tarball]);
+} finally {
+  rmSync(packDir, { recursive: true, force: true });
+  if (!keep) {
+    for (const dir of ['android', 'ios']) rmSync(path.join(appDir, dir), { recursive: true, force: true });
+  }
+}
