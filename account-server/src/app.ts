@@ -52,7 +52,7 @@ export async function buildApp({ config, db, clock, logger = false }: AppOptions
 
   // The app sends "content-type: application/json" on every request, bodiless ones included.
   const parseJson = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
+  app.removeContentTypeParser(['application/json', 'text/plain']);
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     if (body === '') return done(null, {});
     void parseJson(request, body as string, done);

@@ -11,6 +11,7 @@ export type Dialect = 'sqlite' | 'postgres';
 export interface Db {
   kysely: Kysely<Database>;
   dialect: Dialect;
+  schema?: string;
   destroy(): Promise<void>;
 }
 
@@ -34,7 +35,7 @@ export function createDb(options: DbOptions): Db {
       types: { getTypeParser: typeParser },
     });
     const kysely = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-    return { kysely, dialect: 'postgres', destroy: () => kysely.destroy() };
+    return { kysely, dialect: 'postgres', schema: options.schema, destroy: () => kysely.destroy() };
   }
   if (!options.dbFile) throw new Error('either databaseUrl or dbFile is required');
   fs.mkdirSync(path.dirname(options.dbFile), { recursive: true });
@@ -65,7 +66,8 @@ const provider: MigrationProvider = {
 };
 
 export async function migrate(db: Db): Promise<void> {
-  const migrator = new Migrator({ db: db.kysely, provider });
+  // Kysely looks for its own tables in every schema; name ours so that another schema's copy is not taken for it.
+  const migrator = new Migrator({ db: db.kysely, provider, ...(db.schema ? { migrationTableSchema: db.schema } : {}) });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {

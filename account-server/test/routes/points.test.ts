@@ -1,0 +1,53 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { backends, client, startTestApp, type TestServer } from '../helpers.js';
+
+describe.each(backends)('point credits ($name)', (backend) => {
+  let server: TestServer;
+  afterEach(() => server.close());
+
+  it('credits one point to the balance, the total and today\'s record', async () => {
+    server = await startTestApp(backend);
+    const api = client(server.app);
+    const token = await api.deviceLogin('dev-1');
+    expect((await api.put(token)).status).toBe(200);
+    expect((await api.put(token)).status).toBe(200);
+    expect((await api.get('me', token)).body).toMatchObject({ balance: 2, point: 2 });
+    expect((await api.get('me/records', token)).body).toEqual([{ date: '2025-06-15', point: 2 }]);
+  });
+
+  it('keys records by the day in the configured zone and lists the last seven days', async () => {
+    server = await startTestApp(backend);
+    const api = client(server.app);
+    const token = await api.deviceLogin('dev-1');
+    server.clock.now = Date.parse('2025-06-10T17:00:00Z'); // 23:30 in Yangon
+    await api.put(token);
+    server.clock.now = Date.parse('2025-06-10T17:30:00Z'); // 00:00 the next day
+    await api.put(token);
+    server.clock.now = Date.parse('2025-06-17T12:00:00Z');
+    expect((await api.get('me/records', token)).body).toEqual([{ date: '2025-06-11', point: 1 }]);
+  });
+
+  it('answers 429 and credits nothing inside the minimum interval', async () => {
+    server = await startTestApp(backend, { pointMinIntervalMs: 10_000 });
+    const api = client(server.app);
+    const token = await api.deviceLogin('dev-1');
+    expect((await api.put(token)).status).toBe(200);
+    server.clock.advance(9_999);
+    expect((await api.put(token)).status).toBe(429);
+    server.clock.advance(1);
+    expect((await api.put(token)).status).toBe(200);
+    expect((await api.get('me', token)).body.balance).toBe(2);
+  });
+
+  it('answers 429 and credits nothing over the daily cap, and starts again the next day', async () => {
+    server = await startTestApp(backend, { pointDailyCap: 3 });
+    const api = client(server.app);
+    const token = await api.deviceLogin('dev-1');
+    const statuses = [];
+    for (let i = 0; i < 5; i++) statuses.push((await api.put(token)).status);
+    expect(statuses).toEqual([200, 200, 200, 429, 429]);
+    expect((await api.get('me', token)).body).toMatchObject({ balance: 3, point: 3 });
+    server.clock.advance(24 * 3600_000);
+    expect((await api.put(token)).status).toBe(200);
+  });
+});

@@ -1,0 +1,111 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { createDb } from '../src/db/index.js';
+import { packageRoot } from '../src/config.js';
+import { encryptTotal, tempDir } from './helpers.js';
+
+const dir = tempDir();
+const dbFile = path.join(dir, 'kill.sqlite');
+const children = new Set<ChildProcess>();
+
+afterAll(() => {
+  for (const child of children) child.kill('SIGKILL');
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+// The real server in its own process, as `npm start` runs it, on a loopback port of the system's choosing.
+async function startServer(): Promise<{ child: ChildProcess; url: string; exited: Promise<unknown> }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+    cwd: packageRoot,
+    env: {
+      ...process.env,
+      ACCOUNT_HOST: '127.0.0.1',
+      ACCOUNT_PORT: '0',
+      ACCOUNT_DB_FILE: dbFile,
+      DATABASE_URL: '',
+      POINT_MIN_INTERVAL_MS: '0',
+      POINT_DAILY_CAP: '1000000',
+      ACCOUNT_LOG_LEVEL: 'warn',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  children.add(child);
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const match = /account server listening on (http:\/\/\S+)/.exec(out);
+      if (match) resolve(match[1]!);
+    });
+    child.once('exit', (code) => reject(new Error(`server exited with ${code}: ${out}`)));
+  });
+  return { child, url, exited };
+}
+
+const headers = { package: 'com.dquorin.app', build: '1', platform: 'android', 'content-type': 'application/json; charset=utf-8' };
+
+describe('a server process killed in the middle of a burst of credits', () => {
+  it('keeps every credit it answered with 200', async () => {
+    const first = await startServer();
+    const login = await fetch(`${first.url}/api/login`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({ device_id: 'burst-device', point: encryptTotal('0'), app: 'dquorin' }),
+    });
+    const { access_token: token } = (await login.json()) as { access_token: string };
+
+    let answered = 0;
+    const statuses = new Map<number, number>();
+    let killed = false;
+    const worker = async () => {
+      while (!killed) {
+        try {
+          const res = await fetch(`${first.url}/api/point`, {
+            method: 'PUT',
+            headers: { ...headers, authorization: `Bearer ${token}` },
+            body: '{}',
+          });
+          if (res.status === 200) answered++;
+          statuses.set(res.status, (statuses.get(res.status) ?? 0) + 1);
+          await res.arrayBuffer();
+        } catch {
+          return; // the connection died with the process
+        }
+      }
+    };
+    const workers = Array.from({ length: 16 }, worker);
+    const deadline = Date.now() + 10_000;
+    while (answered < 200 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 5));
+    expect(answered, JSON.stringify([...statuses])).toBeGreaterThanOrEqual(200);
+    first.child.kill('SIGKILL');
+    killed = true;
+    await Promise.all(workers);
+    await first.exited;
+    const counted = answered;
+
+    const second = await startServer();
+    const me = await fetch(`${second.url}/api/me`, { headers: { ...headers, authorization: `Bearer ${token}` } });
+    const body = (await me.json()) as { balance: number; point: number };
+    expect(body.point).toBeGreaterThanOrEqual(counted);
+    expect(body.balance).toBe(body.point);
+    second.child.kill('SIGTERM');
+    await second.exited;
+
+    // The three places a credit lands agree with each other.
+    const db = createDb({ dbFile });
+    const ledger = await db.kysely
+      .selectFrom('ledger')
+      .select((eb) => eb.fn.sum<number>('amount').as('sum'))
+      .executeTakeFirstOrThrow();
+    const records = await db.kysely
+      .selectFrom('daily_records')
+      .select((eb) => eb.fn.sum<number>('point').as('sum'))
+      .executeTakeFirstOrThrow();
+    await db.destroy();
+    expect(Number(ledger.sum)).toBe(body.point);
+    expect(Number(records.sum)).toBe(body.point);
+  });
+});
