@@ -28,13 +28,26 @@ const packDir = mkdtempSync(path.join(os.tmpdir(), 'dquorin-template-'));
 run('npm', ['pack', templateDir, '--pack-destination', packDir, '--silent'], {
   stdio: ['ignore', 'ignore', 'inherit'],
 });
-const tarball = path.join(packDir, readdirSync(packDir).find((f) => f.endsWith('.tgz')));
+const tarball = path.join(
+  packDir,
+  readdirSync(packDir).find((f) => f.endsWith('.tgz')),
+);
 
 try {
-  run('npx', ['expo', 'prebuild', '--no-install', '--clean', '--platform', 'all', '--template', tarball]);
+  run('npx', [
+    'expo',
+    'prebuild',
+    '--no-install',
+    '--clean',
+    '--platform',
+    'all',
+    '--template',
+    tarball,
+  ]);
 } finally {
   rmSync(packDir, { recursive: true, force: true });
   if (!keep) {
-    for (const dir of ['android', 'ios']) rmSync(path.join(appDir, dir), { recursive: true, force: true });
+    for (const dir of ['android', 'ios'])
+      rmSync(path.join(appDir, dir), { recursive: true, force: true });
   }
 }

@@ -1,0 +1,74 @@
+// Runs the whole system on this machine: the account server on its SQLite file with demo data,
+// the news-site stand-in, and the app's web build served on localhost.
+import { spawn, spawnSync } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { serveWeb } from './serve_web.mjs';
+
+const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
+const accountPort = Number(process.env.ACCOUNT_PORT ?? 4000);
+const newsPort = Number(process.env.NEWS_SITE_PORT ?? 4100);
+const webPort = Number(process.env.WEB_PORT ?? 8081);
+const accountUrl = `http://127.0.0.1:${accountPort}`;
+const newsUrl = `http://127.0.0.1:${newsPort}`;
+
+const children = [];
+
+function start(name, args, env) {
+  const child = spawn('npm', args, {
+    cwd: root,
+    env: { ...process.env, ...env },
+    stdio: 'inherit',
+  });
+  child.on('exit', (code, signal) => {
+    if (!stopping) {
+      console.error(`${name} stopped (${signal ?? code}); stopping the rest`);
+      stop(1);
+    }
+  });
+  children.push(child);
+}
+
+let stopping = false;
+function stop(code = 0) {
+  stopping = true;
+  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
+  process.exit(code);
+}
+process.on('SIGINT', () => stop(0));
+process.on('SIGTERM', () => stop(0));
+
+if (!process.argv.includes('--no-build')) {
+  console.log('building the web app…');
+  const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear'], {
+    cwd: path.join(root, 'app'),
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      CI: '1',
+      EXPO_OFFLINE: '1',
+      EXPO_PUBLIC_NEWS_SITE_URL: newsUrl,
+      EXPO_PUBLIC_ACCOUNT_SERVER_URL: accountUrl,
+    },
+  });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+}
+
+start('account server', ['start', '-w', 'account-server'], {
+  ACCOUNT_PORT: String(accountPort),
+  ACCOUNT_PUBLIC_URL: accountUrl,
+  CORS_ORIGINS: `http://127.0.0.1:${webPort},http://localhost:${webPort}`,
+});
+start('news site', ['start', '-w', 'news-site'], {
+  NEWS_SITE_PORT: String(newsPort),
+  NEWS_SITE_PUBLIC_URL: newsUrl,
+});
+const web = await serveWeb({ root: path.join(root, 'app', 'dist'), port: webPort });
+
+console.log(`
+D Quo Rin is running:
+  app (web build)   ${web.url}
+  account server    ${accountUrl}/api/
+  news site         ${newsUrl}/wp-json/wp/v2/posts
+Press Ctrl+C to stop.`);

@@ -1,0 +1,26 @@
+#!/usr/bin/env bash
+# Every check of the repository, in the order a failure is cheapest to find.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+step() { printf '\n== %s\n' "$*"; }
+
+step "format"
+npx prettier --check .
+
+step "type check"
+npm run typecheck --workspaces --if-present
+
+step "lint"
+npm run lint --workspaces --if-present
+
+step "unit and component tests"
+npm test -w app -- --ci
+npm test -w account-server
+npm test -w news-site
+
+step "native projects (expo prebuild, offline)"
+npm run prebuild:check -w app
+
+step "browser suite (Chromium)"
+npm test -w e2e
