@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
 import type { FastifyInstance, InjectOptions } from 'fastify';
+import { inject } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { loadConfig, type Config } from '../src/config.js';
 import { createDb, migrate, type Db } from '../src/db/index.js';
@@ -40,8 +41,8 @@ const postgresUrl = process.env.TEST_DATABASE_URL;
 const postgres: Backend = {
   name: 'postgres',
   async open() {
-    // A schema of its own per database, dropped afterwards, so runs never see each other's rows.
-    const schema = `t_${crypto.randomBytes(6).toString('hex')}`;
+    // A schema of its own per database, so tests never see each other's rows; global_setup drops them at the end.
+    const schema = `${inject('schemaPrefix')}${crypto.randomBytes(6).toString('hex')}`;
     const admin = new pg.Client({ connectionString: postgresUrl });
     await admin.connect();
     await admin.query(`CREATE SCHEMA ${schema}`);
@@ -51,10 +52,6 @@ const postgres: Backend = {
       db,
       async cleanup() {
         await db.destroy().catch(() => undefined);
-        const client = new pg.Client({ connectionString: postgresUrl });
-        await client.connect();
-        await client.query(`DROP SCHEMA ${schema} CASCADE`);
-        await client.end();
       },
     };
   },
