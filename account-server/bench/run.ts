@@ -13,10 +13,20 @@ import { pointCipher } from '../src/lib/secrets.js';
 const DURATION = Number(process.env.BENCH_SECONDS ?? 5);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 16);
 const ACCOUNTS = 64;
-const cipher = pointCipher(process.env.AES_KEY || defaults.AES_KEY, process.env.AES_IV || defaults.AES_IV);
-const headers = { package: 'bench', build: '1', platform: 'android', 'content-type': 'application/json; charset=utf-8' };
+const cipher = pointCipher(
+  process.env.AES_KEY || defaults.AES_KEY,
+  process.env.AES_IV || defaults.AES_IV,
+);
+const headers = {
+  package: 'bench',
+  build: '1',
+  platform: 'android',
+  'content-type': 'application/json; charset=utf-8',
+};
 
-async function startServer(env: Record<string, string>): Promise<{ child: ChildProcess; url: string }> {
+async function startServer(
+  env: Record<string, string>,
+): Promise<{ child: ChildProcess; url: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
     cwd: packageRoot,
     env: {
@@ -49,7 +59,11 @@ async function deviceTokens(url: string, count: number): Promise<string[]> {
     const res = await fetch(`${url}/api/login`, {
       method: 'POST',
       headers,
-      body: JSON.stringify({ device_id: `bench-${i}`, point: cipher.encryptTotal(0), app: 'dquorin' }),
+      body: JSON.stringify({
+        device_id: `bench-${i}`,
+        point: cipher.encryptTotal(0),
+        app: 'dquorin',
+      }),
     });
     tokens.push(((await res.json()) as { access_token: string }).access_token);
   }
@@ -78,12 +92,19 @@ async function load(url: string, method: 'GET' | 'PUT', route: string, tokens: s
       {
         setupRequest: (req) => ({
           ...req,
-          headers: { ...req.headers, ...(tokens.length ? { authorization: `Bearer ${tokens[next++ % tokens.length]}` } : {}) },
+          headers: {
+            ...req.headers,
+            ...(tokens.length ? { authorization: `Bearer ${tokens[next++ % tokens.length]}` } : {}),
+          },
         }),
       },
     ],
   });
-  return { rps: result.requests.average, p99: result.latency.p99, errors: result.non2xx + result.errors + result.timeouts };
+  return {
+    rps: result.requests.average,
+    p99: result.latency.p99,
+    errors: result.non2xx + result.errors + result.timeouts,
+  };
 }
 
 async function run(backend: string, env: Record<string, string>): Promise<Figure[]> {
@@ -110,7 +131,9 @@ async function run(backend: string, env: Record<string, string>): Promise<Figure
 const figures: Figure[] = [];
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'account-bench-'));
 try {
-  figures.push(...(await run('sqlite', { ACCOUNT_DB_FILE: path.join(dir, 'bench.sqlite'), DATABASE_URL: '' })));
+  figures.push(
+    ...(await run('sqlite', { ACCOUNT_DB_FILE: path.join(dir, 'bench.sqlite'), DATABASE_URL: '' })),
+  );
 } finally {
   fs.rmSync(dir, { recursive: true, force: true });
 }

@@ -20,7 +20,8 @@ export async function runAdmin(db: Db, args: string[], now = Date.now()): Promis
   const [command, ...rest] = args;
   const arg = (i: number, name: string) => {
     const value = rest[i];
-    if (value === undefined || value === '') throw new AdminError(`${command}: missing ${name}\n${usage}`);
+    if (value === undefined || value === '')
+      throw new AdminError(`${command}: missing ${name}\n${usage}`);
     return value;
   };
   const k = db.kysely;
@@ -36,8 +37,13 @@ export async function runAdmin(db: Db, args: string[], now = Date.now()): Promis
     }
     case 'unban': {
       const deviceId = arg(0, 'device_id');
-      const result = await k.deleteFrom('banned_devices').where('device_id', '=', deviceId).executeTakeFirst();
-      return result.numDeletedRows > 0n ? `unbanned device ${deviceId}` : `device ${deviceId} was not banned`;
+      const result = await k
+        .deleteFrom('banned_devices')
+        .where('device_id', '=', deviceId)
+        .executeTakeFirst();
+      return result.numDeletedRows > 0n
+        ? `unbanned device ${deviceId}`
+        : `device ${deviceId} was not banned`;
     }
     case 'add-clicker': {
       const name = arg(0, 'package');
@@ -55,7 +61,8 @@ export async function runAdmin(db: Db, args: string[], now = Date.now()): Promis
     }
     case 'premium-price': {
       const price = arg(0, 'points');
-      if (!/^\d{1,9}$/.test(price)) throw new AdminError('premium-price: points must be a whole number');
+      if (!/^\d{1,9}$/.test(price))
+        throw new AdminError('premium-price: points must be a whole number');
       await k
         .insertInto('settings')
         .values({ key: PREMIUM_PRICE_KEY, value: String(Number(price)) })
@@ -66,16 +73,29 @@ export async function runAdmin(db: Db, args: string[], now = Date.now()): Promis
     case 'grant': {
       const who = arg(0, 'username-or-device_id');
       const points = arg(1, 'points');
-      if (!POSITIVE.test(points)) throw new AdminError('grant: points must be a positive whole number');
+      if (!POSITIVE.test(points))
+        throw new AdminError('grant: points must be a positive whole number');
       return k.transaction().execute(async (trx) => {
-        const user = await trx.selectFrom('accounts').select('id').where('username', '=', who).executeTakeFirst();
+        const user = await trx
+          .selectFrom('accounts')
+          .select('id')
+          .where('username', '=', who)
+          .executeTakeFirst();
         const device = user
           ? undefined
-          : await trx.selectFrom('devices').select('account_id as id').where('device_id', '=', who).executeTakeFirst();
+          : await trx
+              .selectFrom('devices')
+              .select('account_id as id')
+              .where('device_id', '=', who)
+              .executeTakeFirst();
         const id = user?.id ?? device?.id;
         if (id === undefined || id === null) throw new AdminError(`grant: no account for ${who}`);
         await creditEarned(trx, id, Number(points), 'grant', 'admin', now);
-        const after = await trx.selectFrom('accounts').select('balance').where('id', '=', id).executeTakeFirstOrThrow();
+        const after = await trx
+          .selectFrom('accounts')
+          .select('balance')
+          .where('id', '=', id)
+          .executeTakeFirstOrThrow();
         return `granted ${Number(points)} points to ${who}; balance ${after.balance}`;
       });
     }

@@ -1,4 +1,8 @@
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyServerOptions,
+} from 'fastify';
 import cors from '@fastify/cors';
 import type { Config } from './config.js';
 import { createContext } from './context.js';
@@ -36,13 +40,26 @@ export const redactPaths = [
   'aesIv',
 ];
 
-export async function buildApp({ config, db, clock, logger = false }: AppOptions): Promise<FastifyInstance> {
+export async function buildApp({
+  config,
+  db,
+  clock,
+  logger = false,
+}: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: logger === false ? false : { level: config.logLevel, ...(logger === true ? {} : logger), redact: redactPaths },
+    logger:
+      logger === false
+        ? false
+        : { level: config.logLevel, ...(logger === true ? {} : logger), redact: redactPaths },
     bodyLimit: config.bodyLimit,
     ajv: {
       // Reject instead of silently fixing: unknown fields and wrong types are the client's error to hear about.
-      customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false, allErrors: false },
+      customOptions: {
+        removeAdditional: false,
+        coerceTypes: false,
+        useDefaults: false,
+        allErrors: false,
+      },
     },
   });
   const ctx = createContext(config, db, clock);
@@ -70,14 +87,19 @@ export async function buildApp({ config, db, clock, logger = false }: AppOptions
         error.validationContext ??
         'body';
       const message =
-        params.additionalProperty !== undefined ? `${field} is not an accepted field.` : `${field} ${first?.message ?? 'is invalid'}.`;
+        params.additionalProperty !== undefined
+          ? `${field} is not an accepted field.`
+          : `${field} ${first?.message ?? 'is invalid'}.`;
       return reply.code(400).send({ message, [field]: [message] });
     }
     const status = error.statusCode ?? 0;
-    if (status >= 400 && status < 500) return reply.code(status).send({ message: error.message, code: error.code });
+    if (status >= 400 && status < 500)
+      return reply.code(status).send({ message: error.message, code: error.code });
     request.log.error({ err: error }, 'request failed');
     // Never 500: the app takes any 500 as a ban of the device for the rest of its run.
-    return reply.code(503).send({ message: 'The service is temporarily unavailable. Please try again.' });
+    return reply
+      .code(503)
+      .send({ message: 'The service is temporarily unavailable. Please try again.' });
   });
 
   app.setNotFoundHandler((request, reply) => reply.code(404).send({ message: 'Not found.' }));

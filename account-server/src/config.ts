@@ -53,7 +53,8 @@ function read(env: Env, name: keyof typeof defaults): string {
 
 function int(env: Env, name: keyof typeof defaults, min: number): number {
   const text = read(env, name);
-  if (!/^\d+$/.test(text) || Number(text) < min) throw new ConfigError(`${name} must be an integer >= ${min}`);
+  if (!/^\d+$/.test(text) || Number(text) < min)
+    throw new ConfigError(`${name} must be an integer >= ${min}`);
   return Number(text);
 }
 

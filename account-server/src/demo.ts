@@ -34,7 +34,11 @@ export const demoItems = [
   { label_en: 'Golden Quill', point: 1000 },
 ].map((item, i) => ({ ...item, image: `items/${i + 1}.png` }));
 
-export const demoClickers = ['com.truedevelopersstudio.automatictap.autoclicker', 'com.autoclicker.clicker', 'simplehat.clicker'];
+export const demoClickers = [
+  'com.truedevelopersstudio.automatictap.autoclicker',
+  'com.autoclicker.clicker',
+  'simplehat.clicker',
+];
 
 const BRAND: Rgb = [176, 0, 6];
 const GOLD: Rgb = [240, 190, 40];
@@ -122,8 +126,14 @@ demoRanks.forEach((rank, level) =>
       : { contentType: 'image/png', body: rankPicture(level).png() },
   ),
 );
-for (const badge of demoBadges) painters.set(badge.image, () => ({ contentType: 'image/png', body: honorPicture(badge.point).png() }));
-demoItems.forEach((item, i) => painters.set(item.image, () => ({ contentType: 'image/png', body: itemPicture(i).png() })));
+for (const badge of demoBadges)
+  painters.set(badge.image, () => ({
+    contentType: 'image/png',
+    body: honorPicture(badge.point).png(),
+  }));
+demoItems.forEach((item, i) =>
+  painters.set(item.image, () => ({ contentType: 'image/png', body: itemPicture(i).png() })),
+);
 
 const drawn = new Map<string, Picture>();
 

@@ -26,7 +26,10 @@ export async function creditEarned(
     .set({ balance: sql`balance + ${amount}`, point: sql`point + ${amount}` })
     .where('id', '=', accountId)
     .execute();
-  await trx.insertInto('ledger').values({ account_id: accountId, amount, reason, ref, created_at: now }).execute();
+  await trx
+    .insertInto('ledger')
+    .values({ account_id: accountId, amount, reason, ref, created_at: now })
+    .execute();
 }
 
 // Spends `cost` only when the balance covers it; false means nothing changed.
@@ -46,7 +49,10 @@ export async function spend(
     .returning('balance')
     .executeTakeFirst();
   if (!row) return false;
-  await trx.insertInto('ledger').values({ account_id: accountId, amount: -cost, reason, ref, created_at: now }).execute();
+  await trx
+    .insertInto('ledger')
+    .values({ account_id: accountId, amount: -cost, reason, ref, created_at: now })
+    .execute();
   return true;
 }
 
@@ -60,13 +66,27 @@ export async function deviceAccount(trx: Trx, dialect: Dialect, deviceId: string
   let query = trx.selectFrom('devices').selectAll().where('device_id', '=', deviceId);
   if (dialect === 'postgres') query = query.forUpdate();
   const device = await query.executeTakeFirstOrThrow();
-  if (device.account_id !== null) return { accountId: device.account_id, creditedTotal: device.credited_total };
+  if (device.account_id !== null)
+    return { accountId: device.account_id, creditedTotal: device.credited_total };
   const account = await trx
     .insertInto('accounts')
-    .values({ kind: 'device', device_id: deviceId, name: '', nickname: '', email: '', balance: 0, point: 0, created_at: now })
+    .values({
+      kind: 'device',
+      device_id: deviceId,
+      name: '',
+      nickname: '',
+      email: '',
+      balance: 0,
+      point: 0,
+      created_at: now,
+    })
     .returning('id')
     .executeTakeFirstOrThrow();
-  await trx.updateTable('devices').set({ account_id: account.id }).where('device_id', '=', deviceId).execute();
+  await trx
+    .updateTable('devices')
+    .set({ account_id: account.id })
+    .where('device_id', '=', deviceId)
+    .execute();
   return { accountId: account.id, creditedTotal: device.credited_total };
 }
 
@@ -82,7 +102,11 @@ export async function creditDeviceTotal(
 ): Promise<number> {
   const increase = total - device.creditedTotal;
   if (increase <= 0) return 0;
-  await trx.updateTable('devices').set({ credited_total: total }).where('device_id', '=', device.deviceId).execute();
+  await trx
+    .updateTable('devices')
+    .set({ credited_total: total })
+    .where('device_id', '=', device.deviceId)
+    .execute();
   await creditEarned(trx, device.accountId, increase, 'device_total', String(total), now);
   return increase;
 }
@@ -91,7 +115,13 @@ export async function creditDeviceTotal(
  * Moves everything a device account holds (balance, earned total, daily records, items, premium articles) to the
  * user account that registered from the device. Moving rather than copying is what makes it happen once.
  */
-export async function carryOver(trx: Trx, dialect: Dialect, fromId: number, toId: number, now: number): Promise<number> {
+export async function carryOver(
+  trx: Trx,
+  dialect: Dialect,
+  fromId: number,
+  toId: number,
+  now: number,
+): Promise<number> {
   await lockAccount(trx, dialect, fromId);
   const from = await trx
     .selectFrom('accounts')
@@ -99,7 +129,11 @@ export async function carryOver(trx: Trx, dialect: Dialect, fromId: number, toId
     .where('id', '=', fromId)
     .executeTakeFirstOrThrow();
   if (from.balance > 0 || from.point > 0) {
-    await trx.updateTable('accounts').set({ balance: 0, point: 0 }).where('id', '=', fromId).execute();
+    await trx
+      .updateTable('accounts')
+      .set({ balance: 0, point: 0 })
+      .where('id', '=', fromId)
+      .execute();
     await trx
       .updateTable('accounts')
       .set({ balance: sql`balance + ${from.balance}`, point: sql`point + ${from.point}` })
@@ -114,25 +148,45 @@ export async function carryOver(trx: Trx, dialect: Dialect, fromId: number, toId
       ])
       .execute();
   }
-  const records = await trx.selectFrom('daily_records').selectAll().where('account_id', '=', fromId).execute();
+  const records = await trx
+    .selectFrom('daily_records')
+    .selectAll()
+    .where('account_id', '=', fromId)
+    .execute();
   for (const r of records) {
     await trx
       .insertInto('daily_records')
       .values({ account_id: toId, day: r.day, point: r.point })
-      .onConflict((oc) => oc.columns(['account_id', 'day']).doUpdateSet({ point: sql`daily_records.point + ${r.point}` }))
+      .onConflict((oc) =>
+        oc
+          .columns(['account_id', 'day'])
+          .doUpdateSet({ point: sql`daily_records.point + ${r.point}` }),
+      )
       .execute();
   }
   await trx.deleteFrom('daily_records').where('account_id', '=', fromId).execute();
-  const items = await trx.selectFrom('owned_items').selectAll().where('account_id', '=', fromId).execute();
+  const items = await trx
+    .selectFrom('owned_items')
+    .selectAll()
+    .where('account_id', '=', fromId)
+    .execute();
   for (const item of items) {
     await trx
       .insertInto('owned_items')
       .values({ account_id: toId, item_id: item.item_id, count: item.count })
-      .onConflict((oc) => oc.columns(['account_id', 'item_id']).doUpdateSet({ count: sql`owned_items.count + ${item.count}` }))
+      .onConflict((oc) =>
+        oc
+          .columns(['account_id', 'item_id'])
+          .doUpdateSet({ count: sql`owned_items.count + ${item.count}` }),
+      )
       .execute();
   }
   await trx.deleteFrom('owned_items').where('account_id', '=', fromId).execute();
-  const premia = await trx.selectFrom('premia').selectAll().where('account_id', '=', fromId).execute();
+  const premia = await trx
+    .selectFrom('premia')
+    .selectAll()
+    .where('account_id', '=', fromId)
+    .execute();
   for (const p of premia) {
     await trx
       .insertInto('premia')
@@ -144,17 +198,35 @@ export async function carryOver(trx: Trx, dialect: Dialect, fromId: number, toId
   return from.balance;
 }
 
-export async function createSession(trx: Trx, accountId: number, deviceId: string | null, now: number): Promise<string> {
+export async function createSession(
+  trx: Trx,
+  accountId: number,
+  deviceId: string | null,
+  now: number,
+): Promise<string> {
   const token = newToken();
   await trx
     .insertInto('sessions')
-    .values({ token_hash: hashToken(token), account_id: accountId, device_id: deviceId, created_at: now, revoked_at: null })
+    .values({
+      token_hash: hashToken(token),
+      account_id: accountId,
+      device_id: deviceId,
+      created_at: now,
+      revoked_at: null,
+    })
     .execute();
   return token;
 }
 
-export async function isBanned(trx: Trx | Kysely<Database>, deviceId: string | null): Promise<boolean> {
+export async function isBanned(
+  trx: Trx | Kysely<Database>,
+  deviceId: string | null,
+): Promise<boolean> {
   if (!deviceId) return false;
-  const row = await trx.selectFrom('banned_devices').select('device_id').where('device_id', '=', deviceId).executeTakeFirst();
+  const row = await trx
+    .selectFrom('banned_devices')
+    .select('device_id')
+    .where('device_id', '=', deviceId)
+    .executeTakeFirst();
   return row !== undefined;
 }

@@ -3,7 +3,11 @@ import { Type } from '@sinclair/typebox';
 export const App = Type.Literal('dquorin');
 
 // Android IDs are hex, iOS vendor ids UUIDs, the web build's installation id URL-safe text.
-export const DeviceId = Type.String({ minLength: 1, maxLength: 128, pattern: '^[A-Za-z0-9._:-]+$' });
+export const DeviceId = Type.String({
+  minLength: 1,
+  maxLength: 128,
+  pattern: '^[A-Za-z0-9._:-]+$',
+});
 export const EncryptedPoint = Type.String({ maxLength: 1024 });
 
 // Free text fields are bounded here; their finer rules answer as error maps from the handlers.

@@ -58,7 +58,13 @@ export function requireSession(ctx: Context) {
       await sendBanned(reply);
       return reply;
     }
-    request.session = { token, tokenHash, accountId: row.account_id, kind: row.kind, deviceId: row.device_id };
+    request.session = {
+      token,
+      tokenHash,
+      accountId: row.account_id,
+      kind: row.kind,
+      deviceId: row.device_id,
+    };
   };
 }
 
@@ -75,8 +81,17 @@ export interface CredentialMap {
   test?: boolean;
 }
 
-export function credentialMap(ctx: Context, request: FastifyRequest, token: string, loggedIn: boolean): CredentialMap {
-  const map: CredentialMap = { access_token: token, login_enable: ctx.config.loginEnable, logged_in: loggedIn };
+export function credentialMap(
+  ctx: Context,
+  request: FastifyRequest,
+  token: string,
+  loggedIn: boolean,
+): CredentialMap {
+  const map: CredentialMap = {
+    access_token: token,
+    login_enable: ctx.config.loginEnable,
+    logged_in: loggedIn,
+  };
   // Only iOS clients read these: they decide whether that build shows the points programme.
   if (request.headers.platform === 'ios') {
     map.version = ctx.config.iosVersion;

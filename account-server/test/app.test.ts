@@ -23,9 +23,19 @@ describe.each(backends)('hostile and broken input ($name)', (backend) => {
     ['a prototype key', 'premium/buy', '{"post_id": 1, "__proto__": {"x": 1}}', 400],
     ['a huge body', 'premium/buy', { post_id: 1, pad: 'x'.repeat(100_000) }, 413],
     ['a null body', 'premium/buy', 'null', 400],
-    ['an unknown field at login', 'login', { device_id: 'd', point: encryptTotal('0'), app: 'dquorin', extra: 1 }, 400],
+    [
+      'an unknown field at login',
+      'login',
+      { device_id: 'd', point: encryptTotal('0'), app: 'dquorin', extra: 1 },
+      400,
+    ],
     ['another app', 'login', { device_id: 'd', point: encryptTotal('0'), app: 'other' }, 400],
-    ['an odd device id', 'login', { device_id: '../../etc', point: encryptTotal('0'), app: 'dquorin' }, 400],
+    [
+      'an odd device id',
+      'login',
+      { device_id: '../../etc', point: encryptTotal('0'), app: 'dquorin' },
+      400,
+    ],
   ])('answers %s with a clear 4xx', async (_name, url, body, status) => {
     const res = await api.call('POST', url, { token, body });
     expect(res.status).toBe(status);
@@ -39,11 +49,15 @@ describe.each(backends)('hostile and broken input ($name)', (backend) => {
   });
 
   it('refuses a body that is not JSON', async () => {
-    const res = await api.call('POST', 'item/buy', { token, body: 'item_id=1', headers: { 'content-type': 'text/plain' } });
+    const res = await api.call('POST', 'item/buy', {
+      token,
+      body: 'item_id=1',
+      headers: { 'content-type': 'text/plain' },
+    });
     expect(res.status).toBe(415);
   });
 
-  it('accepts the app\'s bodiless requests that still carry a JSON content type', async () => {
+  it("accepts the app's bodiless requests that still carry a JSON content type", async () => {
     expect((await api.call('GET', 'me', { token })).status).toBe(200);
     expect((await api.call('PUT', 'point', { token })).status).toBe(200);
   });
@@ -55,7 +69,7 @@ describe.each(backends)('hostile and broken input ($name)', (backend) => {
     expect(res.body.message).toMatch(/temporarily unavailable/);
   });
 
-  it('allows the app\'s web origin and headers', async () => {
+  it("allows the app's web origin and headers", async () => {
     const res = await server.app.inject({
       method: 'OPTIONS',
       url: '/api/me',
@@ -70,7 +84,11 @@ describe.each(backends)('hostile and broken input ($name)', (backend) => {
     expect(String(res.headers['access-control-allow-headers']).split(/,\s*/)).toEqual(
       expect.arrayContaining(['package', 'build', 'platform', 'authorization', 'content-type']),
     );
-    const other = await server.app.inject({ method: 'GET', url: '/api/health', headers: { origin: 'http://evil.test' } });
+    const other = await server.app.inject({
+      method: 'GET',
+      url: '/api/health',
+      headers: { origin: 'http://evil.test' },
+    });
     expect(other.headers['access-control-allow-origin']).toBeUndefined();
   });
 
@@ -86,9 +104,17 @@ describe.each(backends)('hostile and broken input ($name)', (backend) => {
 
   it('serves a picture for every rank, badge and item', async () => {
     const lists = await Promise.all(['ranks', 'badges', 'items'].map((p) => api.get(p, token)));
-    const urls = lists.flatMap((l) => l.body.map((e: { image: string }) => new URL(e.image).pathname));
-    for (const url of urls) expect((await server.app.inject({ method: 'GET', url })).statusCode, url).toBe(200);
-    expect((await server.app.inject({ method: 'GET', url: '/images/badges/..%2f..%2fetc%2fpasswd' })).statusCode).toBe(400);
-    expect((await server.app.inject({ method: 'GET', url: '/images/badges/99.png' })).statusCode).toBe(404);
+    const urls = lists.flatMap((l) =>
+      l.body.map((e: { image: string }) => new URL(e.image).pathname),
+    );
+    for (const url of urls)
+      expect((await server.app.inject({ method: 'GET', url })).statusCode, url).toBe(200);
+    expect(
+      (await server.app.inject({ method: 'GET', url: '/images/badges/..%2f..%2fetc%2fpasswd' }))
+        .statusCode,
+    ).toBe(400);
+    expect(
+      (await server.app.inject({ method: 'GET', url: '/images/badges/99.png' })).statusCode,
+    ).toBe(404);
   });
 });

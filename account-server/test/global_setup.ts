@@ -19,7 +19,7 @@ export default function setup(project: TestProject) {
     const client = new pg.Client({ connectionString: url });
     await client.connect();
     const { rows } = await client.query<{ nspname: string }>(
-      "SELECT nspname FROM pg_namespace WHERE starts_with(nspname, $1)",
+      'SELECT nspname FROM pg_namespace WHERE starts_with(nspname, $1)',
       [prefix],
     );
     for (const { nspname } of rows) await client.query(`DROP SCHEMA "${nspname}" CASCADE`);

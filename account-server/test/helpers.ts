@@ -74,7 +74,10 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-export async function startTestApp(backend: Backend, overrides: Partial<Config> = {}): Promise<TestServer> {
+export async function startTestApp(
+  backend: Backend,
+  overrides: Partial<Config> = {},
+): Promise<TestServer> {
   const opened = await backend.open();
   const config = { ...loadConfig({}), pointMinIntervalMs: 0, ...overrides };
   await migrate(opened.db);
@@ -123,13 +126,23 @@ export function client(app: FastifyInstance) {
   const call = async (
     method: InjectOptions['method'],
     url: string,
-    { token, body, headers = {} }: { token?: string; body?: unknown; headers?: Record<string, string> } = {},
+    {
+      token,
+      body,
+      headers = {},
+    }: { token?: string; body?: unknown; headers?: Record<string, string> } = {},
   ): Promise<Answer> => {
     const res = await app.inject({
       method,
       url: `/api/${url}`,
-      headers: { ...appHeaders, ...(token ? { authorization: `Bearer ${token}` } : {}), ...headers },
-      ...(body === undefined ? {} : { payload: typeof body === 'string' ? body : JSON.stringify(body) }),
+      headers: {
+        ...appHeaders,
+        ...(token ? { authorization: `Bearer ${token}` } : {}),
+        ...headers,
+      },
+      ...(body === undefined
+        ? {}
+        : { payload: typeof body === 'string' ? body : JSON.stringify(body) }),
     });
     return { status: res.statusCode, body: res.body ? JSON.parse(res.body) : undefined };
   };
@@ -139,8 +152,11 @@ export function client(app: FastifyInstance) {
     post: (url: string, body: unknown, token?: string) => call('POST', url, { body, token }),
     put: (token?: string) => call('PUT', 'point', { body: {}, token }),
     async deviceLogin(deviceId: string, total = '0'): Promise<string> {
-      const res = await call('POST', 'login', { body: { device_id: deviceId, point: encryptTotal(total), app: 'dquorin' } });
-      if (res.status !== 200) throw new Error(`device login answered ${res.status}: ${JSON.stringify(res.body)}`);
+      const res = await call('POST', 'login', {
+        body: { device_id: deviceId, point: encryptTotal(total), app: 'dquorin' },
+      });
+      if (res.status !== 200)
+        throw new Error(`device login answered ${res.status}: ${JSON.stringify(res.body)}`);
       return res.body.access_token as string;
     },
     async register(fields: Record<string, string> = {}): Promise<Answer> {

@@ -16,7 +16,11 @@ afterAll(() => {
 });
 
 // The real server in its own process, as `npm start` runs it, on a loopback port of the system's choosing.
-async function startServer(): Promise<{ child: ChildProcess; url: string; exited: Promise<unknown> }> {
+async function startServer(): Promise<{
+  child: ChildProcess;
+  url: string;
+  exited: Promise<unknown>;
+}> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
     cwd: packageRoot,
     env: {
@@ -45,7 +49,12 @@ async function startServer(): Promise<{ child: ChildProcess; url: string; exited
   return { child, url, exited };
 }
 
-const headers = { package: 'com.dquorin.app', build: '1', platform: 'android', 'content-type': 'application/json; charset=utf-8' };
+const headers = {
+  package: 'com.dquorin.app',
+  build: '1',
+  platform: 'android',
+  'content-type': 'application/json; charset=utf-8',
+};
 
 describe('a server process killed in the middle of a burst of credits', () => {
   it('keeps every credit it answered with 200', async () => {
@@ -87,7 +96,9 @@ describe('a server process killed in the middle of a burst of credits', () => {
     const counted = answered;
 
     const second = await startServer();
-    const me = await fetch(`${second.url}/api/me`, { headers: { ...headers, authorization: `Bearer ${token}` } });
+    const me = await fetch(`${second.url}/api/me`, {
+      headers: { ...headers, authorization: `Bearer ${token}` },
+    });
     const body = (await me.json()) as { balance: number; point: number };
     expect(body.point).toBeGreaterThanOrEqual(counted);
     expect(body.balance).toBe(body.point);

@@ -33,7 +33,8 @@ export interface SessionTable {
   revoked_at: number | null;
 }
 
-export type LedgerReason = 'ad' | 'device_total' | 'carry_in' | 'carry_out' | 'item' | 'premium' | 'grant';
+export type LedgerReason =
+  'ad' | 'device_total' | 'carry_in' | 'carry_out' | 'item' | 'premium' | 'grant';
 
 export interface LedgerTable {
   id: Generated<number>;

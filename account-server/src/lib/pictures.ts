@@ -32,32 +32,46 @@ export class Raster {
   }
 
   // Fills every pixel whose centre `inside` accepts, with 3x3 supersampling for smooth edges.
-  shape(color: Rgb, inside: (x: number, y: number) => boolean, [x0, y0, x1, y1] = [0, 0, this.width, this.height]): void {
+  shape(
+    color: Rgb,
+    inside: (x: number, y: number) => boolean,
+    [x0, y0, x1, y1] = [0, 0, this.width, this.height],
+  ): void {
     for (let y = Math.max(0, Math.floor(y0)); y < Math.min(this.height, Math.ceil(y1)); y++) {
       for (let x = Math.max(0, Math.floor(x0)); x < Math.min(this.width, Math.ceil(x1)); x++) {
         let hits = 0;
-        for (let sy = 0; sy < 3; sy++) for (let sx = 0; sx < 3; sx++) if (inside(x + (sx + 0.5) / 3, y + (sy + 0.5) / 3)) hits++;
+        for (let sy = 0; sy < 3; sy++)
+          for (let sx = 0; sx < 3; sx++) if (inside(x + (sx + 0.5) / 3, y + (sy + 0.5) / 3)) hits++;
         if (hits) this.set(x, y, color, hits / 9);
       }
     }
   }
 
   disc(cx: number, cy: number, r: number, color: Rgb): void {
-    this.shape(color, (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r, [cx - r, cy - r, cx + r, cy + r]);
+    this.shape(color, (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r, [
+      cx - r,
+      cy - r,
+      cx + r,
+      cy + r,
+    ]);
   }
 
   polygon(points: [number, number][], color: Rgb): void {
     const xs = points.map((p) => p[0]);
     const ys = points.map((p) => p[1]);
-    this.shape(color, (x, y) => {
-      let inside = false;
-      for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
-        const [xi, yi] = points[i]!;
-        const [xj, yj] = points[j]!;
-        if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
-      }
-      return inside;
-    }, [Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys)]);
+    this.shape(
+      color,
+      (x, y) => {
+        let inside = false;
+        for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
+          const [xi, yi] = points[i]!;
+          const [xj, yj] = points[j]!;
+          if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
+        }
+        return inside;
+      },
+      [Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys)],
+    );
   }
 
   star(cx: number, cy: number, outer: number, color: Rgb, spikes = 5): void {
@@ -96,7 +110,8 @@ export class Raster {
           for (let rx = 0; rx < 5; rx++) {
             if (row & (0b10000 >> rx)) {
               for (let dy = 0; dy < scale; dy++)
-                for (let dx = 0; dx < scale; dx++) this.set(left + rx * scale + dx, top + ry * scale + dy, color);
+                for (let dx = 0; dx < scale; dx++)
+                  this.set(left + rx * scale + dx, top + ry * scale + dy, color);
             }
           }
         });
@@ -109,7 +124,12 @@ export class Raster {
     const raw = Buffer.alloc((this.width * 4 + 1) * this.height);
     for (let y = 0; y < this.height; y++) {
       raw[y * (this.width * 4 + 1)] = 0;
-      this.data.copy(raw, y * (this.width * 4 + 1) + 1, y * this.width * 4, (y + 1) * this.width * 4);
+      this.data.copy(
+        raw,
+        y * (this.width * 4 + 1) + 1,
+        y * this.width * 4,
+        (y + 1) * this.width * 4,
+      );
     }
     const header = Buffer.alloc(13);
     header.writeUInt32BE(this.width, 0);

@@ -21,8 +21,19 @@ export function hashToken(token: string): string {
 
 export async function hashPassword(password: string): Promise<string> {
   const salt = crypto.randomBytes(16);
-  const key = await scrypt(password, salt, SCRYPT.keylen, { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p });
-  return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('base64'), key.toString('base64')].join('$');
+  const key = await scrypt(password, salt, SCRYPT.keylen, {
+    N: SCRYPT.N,
+    r: SCRYPT.r,
+    p: SCRYPT.p,
+  });
+  return [
+    'scrypt',
+    SCRYPT.N,
+    SCRYPT.r,
+    SCRYPT.p,
+    salt.toString('base64'),
+    key.toString('base64'),
+  ].join('$');
 }
 
 // Spent on unknown user names so that their answers take as long as a wrong password.
@@ -46,7 +57,8 @@ export interface PointCipher {
   encryptTotal(total: number): string;
 }
 
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})+(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$|^(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)$/;
+const BASE64 =
+  /^(?:[A-Za-z0-9+/]{4})+(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$|^(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)$/;
 
 export function pointCipher(aesKey: string, aesIv: string): PointCipher {
   const key = Buffer.from(aesKey, 'utf8');
@@ -67,7 +79,9 @@ export function pointCipher(aesKey: string, aesIv: string): PointCipher {
     },
     encryptTotal(total) {
       const cipher = crypto.createCipheriv('aes-256-cbc', key, iv);
-      return Buffer.concat([cipher.update(String(total), 'utf8'), cipher.final()]).toString('base64');
+      return Buffer.concat([cipher.update(String(total), 'utf8'), cipher.final()]).toString(
+        'base64',
+      );
     },
   };
 }

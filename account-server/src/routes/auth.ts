@@ -161,13 +161,21 @@ export const authRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ct
     },
   );
 
-  app.get('/auth/check', { onRequest: auth, schema: { response: { 200: CredentialMap } } }, async (request) => {
-    const session = currentSession(request);
-    return credentialMap(ctx, request, session.token, session.kind === 'user');
-  });
+  app.get(
+    '/auth/check',
+    { onRequest: auth, schema: { response: { 200: CredentialMap } } },
+    async (request) => {
+      const session = currentSession(request);
+      return credentialMap(ctx, request, session.token, session.kind === 'user');
+    },
+  );
 };
 
 async function usernameTaken(ctx: Context, username: string): Promise<boolean> {
-  const row = await ctx.db.kysely.selectFrom('accounts').select('id').where('username', '=', username).executeTakeFirst();
+  const row = await ctx.db.kysely
+    .selectFrom('accounts')
+    .select('id')
+    .where('username', '=', username)
+    .executeTakeFirst();
   return row !== undefined;
 }

@@ -74,7 +74,8 @@ export const meRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ctx 
           .select('password_hash')
           .where('id', '=', session.accountId)
           .executeTakeFirstOrThrow();
-        if (body.old_password === '') errors.add('old_password', 'The old password field is required.');
+        if (body.old_password === '')
+          errors.add('old_password', 'The old password field is required.');
         else if (!(await verifyPassword(body.old_password, account.password_hash))) {
           errors.add('old_password', 'The old password is incorrect.');
         }

@@ -27,10 +27,16 @@ export const pointRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { c
           .updateTable('accounts')
           .set({ balance: sql`balance + 1`, point: sql`point + 1`, last_point_at: now })
           .where('id', '=', accountId)
-          .where((eb) => eb.or([eb('last_point_at', 'is', null), eb('last_point_at', '<=', now - config.pointMinIntervalMs)]))
+          .where((eb) =>
+            eb.or([
+              eb('last_point_at', 'is', null),
+              eb('last_point_at', '<=', now - config.pointMinIntervalMs),
+            ]),
+          )
           .returning(['balance', 'point'])
           .executeTakeFirst();
-        if (!account) throw messageRefusal(429, 'Please wait a moment before earning another point.');
+        if (!account)
+          throw messageRefusal(429, 'Please wait a moment before earning another point.');
         const record = await trx
           .insertInto('daily_records')
           .values({ account_id: accountId, day, point: 1 })
@@ -43,8 +49,11 @@ export const pointRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { c
           .returning('point')
           .executeTakeFirst();
         // Throwing rolls the balance change back as well.
-        if (!record) throw messageRefusal(429, 'You have reached today\'s point limit.');
-        await trx.insertInto('ledger').values({ account_id: accountId, amount: 1, reason: 'ad', ref: day, created_at: now }).execute();
+        if (!record) throw messageRefusal(429, "You have reached today's point limit.");
+        await trx
+          .insertInto('ledger')
+          .values({ account_id: accountId, amount: 1, reason: 'ad', ref: day, created_at: now })
+          .execute();
         return account;
       });
     },

@@ -10,12 +10,19 @@ import { NOT_ENOUGH_POINTS } from './store.js';
 
 const Premium = Type.Object({ amount: Type.Integer() });
 const Premia = Type.Array(Type.Object({ post_id: Type.Integer() }));
-const BuyBody = Type.Object({ post_id: Type.Integer({ minimum: 1 }) }, { additionalProperties: false });
+const BuyBody = Type.Object(
+  { post_id: Type.Integer({ minimum: 1 }) },
+  { additionalProperties: false },
+);
 
 export const PREMIUM_PRICE_KEY = 'premium_price';
 
 export async function premiumPrice(q: Kysely<Database>, fallback: number): Promise<number> {
-  const row = await q.selectFrom('settings').select('value').where('key', '=', PREMIUM_PRICE_KEY).executeTakeFirst();
+  const row = await q
+    .selectFrom('settings')
+    .select('value')
+    .where('key', '=', PREMIUM_PRICE_KEY)
+    .executeTakeFirst();
   return row ? Number(row.value) : fallback;
 }
 
@@ -24,7 +31,13 @@ export const premiumRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, {
   app.addHook('onRequest', requireSession(ctx));
 
   const premia = (q: Kysely<Database>, accountId: number) =>
-    q.selectFrom('premia').select('post_id').where('account_id', '=', accountId).orderBy('created_at').orderBy('post_id').execute();
+    q
+      .selectFrom('premia')
+      .select('post_id')
+      .where('account_id', '=', accountId)
+      .orderBy('created_at')
+      .orderBy('post_id')
+      .execute();
 
   app.get('/premium', { schema: { response: { 200: Premium } } }, async () => ({
     amount: await premiumPrice(db.kysely, config.premiumPrice),
@@ -55,7 +68,10 @@ export const premiumRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, {
           if (!(await spend(trx, accountId, price, 'premium', `post:${postId}`, now))) {
             throw messageRefusal(409, NOT_ENOUGH_POINTS);
           }
-          await trx.insertInto('premia').values({ account_id: accountId, post_id: postId, created_at: now }).execute();
+          await trx
+            .insertInto('premia')
+            .values({ account_id: accountId, post_id: postId, created_at: now })
+            .execute();
         }
         return premia(trx, accountId);
       });

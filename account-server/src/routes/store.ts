@@ -8,9 +8,16 @@ import { spend } from '../ledger.js';
 import { currentSession, requireSession } from '../session.js';
 
 const Items = Type.Array(
-  Type.Object({ id: Type.Integer(), label_en: Type.String(), image: Type.String(), point: Type.Integer() }),
+  Type.Object({
+    id: Type.Integer(),
+    label_en: Type.String(),
+    image: Type.String(),
+    point: Type.Integer(),
+  }),
 );
-const OwnedItems = Type.Array(Type.Object({ label_en: Type.String(), image: Type.String(), count: Type.Integer() }));
+const OwnedItems = Type.Array(
+  Type.Object({ label_en: Type.String(), image: Type.String(), count: Type.Integer() }),
+);
 const BuyBody = Type.Object(
   { item_id: Type.Integer({ minimum: 1 }), count: Type.Integer({ minimum: 1, maximum: 1000 }) },
   { additionalProperties: false },
@@ -34,7 +41,11 @@ export const storeRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { c
   };
 
   app.get('/items', { schema: { response: { 200: Items } } }, async () => {
-    const rows = await db.kysely.selectFrom('items').select(['id', 'label_en', 'image', 'point']).orderBy('id').execute();
+    const rows = await db.kysely
+      .selectFrom('items')
+      .select(['id', 'label_en', 'image', 'point'])
+      .orderBy('id')
+      .execute();
     return rows.map((r) => ({ ...r, image: imageUrl(config, r.image) }));
   });
 
@@ -50,15 +61,32 @@ export const storeRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { c
       const { item_id: itemId, count } = request.body;
       const now = ctx.clock();
       return db.kysely.transaction().execute(async (trx) => {
-        const item = await trx.selectFrom('items').select(['id', 'point']).where('id', '=', itemId).executeTakeFirst();
+        const item = await trx
+          .selectFrom('items')
+          .select(['id', 'point'])
+          .where('id', '=', itemId)
+          .executeTakeFirst();
         if (!item) throw messageRefusal(404, 'This item is not in the store.');
-        if (!(await spend(trx, accountId, item.point * count, 'item', `item:${item.id}x${count}`, now))) {
+        if (
+          !(await spend(
+            trx,
+            accountId,
+            item.point * count,
+            'item',
+            `item:${item.id}x${count}`,
+            now,
+          ))
+        ) {
           throw messageRefusal(409, NOT_ENOUGH_POINTS);
         }
         await trx
           .insertInto('owned_items')
           .values({ account_id: accountId, item_id: item.id, count })
-          .onConflict((oc) => oc.columns(['account_id', 'item_id']).doUpdateSet({ count: sql`owned_items.count + ${count}` }))
+          .onConflict((oc) =>
+            oc
+              .columns(['account_id', 'item_id'])
+              .doUpdateSet({ count: sql`owned_items.count + ${count}` }),
+          )
           .execute();
         return ownedItems(trx, accountId);
       });

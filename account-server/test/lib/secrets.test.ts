@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { hashPassword, hashToken, newToken, pointCipher, verifyPassword } from '../../src/lib/secrets.js';
+import {
+  hashPassword,
+  hashToken,
+  newToken,
+  pointCipher,
+  verifyPassword,
+} from '../../src/lib/secrets.js';
 import { encryptTotal, IV, KEY } from '../helpers.js';
 
 const cipher = pointCipher(KEY, IV);

@@ -12,13 +12,25 @@ describe.each(backends)('sessions ($name)', (backend) => {
   afterEach(() => server.close());
 
   it('answers a device login with a credential map and a working token', async () => {
-    const res = await api.post('login', { device_id: 'dev-1', point: encryptTotal('0'), app: 'dquorin' });
+    const res = await api.post('login', {
+      device_id: 'dev-1',
+      point: encryptTotal('0'),
+      app: 'dquorin',
+    });
     expect(res.status).toBe(200);
-    expect(res.body).toEqual({ access_token: expect.any(String), login_enable: true, logged_in: false });
+    expect(res.body).toEqual({
+      access_token: expect.any(String),
+      login_enable: true,
+      logged_in: false,
+    });
     const me = await api.get('me', res.body.access_token);
     expect(me.body).toMatchObject({ device_id: 'dev-1', username: '', balance: 0, point: 0 });
     const check = await api.get('auth/check', res.body.access_token);
-    expect(check.body).toEqual({ access_token: res.body.access_token, login_enable: true, logged_in: false });
+    expect(check.body).toEqual({
+      access_token: res.body.access_token,
+      login_enable: true,
+      logged_in: false,
+    });
   });
 
   it('adds "version" and "test" for iOS clients only', async () => {
@@ -38,7 +50,8 @@ describe.each(backends)('sessions ($name)', (backend) => {
   });
 
   it('credits the encrypted local total once: only its increase over what was credited before', async () => {
-    const balance = async (total: string) => (await api.get('me', await api.deviceLogin('dev-7', total))).body.balance as number;
+    const balance = async (total: string) =>
+      (await api.get('me', await api.deviceLogin('dev-7', total))).body.balance as number;
     expect(await balance('7')).toBe(7);
     expect(await balance('7')).toBe(7);
     expect(await balance('3')).toBe(7);
@@ -46,7 +59,11 @@ describe.each(backends)('sessions ($name)', (backend) => {
   });
 
   it('refuses an unreadable point total without creating a session', async () => {
-    const res = await api.post('login', { device_id: 'dev-1', point: 'bm90IGVuY3J5cHRlZA==', app: 'dquorin' });
+    const res = await api.post('login', {
+      device_id: 'dev-1',
+      point: 'bm90IGVuY3J5cHRlZA==',
+      app: 'dquorin',
+    });
     expect(res.status).toBe(422);
     expect(res.body.point[0]).toMatch(/could not be read/);
   });
@@ -56,7 +73,11 @@ describe.each(backends)('sessions ($name)', (backend) => {
     ['an unknown token', 'a'.repeat(43)],
     ['a malformed header', 'not a token!'],
   ])('answers 403 for %s', async (_name, token) => {
-    const res = await api.call('GET', 'me', token ? { headers: { authorization: `Bearer ${token}` } } : {});
+    const res = await api.call(
+      'GET',
+      'me',
+      token ? { headers: { authorization: `Bearer ${token}` } } : {},
+    );
     expect(res.status).toBe(403);
   });
 
@@ -87,13 +108,22 @@ describe.each(backends)('sessions ($name)', (backend) => {
       point: 5,
     });
     expect((await api.get('me/records', user)).body).toEqual([{ date: '2025-06-15', point: 1 }]);
-    expect((await api.get('me/items', user)).body).toMatchObject([{ label_en: 'Press Pass', count: 2 }]);
+    expect((await api.get('me/items', user)).body).toMatchObject([
+      { label_en: 'Press Pass', count: 2 },
+    ]);
     expect((await api.get('auth/check', user)).body.logged_in).toBe(true);
 
     // The device account is emptied, so a second registration from the device finds nothing to carry.
     expect((await api.get('me', device)).body).toMatchObject({ balance: 0, point: 0 });
-    const second = await api.register({ username: 'reader2', device_id: 'dev-9', point: encryptTotal('4') });
-    expect((await api.get('me', second.body.access_token)).body).toMatchObject({ balance: 0, point: 0 });
+    const second = await api.register({
+      username: 'reader2',
+      device_id: 'dev-9',
+      point: encryptTotal('4'),
+    });
+    expect((await api.get('me', second.body.access_token)).body).toMatchObject({
+      balance: 0,
+      point: 0,
+    });
   });
 
   it('credits a registration total that the device never reported', async () => {
@@ -103,10 +133,30 @@ describe.each(backends)('sessions ($name)', (backend) => {
 
   it.each([
     ['an empty user name', { username: '' }, 'username', 'The username field is required.'],
-    ['a short user name', { username: 'ab' }, 'username', 'The username must be between 3 and 32 characters.'],
-    ['a short password', { password: 'short' }, 'password', 'The password must be at least 8 characters.'],
-    ['a bad e-mail address', { email: 'not-an-address' }, 'email', 'The email must be a valid email address.'],
-    ['an unreadable point', { device_id: 'dev-1', point: 'AAAAAAAAAAAAAAAAAAAAAA==' }, 'device_id', expect.stringMatching(/could not be read/)],
+    [
+      'a short user name',
+      { username: 'ab' },
+      'username',
+      'The username must be between 3 and 32 characters.',
+    ],
+    [
+      'a short password',
+      { password: 'short' },
+      'password',
+      'The password must be at least 8 characters.',
+    ],
+    [
+      'a bad e-mail address',
+      { email: 'not-an-address' },
+      'email',
+      'The email must be a valid email address.',
+    ],
+    [
+      'an unreadable point',
+      { device_id: 'dev-1', point: 'AAAAAAAAAAAAAAAAAAAAAA==' },
+      'device_id',
+      expect.stringMatching(/could not be read/),
+    ],
   ])('refuses %s with an error map', async (_name, fields, field, message) => {
     const res = await api.register(fields);
     expect(res.status).toBe(422);
@@ -122,7 +172,11 @@ describe.each(backends)('sessions ($name)', (backend) => {
 
   it('logs a user in and refuses wrong credentials with one message', async () => {
     await api.register();
-    const ok = await api.post('auth/login', { username: 'reader1', password: 'correct horse', app: 'dquorin' });
+    const ok = await api.post('auth/login', {
+      username: 'reader1',
+      password: 'correct horse',
+      app: 'dquorin',
+    });
     expect(ok.status).toBe(200);
     expect(ok.body.logged_in).toBe(true);
     for (const [username, password] of [
@@ -138,22 +192,40 @@ describe.each(backends)('sessions ($name)', (backend) => {
   it('edits the account, changing the password only with the old one', async () => {
     const token = (await api.register()).body.access_token as string;
     const edit = (fields: Record<string, string>) =>
-      api.post('me/edit', { old_password: '', password: '', name: 'N', nickname: 'nn', email: '', ...fields }, token);
+      api.post(
+        'me/edit',
+        { old_password: '', password: '', name: 'N', nickname: 'nn', email: '', ...fields },
+        token,
+      );
     expect((await edit({})).status).toBe(200);
-    expect((await api.get('me', token)).body).toMatchObject({ name: 'N', nickname: 'nn', email: '' });
+    expect((await api.get('me', token)).body).toMatchObject({
+      name: 'N',
+      nickname: 'nn',
+      email: '',
+    });
 
     const wrong = await edit({ old_password: 'wrong horse', password: 'new password' });
     expect(wrong.status).toBe(422);
     expect(wrong.body.old_password).toEqual(['The old password is incorrect.']);
 
-    expect((await edit({ old_password: 'correct horse', password: 'new password' })).status).toBe(200);
-    const login = await api.post('auth/login', { username: 'reader1', password: 'new password', app: 'dquorin' });
+    expect((await edit({ old_password: 'correct horse', password: 'new password' })).status).toBe(
+      200,
+    );
+    const login = await api.post('auth/login', {
+      username: 'reader1',
+      password: 'new password',
+      app: 'dquorin',
+    });
     expect(login.status).toBe(200);
   });
 
   it('refuses an edit from a device session', async () => {
     const token = await api.deviceLogin('dev-1');
-    const res = await api.post('me/edit', { old_password: '', password: '', name: '', nickname: '', email: '' }, token);
+    const res = await api.post(
+      'me/edit',
+      { old_password: '', password: '', name: '', nickname: '', email: '' },
+      token,
+    );
     expect(res.status).toBe(422);
   });
 
@@ -162,7 +234,11 @@ describe.each(backends)('sessions ($name)', (backend) => {
     await runAdmin(server.db, ['ban', 'dev-bad']);
     expect((await api.get('me', token)).status).toBe(500);
     expect((await api.put(token)).status).toBe(500);
-    const login = await api.post('login', { device_id: 'dev-bad', point: encryptTotal('0'), app: 'dquorin' });
+    const login = await api.post('login', {
+      device_id: 'dev-bad',
+      point: encryptTotal('0'),
+      app: 'dquorin',
+    });
     expect(login.status).toBe(500);
     expect((await api.register({ device_id: 'dev-bad' })).status).toBe(500);
     await runAdmin(server.db, ['unban', 'dev-bad']);

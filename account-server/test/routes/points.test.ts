@@ -5,7 +5,7 @@ describe.each(backends)('point credits ($name)', (backend) => {
   let server: TestServer;
   afterEach(() => server.close());
 
-  it('credits one point to the balance, the total and today\'s record', async () => {
+  it("credits one point to the balance, the total and today's record", async () => {
     server = await startTestApp(backend);
     const api = client(server.app);
     const token = await api.deviceLogin('dev-1');

@@ -15,7 +15,9 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('name', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('nickname', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('email', 'text', (c) => c.notNull().defaultTo(''))
-    .addColumn('balance', 'integer', (c) => c.notNull().defaultTo(0).check(sqlNonNegative('balance')))
+    .addColumn('balance', 'integer', (c) =>
+      c.notNull().defaultTo(0).check(sqlNonNegative('balance')),
+    )
     .addColumn('point', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('last_point_at', 'bigint')
     .addColumn('created_at', 'bigint', (c) => c.notNull())
