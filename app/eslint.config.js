@@ -4,7 +4,7 @@ const expoConfig = require('eslint-config-expo/flat');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'android/*', 'ios/*', '.expo/*', '**/*.json'] },
+  { ignores: ['dist*/**', 'android/**', 'ios/**', '.expo/**', '**/*.json'] },
   {
     settings: {
       // Platform files (index.web.ts, index.native.ts) resolve the way Metro resolves them.

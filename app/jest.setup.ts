@@ -18,6 +18,10 @@ jest.mock('@/platform/url_launcher', () => require('@/platform/fakes/device'));
 jest.mock('@/platform/system_bars', () => require('@/platform/fakes/device'));
 jest.mock('@/platform/web_view_debugging', () => require('@/platform/fakes/device'));
 jest.mock('@/platform/global_errors', () => require('@/platform/fakes/device'));
+jest.mock('@/platform/device_platform', () => require('@/platform/fakes/device'));
+jest.mock('@/platform/device_id', () => require('@/platform/fakes/device'));
+jest.mock('@/platform/identity_headers', () => require('@/platform/fakes/device'));
+jest.mock('@/platform/token_store', () => require('@/platform/fakes/device'));
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),
   isLoaded: () => true,

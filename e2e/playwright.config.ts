@@ -3,7 +3,7 @@ import path from 'node:path';
 import { defineConfig } from '@playwright/test';
 
 import { chromiumPath } from './chromium.mjs';
-import { E2E, newsUrl, webUrl } from './ports.mjs';
+import { accountDbFile, accountUrl, E2E, newsUrl, webUrl } from './ports.mjs';
 
 const root = path.join(__dirname, '..');
 
@@ -24,6 +24,20 @@ export default defineConfig({
   },
   projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
   webServer: [
+    {
+      command: 'npm start -w account-server',
+      cwd: root,
+      url: `${accountUrl}/api/banned-clickers`,
+      env: {
+        ACCOUNT_PORT: String(E2E.accountPort),
+        ACCOUNT_PUBLIC_URL: accountUrl,
+        ACCOUNT_DB_FILE: accountDbFile,
+        CORS_ORIGINS: webUrl,
+        ACCOUNT_LOG_LEVEL: 'warn',
+      },
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
     {
       command: 'npm start -w news-site',
       cwd: root,

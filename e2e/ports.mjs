@@ -7,3 +7,13 @@ export const E2E = {
 export const accountUrl = `http://127.0.0.1:${E2E.accountPort}`;
 export const newsUrl = `http://127.0.0.1:${E2E.newsPort}`;
 export const webUrl = `http://127.0.0.1:${E2E.webPort}`;
+
+// One fresh account database per run; workers inherit the name through the environment.
+import os from 'node:os';
+import path from 'node:path';
+
+process.env.E2E_ACCOUNT_DB ??= path.join(
+  os.tmpdir(),
+  `dquorin-e2e-${process.pid}-${Date.now()}.sqlite`,
+);
+export const accountDbFile = process.env.E2E_ACCOUNT_DB;

@@ -1,6 +1,8 @@
 import { expect, test } from '@playwright/test';
 
 import { newsUrl } from '../ports.mjs';
+import { admin } from '../support/admin';
+import { installationId } from '../support/app';
 
 const BRAND_RED = 'rgb(176, 0, 6)';
 
@@ -38,4 +40,15 @@ test('"/contact-us" shows the contact page, and its links open in a new window',
   // The back arrow leads to the home screen below.
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('heading', { name: 'News' })).toBeVisible();
+});
+
+test('a device the account server refuses sees "Can\'t connect to server." on "/home"', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'News' })).toBeVisible();
+  admin('ban', await installationId(page));
+  await page.goto('/home');
+  await expect(page.getByText("Can't connect to server.")).toBeVisible();
+  await expect(page.getByTestId('appbar-header')).toHaveCount(0);
 });

@@ -1,4 +1,31 @@
-/** The session with the account server. */
+import { Auth } from '@/helper/auth_helper';
+import { PointHelper } from '@/helper/point_helper';
+import { TestMode } from '@/helper/testmode_helper';
+import { deviceIdSource } from '@/platform/device_id';
+import { PlatformException } from '@/platform/device_id/types';
+import { devicePlatform } from '@/platform/device_platform';
+import { localBox } from '@/platform/local_box';
+import type { Box } from '@/platform/local_box/types';
+import { packageInfo } from '@/platform/package_info';
+import { tokenStore } from '@/platform/token_store';
+import type { ApiResponse } from '@/services/api';
+import { QuorinServerApi } from '@/services/quorin_server_api';
+
+import { Crypt } from './crypt';
+
+export const APP_NAME = 'dquorin';
+const BOX = 'quorin';
+
+/** The decoded answer of a successful login, registration, device login or session check. */
+export type CredentialMap = Readonly<Record<string, unknown>>;
+
+function field<T>(map: CredentialMap, key: string, type: 'string' | 'boolean' | 'number'): T {
+  const value = map[key];
+  if (typeof value !== type) throw new TypeError(`Credential "${key}" is not a ${type}`);
+  return value as T;
+}
+
+/** The session with the account server: a device session, or a user session after a login. */
 export class Authentication {
   private static _instance: Authentication | undefined;
 
@@ -6,10 +33,191 @@ export class Authentication {
     return (Authentication._instance ??= new Authentication());
   }
 
+  // Token writes and deletions run in the order they were started: a deletion started before a
+  // device login always lands before the token that login stores.
+  private tokenOps: Promise<unknown> = Promise.resolve();
+  private cachedToken: string | undefined | null = null;
+
   private constructor() {}
 
-  /** Validates the stored session, or replaces it with a new device session. */
-  async authCheck(): Promise<void> {}
+  private box(): Promise<Box> {
+    return localBox.openBox(BOX);
+  }
+
+  private queueToken<T>(op: () => Promise<T>): Promise<T> {
+    const next = this.tokenOps.then(op);
+    this.tokenOps = next.catch(() => {});
+    return next;
+  }
+
+  /** Validates the stored session at start-up, or replaces it with a new device session. */
+  async authCheck(): Promise<void> {
+    if (await this.check()) {
+      const response = await new QuorinServerApi().get('auth/check', {
+        token: await this.getToken(),
+      });
+      if (response.status === 200) {
+        const map = { ...(response.data as CredentialMap) };
+        map.logged_in = await this.getLocalLoggedIn(map);
+        await this.saveCredential(map);
+        return;
+      }
+      void this.clearToken();
+      await this.noAuthLogin();
+      return;
+    }
+    await this.noAuthLogin();
+  }
+
+  /** True when a token is stored, whatever its text. */
+  async check(): Promise<boolean> {
+    return (await this.getToken()) !== undefined;
+  }
+
+  getToken(): Promise<string | undefined> {
+    return this.queueToken(async () => {
+      if (this.cachedToken === null) this.cachedToken = await tokenStore.read();
+      return this.cachedToken;
+    });
+  }
+
+  clearToken(): Promise<void> {
+    return this.queueToken(async () => {
+      this.cachedToken = undefined;
+      await tokenStore.remove();
+    });
+  }
+
+  _saveToken(token: string): Promise<void> {
+    return this.queueToken(async () => {
+      this.cachedToken = token;
+      await tokenStore.write(token);
+    });
+  }
+
+  /** Device login with the encrypted local point total; nothing is stored unless it succeeds. */
+  async noAuthLogin(): Promise<void> {
+    const deviceId = await this.getDeviceId();
+    const point = new Crypt().encrypt(String(await PointHelper.instance.getTotalPoint()));
+    const response = await new QuorinServerApi().post('login', {
+      device_id: deviceId,
+      point,
+      app: APP_NAME,
+    });
+    if (response.status === 200) await this.saveCredential(response.data as CredentialMap);
+  }
+
+  async login(username: string, password: string): Promise<ApiResponse> {
+    const response = await new QuorinServerApi().post('auth/login', {
+      username,
+      password,
+      app: APP_NAME,
+    });
+    if (response.status === 200) await this.saveCredential(response.data as CredentialMap);
+    return response;
+  }
+
+  async register(
+    username: string,
+    password: string,
+    name: string,
+    nickname: string,
+    email: string,
+    deviceId: string,
+    point: number,
+  ): Promise<ApiResponse> {
+    const response = await new QuorinServerApi().post('auth/register', {
+      username,
+      password,
+      name,
+      nickname,
+      email,
+      device_id: deviceId,
+      point: new Crypt().encrypt(String(point)),
+      app: APP_NAME,
+    });
+    if (response.status === 200) {
+      void this._clearPoint();
+      await this.saveCredential(response.data as CredentialMap);
+    }
+    return response;
+  }
+
+  /** Ends the user session, whatever the server answers, and falls back to a device session. */
+  async logout(): Promise<void> {
+    await new QuorinServerApi().post('auth/logout', {}, { token: await this.getToken() });
+    void this.clearToken();
+    this._saveLoggedIn(false);
+    await this.noAuthLogin();
+  }
+
+  async edit(
+    oldPassword: string,
+    password: string,
+    name: string,
+    nickname: string,
+    email: string,
+  ): Promise<ApiResponse> {
+    return new QuorinServerApi().post(
+      'me/edit',
+      { old_password: oldPassword, password, name, nickname, email },
+      { token: await this.getToken() },
+    );
+  }
+
+  async getDeviceId(): Promise<string> {
+    let info: Readonly<Record<string, string>>;
+    try {
+      info = await deviceIdSource.readDeviceInfo();
+    } catch (error) {
+      if (!(error instanceof PlatformException)) throw error;
+      info = { 'Error:': 'Failed to get platform version.' };
+    }
+    const id = info.id;
+    if (id === undefined) throw new Error('This device has no device id');
+    return id;
+  }
+
+  async getLocalLoggedIn(credentials: CredentialMap): Promise<boolean> {
+    const stored = (await this.box()).get('loggedIn');
+    if (typeof stored === 'boolean') return stored;
+    return credentials.login_enable === true;
+  }
+
+  async saveCredential(credentials: CredentialMap): Promise<void> {
+    let test = true;
+    if (devicePlatform.os === 'ios') {
+      const text = (await packageInfo.getPackageInfo()).buildNumber;
+      if (!/^\d+$/.test(text)) throw new Error(`Build number is not a decimal integer: ${text}`);
+      const version = field<number>(credentials, 'version', 'number');
+      test = Number(text) > version ? false : field<boolean>(credentials, 'test', 'boolean');
+    }
+    await this._saveTest(test);
+    await this._saveToken(field<string>(credentials, 'access_token', 'string'));
+    await this._saveLoginEnable(field<boolean>(credentials, 'login_enable', 'boolean'));
+    this._saveLoggedIn(field<boolean>(credentials, 'logged_in', 'boolean'));
+  }
+
+  async _saveTest(value: boolean): Promise<void> {
+    TestMode.instance.setTestMode(devicePlatform.os === 'ios' ? value : true);
+  }
+
+  async _saveLoginEnable(value: boolean): Promise<void> {
+    Auth.instance.setLoginEnable(value);
+  }
+
+  _saveLoggedIn(value: boolean): void {
+    Auth.instance.setLoggedIn(value);
+    void this._saveLocalLoggedIn(value);
+  }
+
+  async _saveLocalLoggedIn(value: boolean): Promise<void> {
+    await (await this.box()).put('loggedIn', value);
+  }
+
+  async _clearPoint(): Promise<void> {
+    await PointHelper.instance.deletePoint();
+  }
 
   static resetForTests(): void {
     Authentication._instance = undefined;

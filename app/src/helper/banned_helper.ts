@@ -17,9 +17,10 @@ export class BannedHelper {
     return this._banned;
   }
 
-  set banned(value: boolean) {
-    if (value === this._banned) return;
-    this._banned = value;
+  /** Refuses the device for the rest of the process; nothing clears it. */
+  setBanned(): void {
+    if (this._banned) return;
+    this._banned = true;
     this.changes.notify();
   }
 

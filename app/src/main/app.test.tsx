@@ -25,7 +25,7 @@ describe('"/home"', () => {
     [true, true, WARNING_TEXT],
   ])('detected %s, banned %s shows %s', async (detected, banned, text) => {
     setDetected(detected);
-    BannedHelper.instance.banned = banned;
+    if (banned) BannedHelper.instance.setBanned();
     renderApp();
     expect(await screen.findByText(text)).toBeOnTheScreen();
   });
@@ -34,7 +34,7 @@ describe('"/home"', () => {
     renderApp();
     await screen.findByText('News');
     act(() => {
-      BannedHelper.instance.banned = true;
+      BannedHelper.instance.setBanned();
     });
     expect(await screen.findByText(BANNED_TEXT)).toBeOnTheScreen();
   });
@@ -53,7 +53,7 @@ describe('NavigationService.pushName', () => {
     act(() => NavigationService.instance.pushName('/error'));
     expect(await screen.findByText(BANNED_TEXT)).toBeOnTheScreen();
     const state = NavigationService.instance.navigatorKey.getRootState();
-    expect(state.routes.map((r) => r.name)).toEqual(['/home', '/contact-us', '/error']);
+    expect(state?.routes.map((r) => r.name)).toEqual(['/home', '/contact-us', '/error']);
     act(() => NavigationService.instance.navigatorKey.goBack());
     expect(await screen.findByText('Contact Us')).toBeOnTheScreen();
   });

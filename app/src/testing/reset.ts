@@ -1,18 +1,24 @@
 import { Authentication } from '@/auth/authentication';
 import { BannedHelper } from '@/helper/banned_helper';
+import { Auth } from '@/helper/auth_helper';
 import { Detector } from '@/helper/detector';
+import { TestMode } from '@/helper/testmode_helper';
 import { resetErrorReportingForTests } from '@/main/error_reporting';
 import { resetFakes } from '@/platform/fakes';
 import { disposeAllProviders } from '@/providers/registry';
+import { clearResponseMemoryForTests } from '@/services/api';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 /** A new process: fakes, singletons, providers and the on-disk stores back to their first state. */
 export async function resetApp(): Promise<void> {
   resetFakes();
+  clearResponseMemoryForTests();
   resetErrorReportingForTests();
   disposeAllProviders();
   BannedHelper.resetForTests();
   Detector.resetForTests();
   Authentication.resetForTests();
+  Auth.resetForTests();
+  TestMode.resetForTests();
   await AsyncStorage.clear();
 }

@@ -1,6 +1,10 @@
+import type { DeviceIdSource } from '@/platform/device_id/types';
+import type { DevicePlatform } from '@/platform/device_platform/types';
 import type { GlobalErrors, UncaughtErrorHandler } from '@/platform/global_errors/types';
+import type { IdentityHeaders } from '@/platform/identity_headers/types';
 import type { PackageInfo, PackageInfoSource } from '@/platform/package_info/types';
 import type { SystemBars } from '@/platform/system_bars/types';
+import type { TokenStore } from '@/platform/token_store/types';
 import type { UrlLauncher } from '@/platform/url_launcher/types';
 import type { WebViewDebugging } from '@/platform/web_view_debugging/types';
 
@@ -19,6 +23,43 @@ export const fakeDevice = {
   contentDebugging: false,
   systemBarsError: null as Error | null,
   uncaughtHandler: null as UncaughtErrorHandler | null,
+  os: 'android' as DevicePlatform['os'],
+  /** What the device information answers; an Error is thrown instead. */
+  deviceInfo: { id: 'fake-device-1' } as Record<string, string> | Error,
+  /** The secure storage's content. */
+  storedToken: undefined as string | undefined,
+};
+
+export const devicePlatform: DevicePlatform = {
+  get os() {
+    return fakeDevice.os;
+  },
+  get headerValue() {
+    return fakeDevice.os === 'ios' ? 'ios' : 'android';
+  },
+};
+
+export const deviceIdSource: DeviceIdSource = {
+  async readDeviceInfo() {
+    if (fakeDevice.deviceInfo instanceof Error) throw fakeDevice.deviceInfo;
+    return fakeDevice.deviceInfo;
+  },
+};
+
+export const identityHeaders: IdentityHeaders = {
+  sendsTo: () => true,
+};
+
+export const tokenStore: TokenStore = {
+  async read() {
+    return fakeDevice.storedToken;
+  },
+  async write(token) {
+    fakeDevice.storedToken = token;
+  },
+  async remove() {
+    fakeDevice.storedToken = undefined;
+  },
 };
 
 export const packageInfo: PackageInfoSource = {

@@ -1,3 +1,4 @@
+import { resetHttpCacheStoreForTests } from '@/platform/http_cache_store';
 import { resetLocalBoxes } from '@/platform/local_box';
 import { resetPreferenceCache } from '@/platform/preferences';
 
@@ -31,7 +32,11 @@ export function resetFakes(): void {
     contentDebugging: false,
     systemBarsError: null,
     uncaughtHandler: null,
+    os: 'android',
+    deviceInfo: { id: 'fake-device-1' },
+    storedToken: undefined,
   });
+  resetHttpCacheStoreForTests();
   resetPreferenceCache();
   resetLocalBoxes();
 }

@@ -1,0 +1,16 @@
+import * as Application from 'expo-application';
+
+import { type DeviceIdSource, PlatformException } from './types';
+
+export const deviceIdSource: DeviceIdSource = {
+  async readDeviceInfo() {
+    let id: string | null;
+    try {
+      id = await Application.getIosIdForVendorAsync();
+    } catch (error) {
+      throw new PlatformException(String(error));
+    }
+    // The identifier for vendor can be missing right after a device restart.
+    return id ? { id } : ({} as Record<string, string>);
+  },
+};

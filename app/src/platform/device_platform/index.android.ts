@@ -1,0 +1,3 @@
+import type { DevicePlatform } from './types';
+
+export const devicePlatform: DevicePlatform = { os: 'android', headerValue: 'android' };

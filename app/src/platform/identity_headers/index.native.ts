@@ -1,0 +1,5 @@
+import type { IdentityHeaders } from './types';
+
+export const identityHeaders: IdentityHeaders = {
+  sendsTo: () => true,
+};

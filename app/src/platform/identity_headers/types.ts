@@ -1,0 +1,4 @@
+export interface IdentityHeaders {
+  /** Whether requests to this base address may carry the "package", "build" and "platform" headers. */
+  sendsTo(baseUrl: string): boolean;
+}

@@ -1,0 +1,199 @@
+import { Authentication } from '@/auth/authentication';
+import { BannedHelper } from '@/helper/banned_helper';
+import { devicePlatform } from '@/platform/device_platform';
+import { httpCacheStore } from '@/platform/http_cache_store';
+import type { CachedResponse } from '@/platform/http_cache_store/types';
+import { identityHeaders } from '@/platform/identity_headers';
+import { packageInfo } from '@/platform/package_info';
+
+import { NavigationService } from './navigation_service';
+
+export interface ApiResponse<T = unknown> {
+  readonly status: number;
+  readonly data: T;
+  /** Response headers with lower-case names. */
+  readonly headers: Readonly<Record<string, string>>;
+}
+
+/** A request that got a response with a status outside 200 to 299. */
+export class ApiStatusError extends Error {
+  constructor(readonly response: ApiResponse) {
+    super(`Request failed with status ${response.status}`);
+    this.name = 'ApiStatusError';
+  }
+}
+
+export type JsonBody = Readonly<Record<string, unknown>>;
+
+interface RequestOptions {
+  readonly headers: Record<string, string>;
+}
+
+const CONTENT_TYPE = 'application/json; charset=utf-8';
+const CACHE_MAX_AGE_MS = 10_000;
+const MEMORY_ENTRIES = 100;
+
+const isSuccess = (status: number) => status >= 200 && status <= 299;
+
+// The in-memory half of the response cache, shared by every client like the on-device store.
+const memory = new Map<string, CachedResponse>();
+
+function remember(entry: CachedResponse): void {
+  memory.delete(entry.key);
+  memory.set(entry.key, entry);
+  while (memory.size > MEMORY_ENTRIES) memory.delete(memory.keys().next().value as string);
+}
+
+class ResponseCache {
+  constructor(private readonly baseUrl: string) {}
+
+  /** Method, host and path, then body and query: the request's identity in the cache. */
+  keyOf(method: string, path: string, body: string): string {
+    const url = new URL(this.baseUrl + path);
+    return `${method} ${url.host}${url.pathname}\n${body}\n${url.search}`;
+  }
+
+  async store(key: string, response: ApiResponse): Promise<void> {
+    const entry: CachedResponse = { key, ...response, storedAt: Date.now() };
+    remember(entry);
+    await httpCacheStore.write(entry);
+  }
+
+  /** A stored answer no older than the maximum age, or nothing. */
+  async fresh(key: string): Promise<ApiResponse | undefined> {
+    const entry = memory.get(key) ?? (await httpCacheStore.read(key));
+    if (!entry || Date.now() - entry.storedAt > CACHE_MAX_AGE_MS) return undefined;
+    remember(entry);
+    return { status: entry.status, data: entry.data, headers: entry.headers };
+  }
+}
+
+interface Client {
+  readonly cache: ResponseCache;
+  send(
+    method: string,
+    path: string,
+    body: string | undefined,
+    options: RequestOptions,
+  ): Promise<ApiResponse>;
+}
+
+async function decode(response: Response): Promise<ApiResponse> {
+  const headers: Record<string, string> = {};
+  response.headers.forEach((value, name) => {
+    headers[name.toLowerCase()] = value;
+  });
+  const text = await response.text();
+  let data: unknown = text;
+  if (text.length > 0) {
+    try {
+      data = JSON.parse(text);
+    } catch {
+      // Not JSON: the caller gets the text.
+    }
+  }
+  return { status: response.status, data, headers };
+}
+
+/** One base address; every request makes its own client and response cache. */
+export class Api {
+  constructor(readonly baseUrl: string) {}
+
+  async get(path: string, { token }: { token?: string | null } = {}): Promise<ApiResponse> {
+    return this.request('GET', path, undefined, token);
+  }
+
+  async post(
+    path: string,
+    data: JsonBody,
+    { token }: { token?: string | null } = {},
+  ): Promise<ApiResponse> {
+    return this.request('POST', path, data, token);
+  }
+
+  async put(data: JsonBody, token: string | null | undefined): Promise<ApiResponse> {
+    return this.request('PUT', 'point', data, token);
+  }
+
+  /** News-site reads: network first, and a stored answer at most 10 seconds old when it fails. */
+  async getData(path: string): Promise<ApiResponse> {
+    const client = await this._getDio();
+    const key = client.cache.keyOf('GET', path, '');
+    let failure: unknown;
+    try {
+      const response = await client.send('GET', path, undefined, this.getOptions());
+      if (isSuccess(response.status)) {
+        await client.cache.store(key, response).catch(() => {
+          // A full or broken cache store must not fail a good answer.
+        });
+        return response;
+      }
+      failure = new ApiStatusError(response);
+    } catch (error) {
+      failure = error;
+    }
+    const stored = await client.cache.fresh(key);
+    if (stored) return stored;
+    throw failure;
+  }
+
+  getOptions(token?: string | null): RequestOptions {
+    return { headers: token ? { authorization: `Bearer ${token}` } : {} };
+  }
+
+  async _getDio(): Promise<Client> {
+    const cache = this._getDioCacheManager();
+    const defaults: Record<string, string> = { 'content-type': CONTENT_TYPE };
+    if (identityHeaders.sendsTo(this.baseUrl)) {
+      const info = await packageInfo.getPackageInfo();
+      defaults.package = info.packageName;
+      defaults.build = info.buildNumber;
+      defaults.platform = devicePlatform.headerValue;
+    }
+    const baseUrl = this.baseUrl;
+    return {
+      cache,
+      async send(method, path, body, options) {
+        const response = await fetch(baseUrl + path, {
+          method,
+          headers: { ...defaults, ...options.headers },
+          body,
+          redirect: 'follow',
+        });
+        return decode(response);
+      },
+    };
+  }
+
+  _getDioCacheManager(): ResponseCache {
+    return new ResponseCache(this.baseUrl);
+  }
+
+  /** The central reaction to the account server's statuses; the caller still gets the answer. */
+  _checkAuth(response: ApiResponse): void {
+    if (response.status === 403) {
+      void Authentication.instance.clearToken();
+    }
+    if (response.status === 500) {
+      BannedHelper.instance.setBanned();
+      NavigationService.instance.pushName('/error');
+    }
+  }
+
+  private async request(
+    method: string,
+    path: string,
+    data: JsonBody | undefined,
+    token: string | null | undefined,
+  ): Promise<ApiResponse> {
+    const client = await this._getDio();
+    const body = data === undefined ? undefined : JSON.stringify(data);
+    const response = await client.send(method, path, body, this.getOptions(token));
+    if (!isSuccess(response.status)) this._checkAuth(response);
+    return response;
+  }
+}
+
+export function clearResponseMemoryForTests(): void {
+  memory.clear();
+}
