@@ -32,10 +32,20 @@ describe('logs', () => {
     const api = client(app);
     const registered = await api.register({ password: 'secret-password-1' });
     const token = registered.body.access_token as string;
-    await api.post('auth/login', { username: 'reader1', password: 'secret-password-2', app: 'dquorin' });
+    await api.post('auth/login', {
+      username: 'reader1',
+      password: 'secret-password-2',
+      app: 'dquorin',
+    });
     await api.post(
       'me/edit',
-      { old_password: 'secret-password-3', password: 'secret-password-4', name: '', nickname: '', email: '' },
+      {
+        old_password: 'secret-password-3',
+        password: 'secret-password-4',
+        name: '',
+        nickname: '',
+        email: '',
+      },
       token,
     );
     await api.call('POST', 'item/buy', { token, body: '{"item_id": 1,' });
