@@ -1,0 +1,109 @@
+import { type ChildProcess, execFile, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+
+import { config } from '@/config';
+
+const repoRoot = path.join(__dirname, '..', '..', '..');
+const tsx = path.join(repoRoot, 'node_modules', '.bin', 'tsx');
+
+export interface AccountServer {
+  readonly url: string;
+  /** Runs an operator command of the server on its database. */
+  admin(...args: string[]): Promise<string>;
+  stop(): Promise<void>;
+}
+
+/** The real account server on a temporary SQLite file and a free loopback port. */
+export async function startAccountServer(
+  settings: Record<string, string> = {},
+): Promise<AccountServer> {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'dquorin-app-test-'));
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    ACCOUNT_HOST: '127.0.0.1',
+    ACCOUNT_PORT: '0',
+    ACCOUNT_DB_FILE: path.join(dir, 'account.sqlite'),
+    ACCOUNT_LOG_LEVEL: 'warn',
+    AES_KEY: config.aesKey,
+    AES_IV: config.aesIv,
+    POINT_MIN_INTERVAL_MS: '0',
+    ...settings,
+  };
+  delete env.DATABASE_URL;
+  const child: ChildProcess = spawn(tsx, ['account-server/src/server.ts'], {
+    cwd: repoRoot,
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const url = await new Promise<string>((resolve, reject) => {
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /account server listening on (\S+)/.exec(output);
+      if (match?.[1]) resolve(match[1]);
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.once('exit', (code) => reject(new Error(`account server exited (${code}):\n${output}`)));
+  });
+  const run = promisify(execFile);
+  return {
+    url,
+    async admin(...args) {
+      const { stdout } = await run(tsx, ['account-server/src/admin.ts', ...args], {
+        cwd: repoRoot,
+        env,
+      });
+      return stdout;
+    },
+    async stop() {
+      if (child.exitCode === null) {
+        const exited = new Promise((done) => child.once('exit', done));
+        child.kill('SIGTERM');
+        await exited;
+      }
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Points the app's account-server address at `url` for the current test file. */
+export function useAccountServerAddress(url: string): void {
+  (config as { accountServerUrl: string }).accountServerUrl = url;
+}
+
+export interface SentRequest {
+  readonly method: string;
+  readonly url: string;
+  readonly headers: Readonly<Record<string, string>>;
+  readonly body: string | undefined;
+}
+
+const nodeFetch = (globalThis as unknown as { __nodeFetch: { fetch: typeof fetch } }).__nodeFetch
+  .fetch;
+
+/** Sends the app's requests with Node's fetch, so they reach real servers on loopback. */
+export function useNodeFetch(): void {
+  globalThis.fetch = nodeFetch;
+}
+
+/** Records every request the app sends through fetch, and still sends it. */
+export function recordRequests(): SentRequest[] {
+  const sent: SentRequest[] = [];
+  const realFetch = nodeFetch;
+  jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+    const headers: Record<string, string> = {};
+    new Headers(init?.headers).forEach((value, name) => (headers[name] = value));
+    sent.push({
+      method: init?.method ?? 'GET',
+      url: String(input),
+      headers,
+      body: typeof init?.body === 'string' ? init.body : undefined,
+    });
+    return realFetch(input, init);
+  });
+  return sent;
+}
