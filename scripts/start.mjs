@@ -56,6 +56,7 @@ if (!process.argv.includes('--no-build')) {
 }
 
 start('account server', ['start', '-w', 'account-server'], {
+  ACCOUNT_LOG_LEVEL: process.env.ACCOUNT_LOG_LEVEL ?? 'warn',
   ACCOUNT_PORT: String(accountPort),
   ACCOUNT_PUBLIC_URL: accountUrl,
   CORS_ORIGINS: `http://127.0.0.1:${webPort},http://localhost:${webPort}`,
@@ -65,6 +66,19 @@ start('news site', ['start', '-w', 'news-site'], {
   NEWS_SITE_PUBLIC_URL: newsUrl,
 });
 const web = await serveWeb({ root: path.join(root, 'app', 'dist'), port: webPort });
+
+async function answers(url) {
+  for (let i = 0; i < 120; i++) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((done) => setTimeout(done, 500));
+  }
+  throw new Error(`${url} did not answer`);
+}
+await Promise.all([answers(`${accountUrl}/api/health`), answers(`${newsUrl}/api/radios.json`)]);
 
 console.log(`
 D Quo Rin is running:

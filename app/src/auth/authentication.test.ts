@@ -15,6 +15,7 @@ import {
   useAccountServerAddress,
   useNodeFetch,
 } from '@/testing/account_server';
+import { startHttpStub } from '@/testing/http_stub';
 import { resetApp } from '@/testing/reset';
 
 import { Authentication } from './authentication';
@@ -107,6 +108,22 @@ describe('authCheck', () => {
     expect(fakeDevice.storedToken).not.toBe('revoked-or-made-up');
     expect(fakeDevice.storedToken).toBeDefined();
     expect(await me()).toMatchObject({ device_id: deviceId, username: '' });
+  });
+
+  it('answers a 401 from "auth/check" with a device login', async () => {
+    const stub = await startHttpStub();
+    useAccountServerAddress(stub.url);
+    try {
+      fakeDevice.storedToken = 'stale';
+      stub.answer({ status: 401, body: {} });
+      await auth().authCheck();
+      expect(stub.requests.map((r) => r.url)).toEqual(['/api/auth/check', '/api/login']);
+      // The login was refused too, so the stale token is gone and nothing replaced it.
+      expect(fakeDevice.storedToken).toBeUndefined();
+    } finally {
+      useAccountServerAddress(server.url);
+      await stub.stop();
+    }
   });
 
   it('refuses a banned device: banned flag set and the error page pushed', async () => {
