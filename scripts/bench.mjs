@@ -1,30 +1,18 @@
 // Web build figures: bundle size (raw and gzip) and the time from navigation to the first rendered
 // frame in headless Chromium, on loopback. Prints figures; asserts nothing.
-import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
 import { chromiumPath } from '../e2e/chromium.mjs';
+import { exportWeb } from './export_web.mjs';
 import { serveWeb } from './serve_web.mjs';
 
-const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
-const outDir = path.join(root, 'app', 'dist-bench');
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 
-const build = spawnSync(
-  'npx',
-  ['expo', 'export', '-p', 'web', '--clear', '--output-dir', 'dist-bench'],
-  {
-    cwd: path.join(root, 'app'),
-    stdio: 'ignore',
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
-  },
-);
-if (build.status !== 0) throw new Error('web export failed');
+const outDir = exportWeb({ outputDir: 'dist-bench', quiet: true });
 
 function filesUnder(dir) {
   return readdirSync(dir).flatMap((name) => {

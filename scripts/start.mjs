@@ -1,9 +1,10 @@
 // Runs the whole system on this machine: the account server on its SQLite file with demo data,
 // the news-site stand-in, and the app's web build served on localhost.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { exportWeb } from './export_web.mjs';
 import { serveWeb } from './serve_web.mjs';
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -41,18 +42,7 @@ process.on('SIGTERM', () => stop(0));
 
 if (!process.argv.includes('--no-build')) {
   console.log('building the web app…');
-  const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear'], {
-    cwd: path.join(root, 'app'),
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      CI: '1',
-      EXPO_OFFLINE: '1',
-      EXPO_PUBLIC_NEWS_SITE_URL: newsUrl,
-      EXPO_PUBLIC_ACCOUNT_SERVER_URL: accountUrl,
-    },
-  });
-  if (build.status !== 0) process.exit(build.status ?? 1);
+  exportWeb({ newsUrl, accountUrl });
 }
 
 start('account server', ['start', '-w', 'account-server'], {

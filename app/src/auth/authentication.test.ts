@@ -11,34 +11,21 @@ import { QuorinServerApi } from '@/services/quorin_server_api';
 import {
   type AccountServer,
   recordRequests,
-  startAccountServer,
   useAccountServerAddress,
-  useNodeFetch,
+  withAccountServer,
 } from '@/testing/account_server';
 import { startHttpStub } from '@/testing/http_stub';
-import { resetApp } from '@/testing/reset';
 
 import { Authentication } from './authentication';
 
+const session = withAccountServer();
 let server: AccountServer;
-let deviceNumber = 0;
 let deviceId = '';
+let deviceNumber = 0;
 
-beforeAll(async () => {
-  server = await startAccountServer();
-  useAccountServerAddress(server.url);
-});
-afterAll(() => server.stop());
-
-beforeEach(async () => {
-  jest.restoreAllMocks();
-  await resetApp();
-  useNodeFetch();
-  await localBox.openBox('quorin');
-  // Every test is a different installation, so accounts never carry over between tests.
+beforeEach(() => {
+  ({ server, deviceId } = session);
   deviceNumber += 1;
-  deviceId = `jest-device-${process.pid}-${deviceNumber}`;
-  fakeDevice.deviceInfo = { id: deviceId };
 });
 
 const auth = () => Authentication.instance;

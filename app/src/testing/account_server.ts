@@ -5,6 +5,10 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 
 import { config } from '@/config';
+import { fakeDevice } from '@/platform/fakes';
+import { localBox } from '@/platform/local_box';
+
+import { resetApp } from './reset';
 
 const repoRoot = path.join(__dirname, '..', '..', '..');
 const tsx = path.join(repoRoot, 'node_modules', '.bin', 'tsx');
@@ -106,4 +110,29 @@ export function recordRequests(): SentRequest[] {
     return realFetch(input, init);
   });
   return sent;
+}
+
+/**
+ * For a test file that talks to the real account server: one server for the file, and before
+ * each test a new process of a new installation (its own device id, so accounts never carry
+ * over between tests). `session.deviceId` is that installation's id.
+ */
+export function withAccountServer(settings?: Record<string, string>) {
+  const session = { server: undefined as unknown as AccountServer, deviceId: '' };
+  let installations = 0;
+  beforeAll(async () => {
+    session.server = await startAccountServer(settings);
+    useAccountServerAddress(session.server.url);
+  });
+  afterAll(() => session.server.stop());
+  beforeEach(async () => {
+    jest.restoreAllMocks();
+    await resetApp();
+    useNodeFetch();
+    await localBox.openBox('quorin');
+    installations += 1;
+    session.deviceId = `jest-${process.pid}-${installations}-${Date.now().toString(36)}`;
+    fakeDevice.deviceInfo = { id: session.deviceId };
+  });
+  return session;
 }

@@ -1,36 +1,11 @@
 import { Authentication } from '@/auth/authentication';
 import { BannedHelper } from '@/helper/banned_helper';
-import { fakeDevice } from '@/platform/fakes';
-import { localBox } from '@/platform/local_box';
 import { QuorinServerApi } from '@/services/quorin_server_api';
-import {
-  type AccountServer,
-  recordRequests,
-  startAccountServer,
-  useAccountServerAddress,
-  useNodeFetch,
-} from '@/testing/account_server';
-import { resetApp } from '@/testing/reset';
+import { recordRequests, withAccountServer } from '@/testing/account_server';
 
 import { Point } from './point';
 
-let server: AccountServer;
-let deviceId = '';
-
-beforeAll(async () => {
-  server = await startAccountServer();
-  useAccountServerAddress(server.url);
-});
-afterAll(() => server.stop());
-
-beforeEach(async () => {
-  jest.restoreAllMocks();
-  await resetApp();
-  useNodeFetch();
-  await localBox.openBox('quorin');
-  deviceId = `point-device-${process.pid}-${Math.random().toString(36).slice(2)}`;
-  fakeDevice.deviceInfo = { id: deviceId };
-});
+const session = withAccountServer();
 
 const balance = async () =>
   (
@@ -55,7 +30,7 @@ it('still sends the credit without a token, without an authorization header', as
 
 it('a refused device is banned for the rest of the run', async () => {
   await Authentication.instance.noAuthLogin();
-  await server.admin('ban', deviceId);
+  await session.server.admin('ban', session.deviceId);
   await new Point().savePoint();
   expect(BannedHelper.instance.banned).toBe(true);
 });

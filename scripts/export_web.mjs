@@ -1,0 +1,28 @@
+// The app's web export, pointed at the given servers.
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const appDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'app');
+
+/** Exports into app/<outputDir>; exits the process when the export fails. */
+export function exportWeb({ outputDir = 'dist', newsUrl, accountUrl, quiet = false } = {}) {
+  const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1' };
+  if (newsUrl) env.EXPO_PUBLIC_NEWS_SITE_URL = newsUrl;
+  if (accountUrl) env.EXPO_PUBLIC_ACCOUNT_SERVER_URL = accountUrl;
+  // --clear: a cached bundle would keep the EXPO_PUBLIC_ values of an earlier export.
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outputDir],
+    {
+      cwd: appDir,
+      stdio: quiet ? 'ignore' : 'inherit',
+      env,
+    },
+  );
+  if (result.status !== 0) {
+    console.error('the web export failed');
+    process.exit(result.status ?? 1);
+  }
+  return path.join(appDir, outputDir);
+}
