@@ -1,5 +1,5 @@
 // Exports the app's web build pointed at the end-to-end servers.
 import { exportWeb } from '../scripts/export_web.mjs';
-import { accountUrl, newsUrl } from './ports.mjs';
+import { accountUrl, newsUrl, webExportDir } from './ports.mjs';
 
-exportWeb({ outputDir: 'dist-e2e', newsUrl, accountUrl });
+exportWeb({ outputDir: webExportDir, newsUrl, accountUrl });

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { defineConfig } from '@playwright/test';
 
 import { chromiumPath } from './chromium.mjs';
-import { accountDbFile, accountUrl, E2E, newsUrl, webUrl } from './ports.mjs';
+import { accountDbFile, accountUrl, E2E, newsUrl, webExportDir, webUrl } from './ports.mjs';
 
 const root = path.join(__dirname, '..');
 
@@ -50,7 +50,7 @@ export default defineConfig({
       command: 'node scripts/serve_web.mjs',
       cwd: root,
       url: webUrl,
-      env: { WEB_PORT: String(E2E.webPort), WEB_ROOT: path.join(root, 'app', 'dist-e2e') },
+      env: { WEB_PORT: String(E2E.webPort), WEB_ROOT: path.join(root, 'app', webExportDir) },
       reuseExistingServer: false,
       timeout: 30_000,
     },

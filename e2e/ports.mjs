@@ -17,3 +17,6 @@ process.env.E2E_ACCOUNT_DB ??= path.join(
   `dquorin-e2e-${process.pid}-${Date.now()}.sqlite`,
 );
 export const accountDbFile = process.env.E2E_ACCOUNT_DB;
+
+// Runs on other ports build their own copy, so two suites never share a bundle.
+export const webExportDir = E2E.webPort === 8091 ? 'dist-e2e' : `dist-e2e-${E2E.webPort}`;
