@@ -157,6 +157,19 @@ describe('startUp', () => {
 });
 
 describe('main', () => {
+  it('shows the frame when every step after the Play services check fails', async () => {
+    fakePlayServices.availability = new Error('no binder');
+    fakeDevice.systemBarsError = new Error('bars');
+    jest.spyOn(localBox, 'openBox').mockRejectedValue(new Error('disk full'));
+    jest.spyOn(Detector.instance, 'updateClickers').mockRejectedValue(new Error('offline'));
+    jest.spyOn(Detector.instance, 'check').mockRejectedValue(new Error('no list'));
+    jest.spyOn(Authentication.instance, 'authCheck').mockRejectedValue(new Error('down'));
+    jest.spyOn(preferences, 'getString').mockRejectedValue(new Error('unreadable'));
+    main();
+    render(<Root />);
+    expect(await screen.findByText('News')).toBeOnTheScreen();
+  });
+
   it('drops uncaught errors before Firebase runs and reports them after', async () => {
     main();
     raiseUncaught(new Error('too early'));
