@@ -27,3 +27,15 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: () => Promise.resolve(),
 }));
+jest.mock('@/platform/image_cache_store', () => require('@/platform/fakes/image_cache'));
+jest.mock('@/platform/store_version', () => require('@/platform/fakes/home'));
+jest.mock('@/platform/notification_permission', () => require('@/platform/fakes/home'));
+jest.mock('@/platform/icon_badge', () => require('@/platform/fakes/home'));
+jest.mock('@/platform/brightness', () => require('@/platform/fakes/home'));
+jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+require('react-native-gesture-handler/jestSetup');
+jest.mock('react-native-webview', () => {
+  const { View } = require('react-native');
+  return { __esModule: true, default: View, WebView: View };
+});

@@ -9,15 +9,25 @@ interface Props {
   /** Shows a back arrow when the screen has one below it; on by default. */
   readonly back?: boolean;
   readonly actions?: ReactNode;
+  /** Shows a menu button at the left (the home screen's drawer) instead of the back arrow. */
+  readonly onMenu?: () => void;
 }
 
 /** The brand-red app bar with white title and icons. */
-export function AppBar({ title, back = true, actions }: Props): ReactNode {
+export function AppBar({ title, back = true, actions, onMenu }: Props): ReactNode {
   const { appBar } = useAppTheme();
   const navigation = useNavigation();
   return (
     <Appbar.Header style={{ backgroundColor: appBar.background }} statusBarHeight={undefined}>
-      {back && navigation.canGoBack() ? (
+      {onMenu ? (
+        <Appbar.Action
+          icon="menu"
+          color={appBar.foreground}
+          onPress={onMenu}
+          accessibilityLabel="Open navigation menu"
+        />
+      ) : null}
+      {!onMenu && back && navigation.canGoBack() ? (
         <Appbar.BackAction color={appBar.foreground} onPress={() => navigation.goBack()} />
       ) : null}
       <Appbar.Content

@@ -3,6 +3,7 @@ import { act, screen, userEvent } from '@testing-library/react-native';
 import { BannedHelper } from '@/helper/banned_helper';
 import { Detector } from '@/helper/detector';
 import { fakeFirebase } from '@/platform/fakes';
+import { preferences } from '@/platform/preferences';
 import { NavigationService } from '@/services/navigation_service';
 import { renderApp } from '@/testing/render_app';
 import { resetApp } from '@/testing/reset';
@@ -19,7 +20,7 @@ beforeEach(resetApp);
 
 describe('"/home"', () => {
   it.each([
-    [false, false, 'News'],
+    [false, false, 'Radios'],
     [false, true, BANNED_TEXT],
     [true, false, WARNING_TEXT],
     [true, true, WARNING_TEXT],
@@ -32,7 +33,7 @@ describe('"/home"', () => {
 
   it('shows the error page as soon as the device is refused', async () => {
     renderApp();
-    await screen.findByText('News');
+    await screen.findByText('Radios');
     act(() => {
       BannedHelper.instance.setBanned();
     });
@@ -47,7 +48,7 @@ describe('NavigationService.pushName', () => {
 
   it('stacks the pushed screen above the current one, and back returns to it', async () => {
     renderApp();
-    await screen.findByText('News');
+    await screen.findByText('Radios');
     act(() => NavigationService.instance.pushName('/contact-us'));
     expect(await screen.findByText('Contact Us')).toBeOnTheScreen();
     act(() => NavigationService.instance.pushName('/error'));
@@ -62,11 +63,11 @@ describe('NavigationService.pushName', () => {
 describe('frame', () => {
   it('reports each route that becomes current to analytics', async () => {
     renderApp();
-    await screen.findByText('News');
+    await screen.findByText('Radios');
     act(() => NavigationService.instance.pushName('/contact-us'));
     await screen.findByText('Contact Us');
     await userEvent.press(screen.getByLabelText('Back'));
-    await screen.findByText('News');
+    await screen.findByText('Radios');
     expect(fakeFirebase.screenViews).toEqual(['/home', '/contact-us', '/home']);
   });
 
@@ -74,7 +75,7 @@ describe('frame', () => {
     fakeFirebase.analyticsError = new Error('no analytics');
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     renderApp();
-    await screen.findByText('News');
+    await screen.findByText('Radios');
     act(() => NavigationService.instance.pushName('/contact-us'));
     expect(await screen.findByText('Contact Us')).toBeOnTheScreen();
     log.mockRestore();
@@ -85,8 +86,10 @@ describe('frame', () => {
     ['light', '#F5F5F5'],
     ['dark', '#303030'],
   ] as const)('saved mode %s gives the scaffold %s', async (mode, background) => {
+    // A saved mode exists only after the first run, which sets the mode from the device.
+    await preferences.setBool('first_time', false);
     renderApp(mode);
-    await screen.findByText('News');
+    await screen.findByText('Radios');
     act(() => NavigationService.instance.pushName('/contact-us'));
     await screen.findByText('Contact Us');
     expect(screen.getByTestId('contact-us')).toHaveStyle({ backgroundColor: background });

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ToastHost } from '@/components/toast';
 import type { RouteName, RouteParams } from '@/models/route_names';
 import type { ThemeMode } from '@/platform/theme_mode/types';
 import { observer } from '@/services/analytics_observer';
@@ -43,6 +44,7 @@ export function MyApp({ savedThemeMode }: { readonly savedThemeMode?: ThemeMode 
                 ))}
               </Stack.Navigator>
             </NavigationContainer>
+            <ToastHost />
           </PaperProvider>
         )}
       </ThemeHolder>

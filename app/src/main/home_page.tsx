@@ -1,8 +1,271 @@
-import type { ReactNode } from 'react';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import {
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useEffectEvent,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Appbar, BottomNavigation } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { PlaceholderScreen } from '@/components/placeholder_screen';
+import { Authentication } from '@/auth/authentication';
+import { AppBar } from '@/components/app_bar';
+import { showToast } from '@/components/toast';
+import { UpgradeAlert } from '@/components/upgrade_alert';
+import { Auth } from '@/helper/auth_helper';
+import { Detector } from '@/helper/detector';
+import { TestMode } from '@/helper/testmode_helper';
+import type { RouteName, RouteParams } from '@/models/route_names';
+import { brightness } from '@/platform/brightness';
+import { devicePlatform } from '@/platform/device_platform';
+import { iconBadge } from '@/platform/icon_badge';
+import { notificationPermission } from '@/platform/notification_permission';
+import { preferences } from '@/platform/preferences';
+import type { ThemeMode } from '@/platform/theme_mode/types';
+import { homeProvider, type HomeNotifier } from '@/providers/home';
+import { readProvider, useProvider } from '@/providers/registry';
 
-/** The home screen with its tabs; the first tab's title until the tabs exist. */
-export function HomePage(): ReactNode {
-  return <PlaceholderScreen title="News" />;
+import { firebaseInitialized, reportError } from './error_reporting';
+import { ContactDialog, NotificationDialog } from './home_dialogs';
+import { HomeDrawer } from './home_drawer';
+import { homeTabs } from './home_tabs';
+import { useAppTheme, useThemeHolder } from './theme_holder';
+
+export const NEWS_COUNTER = 'posts_noti_counter';
+export const WARS_COUNTER = 'wars_noti_counter';
+export const PREMIUMS_COUNTER = 'premiums_noti_counter';
+
+const FOREGROUND_DELAY_MS = 100;
+
+/** Starts the advertising service; the advertising feature fills it in. */
+export function loadAds(): void {}
+
+/** Push wiring (the tapped notification, messages in front); the push feature fills these in. */
+export function setupInteractedMessage(_notifier: HomeNotifier): void {}
+export function _listenForegroundNotifications(_notifier: HomeNotifier): () => void {
+  return () => {};
 }
+
+function counterSum(notifier: HomeNotifier): number {
+  const { newsNotiCount, warsNotiCount, premiumsNotiCount } = notifier.state;
+  return newsNotiCount + warsNotiCount + premiumsNotiCount;
+}
+
+async function showBadge(sum: number): Promise<void> {
+  if (sum < 1) await iconBadge.remove();
+  else await iconBadge.set(sum);
+}
+
+/** Loads the stored counters into the record and puts their sum on the icon. */
+export async function _loadNotiCounts(notifier: HomeNotifier): Promise<void> {
+  const news = (await preferences.getInt(NEWS_COUNTER)) ?? 0;
+  const wars = (await preferences.getInt(WARS_COUNTER)) ?? 0;
+  const premiums = (await preferences.getInt(PREMIUMS_COUNTER)) ?? 0;
+  notifier.updateNewsNotiCount(news);
+  notifier.updateWarsNotiCount(wars);
+  notifier.updatePremiumsNotiCount(premiums);
+  await showBadge(news + wars + premiums);
+}
+
+/** After a tab's counter went to 0: store the 0 and show the remaining sum on the icon. */
+export async function _setBadges(notifier: HomeNotifier, key: string): Promise<void> {
+  await preferences.setInt(key, 0);
+  await showBadge(counterSum(notifier));
+}
+
+/** The bottom bar's tap: the news, war-news and premium tabs are the last three, whatever comes before. */
+export function _onItemTapped(notifier: HomeNotifier, index: number, tabCount: number): void {
+  notifier.updateSelectIndex(index);
+  let key: string | undefined;
+  if (index === tabCount - 3) {
+    notifier.updateNewsNotiCount(0);
+    key = NEWS_COUNTER;
+  } else if (index === tabCount - 2) {
+    notifier.updateWarsNotiCount(0);
+    key = WARS_COUNTER;
+  } else if (index === tabCount - 1) {
+    notifier.updatePremiumsNotiCount(0);
+    key = PREMIUMS_COUNTER;
+  }
+  if (key) _setBadges(notifier, key).catch(reportError);
+}
+
+/** The first start of the app: initial preferences, the device's appearance, notifications. */
+export async function _checkFirstRun(
+  setThemeMode: (mode: ThemeMode) => void,
+  requestUserPermission: () => void,
+): Promise<void> {
+  if ((await preferences.getBool('first_time')) === false) return;
+  // None of the writes is waited for.
+  preferences.setBool('first_time', false).catch(reportError);
+  preferences.setDouble('post_detail_font', 15.0).catch(reportError);
+  const dark = brightness.current() === 'dark';
+  preferences.setBool('dark_mode', dark).catch(reportError);
+  preferences.setBool('dm_device_setting', true).catch(reportError);
+  setThemeMode(dark ? 'dark' : 'light');
+  if (firebaseInitialized()) requestUserPermission();
+}
+
+/** The home screen: the tabs under one app bar, the drawer and the bottom bar with counters. */
+export function HomePage(): ReactNode {
+  const tabs = useMemo(() => homeTabs(devicePlatform.os), []);
+  const data = useProvider(homeProvider);
+  const [notifier] = useState(() => readProvider(homeProvider));
+  const theme = useAppTheme();
+  const themeHolder = useThemeHolder();
+  const navigation = useNavigation<NativeStackNavigationProp<RouteParams>>();
+  const testMode = useSyncExternalStore(
+    TestMode.instance.changes.subscribe,
+    () => TestMode.instance.testMode,
+  );
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [contactOpen, setContactOpen] = useState(false);
+  const [notificationDialog, setNotificationDialog] = useState(false);
+
+  const _requestPermissions = useCallback(async () => {
+    const answer = await notificationPermission.request();
+    await preferences.setBool(
+      'notification_enable',
+      answer === 'authorized' || answer === 'provisional',
+    );
+  }, []);
+
+  const _requestUserPermission = useCallback(() => {
+    if (devicePlatform.os === 'ios') setNotificationDialog(true);
+    preferences.setBool('notification_enable', devicePlatform.os === 'android').catch(reportError);
+  }, []);
+
+  const initState = useEffectEvent(() => {
+    _loadNotiCounts(notifier).catch(reportError);
+    _checkFirstRun(themeHolder.setMode, _requestUserPermission).catch(reportError);
+    if (!Detector.instance.detected) loadAds();
+    setupInteractedMessage(notifier);
+    notifier.updateLoggedIn(Auth.instance.loggedIn); // _setUpLoggedIn
+  });
+
+  useEffect(() => {
+    initState();
+    const listening = { stop: () => {} };
+    const timer = setTimeout(() => {
+      listening.stop = _listenForegroundNotifications(notifier);
+    }, FOREGROUND_DELAY_MS);
+    return () => {
+      clearTimeout(timer);
+      listening.stop();
+    };
+  }, [notifier]);
+
+  const openRoute = (route: RouteName) => {
+    setDrawerOpen(false);
+    (navigation.push as (name: RouteName) => void)(route);
+  };
+
+  const logout = () => {
+    Authentication.instance.logout().catch(reportError);
+    notifier.updateLoggedIn(false);
+    showToast('Logout Success!');
+    setDrawerOpen(false);
+  };
+
+  const index = Math.min(data.selectedIndex, tabs.length - 1);
+  const tab = tabs[index]!;
+  const Body = tab.Body;
+  const counts: Record<string, number> = {
+    news: data.newsNotiCount,
+    wars: data.warsNotiCount,
+    premium: data.premiumsNotiCount,
+  };
+  const navigationState = {
+    index,
+    routes: tabs.map((t) => ({ key: t.key, title: t.label })),
+  };
+  const primary = theme.paper.colors.primary;
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <Drawer
+        open={drawerOpen}
+        onOpen={() => setDrawerOpen(true)}
+        onClose={() => setDrawerOpen(false)}
+        renderDrawerContent={() => (
+          <HomeDrawer
+            testMode={testMode}
+            loggedIn={data.loggedIn}
+            onOpen={openRoute}
+            onLogout={logout}
+          />
+        )}
+      >
+        <View style={[styles.fill, { backgroundColor: theme.scaffoldBackground }]}>
+          <AppBar
+            title={tab.title}
+            back={false}
+            onMenu={() => setDrawerOpen(true)}
+            actions={
+              index === tabs.length - 1 ? (
+                <Appbar.Action
+                  icon="card-account-mail"
+                  color={theme.appBar.foreground}
+                  onPress={() => setContactOpen(true)}
+                  accessibilityLabel="Contributions"
+                />
+              ) : null
+            }
+          />
+          <SafeAreaView style={styles.fill} edges={['left', 'right']}>
+            <UpgradeAlert>
+              <Body key={tab.key} />
+            </UpgradeAlert>
+          </SafeAreaView>
+          <BottomNavigation.Bar
+            navigationState={navigationState}
+            onTabPress={({ route }) =>
+              _onItemTapped(
+                notifier,
+                tabs.findIndex((t) => t.key === route.key),
+                tabs.length,
+              )
+            }
+            getBadge={({ route }) => {
+              const count = counts[route.key] ?? 0;
+              return count >= 1 ? count : false;
+            }}
+            renderIcon={({ route, focused }) => {
+              const t = tabs.find((x) => x.key === route.key)!;
+              return (
+                <MaterialCommunityIcons
+                  name={(focused ? t.selectedIcon : t.icon) as 'star'}
+                  size={24}
+                  color={focused ? primary : (t.iconColor ?? theme.bodyLarge)}
+                />
+              );
+            }}
+            activeColor={primary}
+            testID="bottom-bar"
+          />
+        </View>
+      </Drawer>
+      <ContactDialog visible={contactOpen} onClose={() => setContactOpen(false)} />
+      <NotificationDialog
+        visible={notificationDialog}
+        onLater={() => setNotificationDialog(false)}
+        onAllow={() => {
+          setNotificationDialog(false);
+          _requestPermissions().catch(reportError);
+        }}
+      />
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -5,6 +5,8 @@ import { PlaceholderScreen } from '@/components/placeholder_screen';
 import type { RouteName, RouteParams } from '@/models/route_names';
 import { ContactUs } from '@/pages/contact_us';
 import { Error as ErrorPage } from '@/pages/error';
+import { PostDetail } from '@/pages/post_detail';
+import { PremiumDetail } from '@/pages/premium_detail';
 import { Warning } from '@/pages/warning';
 
 import { HomeRoute } from './home_route';
@@ -19,8 +21,8 @@ const placeholder = (title: string): ComponentType => {
 export const ROUTES: Readonly<Record<RouteName, ComponentType>> = {
   '/home': HomeRoute,
   '/radio-detail': placeholder('Radio'),
-  '/post-detail': placeholder('News'),
-  '/premium-detail': placeholder('Premium'),
+  '/post-detail': PostDetail,
+  '/premium-detail': PremiumDetail,
   '/contact-us': ContactUs,
   '/settings': placeholder('Settings'),
   '/profile': placeholder('Profile'),
@@ -33,16 +35,24 @@ export const ROUTES: Readonly<Record<RouteName, ComponentType>> = {
   '/error': ErrorPage,
 };
 
+// An article's address carries its id only ("/post-detail?post=790"), not the whole record.
+const postParam = { stringify: { post: (post: { id: number }) => String(post.id) } };
+
+function screenPath(name: RouteName) {
+  if (name === '/home') return { path: 'home', alias: [''] };
+  if (name === '/post-detail' || name === '/premium-detail') {
+    return { path: name.slice(1), ...postParam };
+  }
+  return name.slice(1);
+}
+
 /** Real addresses on the web build: "/contact-us" opens that page with home below it. */
 export const linking: LinkingOptions<RouteParams> = {
   prefixes: [],
   config: {
     initialRouteName: '/home',
     screens: Object.fromEntries(
-      (Object.keys(ROUTES) as RouteName[]).map((name) => [
-        name,
-        name === '/home' ? { path: 'home', alias: [''] } : name.slice(1),
-      ]),
+      (Object.keys(ROUTES) as RouteName[]).map((name) => [name, screenPath(name)]),
     ) as Record<RouteName, string>,
   },
 };

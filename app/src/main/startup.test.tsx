@@ -167,14 +167,14 @@ describe('main', () => {
     jest.spyOn(preferences, 'getString').mockRejectedValue(new Error('unreadable'));
     main();
     render(<Root />);
-    expect(await screen.findByText('News')).toBeOnTheScreen();
+    expect(await screen.findByText('Radios')).toBeOnTheScreen();
   });
 
   it('drops uncaught errors before Firebase runs and reports them after', async () => {
     main();
     raiseUncaught(new Error('too early'));
     render(<Root />);
-    expect(await screen.findByText('News')).toBeTruthy();
+    expect(await screen.findByText('Radios')).toBeTruthy();
     raiseUncaught(new Error('reported'));
     expect(fakeFirebase.recordedErrors).toEqual([new Error('reported')]);
   });

@@ -1,9 +1,11 @@
+import type { Post } from './post';
+
 /** The named routes of the app and the argument each one takes. */
 export type RouteParams = {
   '/home': undefined;
   '/radio-detail': { station: unknown } | undefined;
-  '/post-detail': { post: unknown } | undefined;
-  '/premium-detail': { post: unknown } | undefined;
+  '/post-detail': { post: Post } | undefined;
+  '/premium-detail': { post: Post } | undefined;
   '/contact-us': undefined;
   '/settings': undefined;
   '/profile': undefined;

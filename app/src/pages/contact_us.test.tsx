@@ -12,7 +12,7 @@ const SITE = 'http://127.0.0.1:4100';
 
 async function openContactPage() {
   renderApp();
-  await screen.findByText('News');
+  await screen.findByText('Radios');
   act(() => NavigationService.instance.pushName('/contact-us'));
   await screen.findByText('Contact Us');
 }

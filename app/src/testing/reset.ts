@@ -1,6 +1,7 @@
 import { Authentication } from '@/auth/authentication';
 import { BannedHelper } from '@/helper/banned_helper';
 import { Auth } from '@/helper/auth_helper';
+import { CacheManagerHelper } from '@/helper/cache_manager_helper';
 import { Detector } from '@/helper/detector';
 import { TestMode } from '@/helper/testmode_helper';
 import { resetErrorReportingForTests } from '@/main/error_reporting';
@@ -20,5 +21,6 @@ export async function resetApp(): Promise<void> {
   Authentication.resetForTests();
   Auth.resetForTests();
   TestMode.resetForTests();
+  CacheManagerHelper.resetForTests();
   await AsyncStorage.clear();
 }

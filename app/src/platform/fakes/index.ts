@@ -5,12 +5,16 @@ import { resetPreferenceCache } from '@/platform/preferences';
 import { callLog } from './call_log';
 import { fakeDevice } from './device';
 import { fakeFirebase } from './firebase';
+import { resetFakeHome } from './home';
+import { resetFakeImageCache } from './image_cache';
 import { fakePlayServices } from './play_services';
 
 export { callLog } from './call_log';
 export { fakeDevice, raiseUncaught } from './device';
 export { fakeFirebase } from './firebase';
 export { fakePlayServices } from './play_services';
+export { fakeHome } from './home';
+export { fakeImageCache } from './image_cache';
 
 /** Puts every fake back to its first state and forgets the in-memory stores. */
 export function resetFakes(): void {
@@ -39,4 +43,6 @@ export function resetFakes(): void {
   resetHttpCacheStoreForTests();
   resetPreferenceCache();
   resetLocalBoxes();
+  resetFakeHome();
+  resetFakeImageCache();
 }

@@ -1,0 +1,108 @@
+import {
+  type CustomBlockRenderer,
+  defaultHTMLElementModels,
+  defaultSystemFonts,
+  HTMLContentModel,
+  RenderHTML,
+  type TNode,
+  useContentWidth,
+} from '@native-html/render';
+import { createContext, memo, type ReactNode, useContext, useMemo } from 'react';
+
+import { EmbeddedMedia } from './embedded_media';
+
+export const ARTICLE_FONT = 'NotoSansMyanmar';
+const SYSTEM_FONTS = [...defaultSystemFonts, ARTICLE_FONT];
+
+const OpenImage = createContext<(url: string) => void>(() => {});
+
+/** The address of an element, or of its first <source> child. */
+function mediaSource(tnode: TNode): string {
+  const own = tnode.attributes.src;
+  if (own) return own;
+  const source = tnode.children.find((child) => child.tagName === 'source');
+  return source?.attributes.src ?? '';
+}
+
+const ImageRenderer: CustomBlockRenderer = (props) => {
+  const { TDefaultRenderer, tnode } = props;
+  const openImage = useContext(OpenImage);
+  const src = tnode.attributes.src ?? '';
+  return <TDefaultRenderer {...props} onPress={src ? () => openImage(src) : undefined} />;
+};
+
+function mediaRenderer(kind: 'iframe' | 'audio' | 'video'): CustomBlockRenderer {
+  const Renderer: CustomBlockRenderer = ({ tnode }) => {
+    const contentWidth = useContentWidth();
+    const src = mediaSource(tnode);
+    if (!src) return null;
+    const width = contentWidth;
+    let height = 60;
+    if (kind !== 'audio') {
+      const w = Number(tnode.attributes.width);
+      const h = Number(tnode.attributes.height);
+      height = w > 0 && h > 0 ? Math.round((width * h) / w) : Math.round((width * 9) / 16);
+    }
+    return <EmbeddedMedia kind={kind} src={src} width={width} height={height} />;
+  };
+  Renderer.displayName = `Media(${kind})`;
+  return Renderer;
+}
+
+// Frames, audio and video carry no content the renderer draws by itself: make them blocks
+// that our own renderers fill.
+const customHTMLElementModels = {
+  iframe: defaultHTMLElementModels.iframe.extend({ contentModel: HTMLContentModel.block }),
+  audio: defaultHTMLElementModels.audio.extend({ contentModel: HTMLContentModel.block }),
+  video: defaultHTMLElementModels.video.extend({ contentModel: HTMLContentModel.block }),
+};
+
+const renderers = {
+  img: ImageRenderer,
+  iframe: mediaRenderer('iframe'),
+  audio: mediaRenderer('audio'),
+  video: mediaRenderer('video'),
+};
+
+// Links get no handler: a tap on one does nothing.
+const renderersProps = { a: { onPress: () => {} } };
+
+interface Props {
+  readonly html: string;
+  readonly fontSize: number;
+  readonly contentWidth: number;
+  readonly color: string;
+  readonly onOpenImage: (url: string) => void;
+}
+
+/** An article's HTML: paragraphs in Noto Sans Myanmar at the reader's size, 1.6 line height. */
+export const ArticleBody = memo(function ArticleBody({
+  html,
+  fontSize,
+  contentWidth,
+  color,
+  onOpenImage,
+}: Props): ReactNode {
+  const source = useMemo(() => ({ html }), [html]);
+  const tagsStyles = useMemo(
+    () => ({
+      p: { fontSize, lineHeight: fontSize * 1.6, fontFamily: ARTICLE_FONT },
+    }),
+    [fontSize],
+  );
+  const baseStyle = useMemo(() => ({ color }), [color]);
+  return (
+    <OpenImage.Provider value={onOpenImage}>
+      <RenderHTML
+        source={source}
+        contentWidth={contentWidth}
+        tagsStyles={tagsStyles}
+        baseStyle={baseStyle}
+        systemFonts={SYSTEM_FONTS}
+        customHTMLElementModels={customHTMLElementModels}
+        renderers={renderers}
+        renderersProps={renderersProps}
+      />
+    </OpenImage.Provider>
+  );
+});

@@ -1,0 +1,113 @@
+import { type ReactNode, useCallback, useMemo, useState } from 'react';
+import { PanResponder, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Divider, Text } from 'react-native-paper';
+
+import { CachedImage } from '@/components/cached_image';
+import { CacheManagerHelper } from '@/helper/cache_manager_helper';
+import { useAppTheme } from '@/main/theme_holder';
+import type { Post } from '@/models/post';
+
+import { ArticleBody } from './article_body';
+import { ImageDialog } from './image_dialog';
+import { _parseHtmlString, formatDate } from './post_text';
+
+const MARGIN = 16;
+/** A drag update that moves this far to the right at once closes the screen. */
+export const SWIPE_CLOSE_DELTA = 15;
+
+/** Closes on the first drag update that moves far enough to the right at once: only a fast swipe. */
+function swipeToClose(onClose: () => void) {
+  const drag = { lastDx: 0, closed: false };
+  return PanResponder.create({
+    onMoveShouldSetPanResponderCapture: (_, g) =>
+      Math.abs(g.dx) > Math.abs(g.dy) * 2 && Math.abs(g.dx) > 8,
+    onPanResponderGrant: (_, g) => {
+      drag.lastDx = g.dx;
+      drag.closed = false;
+    },
+    onPanResponderMove: (_, g) => {
+      const delta = g.dx - drag.lastDx;
+      drag.lastDx = g.dx;
+      if (!drag.closed && delta > SWIPE_CLOSE_DELTA) {
+        drag.closed = true;
+        onClose();
+      }
+    },
+    onPanResponderTerminationRequest: () => true,
+  });
+}
+
+interface Props {
+  readonly post: Post;
+  readonly fontSize: number;
+  readonly dateFormat: string;
+  readonly onClose: () => void;
+}
+
+/** Picture, title, author and date, and the article's HTML; a fast swipe right closes it. */
+export function ArticleView({ post, fontSize, dateFormat, onClose }: Props): ReactNode {
+  const theme = useAppTheme();
+  const { width } = useWindowDimensions();
+  const [picture, setPicture] = useState<{ width: number; height: number } | null>(null);
+  const [dialogUrl, setDialogUrl] = useState<string | null>(null);
+  const _openImageDialog = useCallback((url: string) => setDialogUrl(url), []);
+
+  const swipe = useMemo(() => swipeToClose(onClose), [onClose]);
+
+  const shownWidth = picture ? Math.min(picture.width, width) : width;
+  const shownHeight = picture ? (shownWidth * picture.height) / picture.width : width * 0.6;
+  const textColor = theme.dark ? '#FFFFFF' : '#000000';
+
+  return (
+    <View style={styles.page} {...swipe.panHandlers} testID="article">
+      <ScrollView style={{ backgroundColor: theme.scaffoldBackground }}>
+        <View style={styles.centre}>
+          <CachedImage
+            url={post.fullImage}
+            cacheManager={CacheManagerHelper.imageCacheManager}
+            style={{ width: shownWidth, height: shownHeight }}
+            resizeMode="contain"
+            testID="article-picture"
+            onSize={setPicture}
+          />
+        </View>
+        <View style={styles.text}>
+          <Text style={[styles.title, { color: textColor }]} accessibilityRole="header">
+            {_parseHtmlString(post.title)}
+          </Text>
+          <Divider style={styles.divider} />
+          <View style={styles.byline}>
+            <Text style={styles.small}>{`By ${post.author}`}</Text>
+            <View style={styles.thinDivider} />
+            <Text style={styles.small}>{formatDate(post.date, dateFormat)}</Text>
+          </View>
+          <Divider style={styles.divider} />
+          <ArticleBody
+            html={post.content}
+            fontSize={fontSize}
+            contentWidth={width - 2 * MARGIN}
+            color={textColor}
+            onOpenImage={_openImageDialog}
+          />
+        </View>
+      </ScrollView>
+      <ImageDialog url={dialogUrl} onClose={() => setDialogUrl(null)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centre: { alignItems: 'center' },
+  text: { margin: MARGIN },
+  title: { fontWeight: 'bold', fontSize: 20, lineHeight: 32, textAlign: 'center' },
+  divider: { marginVertical: 8 },
+  byline: { flexDirection: 'row', alignItems: 'center' },
+  small: { fontSize: 13, lineHeight: 20 },
+  thinDivider: {
+    width: StyleSheet.hairlineWidth,
+    height: 16,
+    marginHorizontal: 8,
+    backgroundColor: '#9E9E9E',
+  },
+});

@@ -1,0 +1,102 @@
+import { memo, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Button, Card, Text } from 'react-native-paper';
+
+import { CachedImage } from '@/components/cached_image';
+import { CacheManagerHelper } from '@/helper/cache_manager_helper';
+import type { Post } from '@/models/post';
+
+import { CARD_DATE_FORMAT, cardExcerpt, cardTitle, formatDate, timeAgo } from './post_text';
+
+export const CARD_HEIGHT = 270;
+
+interface Props {
+  readonly post: Post;
+  readonly buttonLabel: string;
+  readonly buttonColor: string;
+  readonly onPress: () => void;
+}
+
+/** The look both cards share: picture with date and age on the left, title, excerpt and button on the right. */
+export const CardFrame = memo(function CardFrame({
+  post,
+  buttonLabel,
+  buttonColor,
+  onPress,
+}: Props): ReactNode {
+  const title = cardTitle(post.title);
+  return (
+    <Card style={styles.card} mode="elevated" testID={`post-card-${post.id}`}>
+      <Pressable
+        style={styles.row}
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={title}
+      >
+        <View style={styles.half}>
+          <CachedImage
+            url={post.fullImage}
+            cacheManager={CacheManagerHelper.imageCacheManager}
+            style={StyleSheet.absoluteFill}
+            testID={`post-card-image-${post.id}`}
+          />
+          <View style={styles.dateStrip}>
+            <Text style={styles.light}>{formatDate(post.date, CARD_DATE_FORMAT)}</Text>
+          </View>
+          <View style={styles.ageBadge}>
+            <Text style={styles.light}>{timeAgo(post.date)}</Text>
+          </View>
+        </View>
+        <View style={[styles.half, styles.text]}>
+          <Text style={styles.title} numberOfLines={4}>
+            {title}
+          </Text>
+          <Text style={styles.excerpt} numberOfLines={5}>
+            {cardExcerpt(post.excerpt)}
+          </Text>
+          <View style={styles.buttonRow}>
+            <Button
+              mode="contained"
+              buttonColor={buttonColor}
+              textColor="#FFFFFF"
+              onPress={onPress}
+              compact
+            >
+              {buttonLabel}
+            </Button>
+          </View>
+        </View>
+      </Pressable>
+    </Card>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { height: CARD_HEIGHT - 12, marginHorizontal: 8, marginVertical: 6, overflow: 'hidden' },
+  row: { flex: 1, flexDirection: 'row' },
+  half: { flex: 1, overflow: 'hidden' },
+  text: { paddingHorizontal: 10, paddingVertical: 8, justifyContent: 'center' },
+  dateStrip: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    paddingVertical: 4,
+    paddingHorizontal: 6,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+  },
+  ageBadge: {
+    position: 'absolute',
+    right: 6,
+    bottom: 6,
+    paddingVertical: 2,
+    paddingHorizontal: 6,
+    borderRadius: 4,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+  },
+  light: { color: '#FFFFFF', fontSize: 12, lineHeight: 18 },
+  // Burmese titles and excerpts clip unless the line height is well above the font size.
+  title: { fontWeight: 'bold', fontSize: 15, lineHeight: 24 },
+  excerpt: { flex: 1, fontSize: 13, lineHeight: 21, marginTop: 4, opacity: 0.8 },
+  buttonRow: { alignItems: 'center', paddingTop: 4 },
+});

@@ -1,0 +1,6 @@
+export interface EmbeddedMediaProps {
+  readonly kind: 'iframe' | 'audio' | 'video';
+  readonly src: string;
+  readonly width: number;
+  readonly height: number;
+}

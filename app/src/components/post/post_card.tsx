@@ -1,0 +1,24 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { memo, type ReactNode, useCallback } from 'react';
+import { useTheme } from 'react-native-paper';
+
+import type { Post } from '@/models/post';
+import type { RouteParams } from '@/models/route_names';
+
+import { CardFrame } from './card_frame';
+
+/** A news or war-news card; it opens the article. */
+export const PostCard = memo(function PostCard({ post }: { readonly post: Post }): ReactNode {
+  const navigation = useNavigation<NativeStackNavigationProp<RouteParams>>();
+  const theme = useTheme();
+  const open = useCallback(() => navigation.push('/post-detail', { post }), [navigation, post]);
+  return (
+    <CardFrame
+      post={post}
+      buttonLabel="Read more"
+      buttonColor={theme.colors.primary}
+      onPress={open}
+    />
+  );
+});

@@ -1,0 +1,32 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import Toast, { type ToastConfig } from 'react-native-toast-message';
+
+const config: ToastConfig = {
+  plain: ({ text1 }) => (
+    <View style={styles.toast} accessibilityRole="alert">
+      <Text style={styles.text}>{text1}</Text>
+    </View>
+  ),
+};
+
+/** A short message at the bottom of the screen, white on black at 90 percent opacity. */
+export function showToast(text: string): void {
+  Toast.show({ type: 'plain', text1: text, position: 'bottom', visibilityTime: 3000 });
+}
+
+/** Mounted once, above every screen. */
+export function ToastHost(): ReactNode {
+  return <Toast config={config} position="bottom" />;
+}
+
+const styles = StyleSheet.create({
+  toast: {
+    backgroundColor: 'rgba(0, 0, 0, 0.9)',
+    borderRadius: 20,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    marginHorizontal: 24,
+  },
+  text: { color: '#FFFFFF', fontSize: 14, lineHeight: 20, textAlign: 'center' },
+});

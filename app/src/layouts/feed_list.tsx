@@ -1,0 +1,186 @@
+import { type ReactElement, type ReactNode, useCallback } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  type ListRenderItem,
+  Platform,
+  RefreshControl,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { CARD_HEIGHT } from '@/components/post/card_frame';
+import { useAppTheme } from '@/main/theme_holder';
+import type { Post } from '@/models/post';
+import type { RefreshStatus } from '@/providers/refresh_controller';
+
+import { PULL_GESTURES } from './pull_gestures';
+
+const GREY = '#9E9E9E';
+
+interface Props {
+  readonly posts: readonly Post[];
+  readonly last: boolean;
+  readonly status: RefreshStatus;
+  readonly renderCard: (post: Post) => ReactElement;
+  readonly onRefresh: () => void;
+  readonly onLoading: (retry?: boolean) => void;
+  readonly testID: string;
+}
+
+const keyExtractor = (post: Post) => String(post.id);
+const getItemLayout = (_: ArrayLike<Post> | null | undefined, index: number) => ({
+  length: CARD_HEIGHT,
+  offset: CARD_HEIGHT * index,
+  index,
+});
+
+function FailureRow({
+  message,
+  onRetry,
+}: {
+  readonly message: string;
+  readonly onRetry: () => void;
+}): ReactNode {
+  return (
+    <View style={styles.row} accessibilityRole="alert">
+      <Text style={styles.failure} numberOfLines={2}>
+        {message}
+      </Text>
+      <Button mode="text" onPress={onRetry} compact>
+        Try again
+      </Button>
+    </View>
+  );
+}
+
+/** A feed of cards of fixed height, with refresh at the top and load-more at the bottom. */
+export function FeedList({
+  posts,
+  last,
+  status,
+  renderCard,
+  onRefresh,
+  onLoading,
+  testID,
+}: Props): ReactNode {
+  const theme = useAppTheme();
+  const renderItem = useCallback<ListRenderItem<Post>>(
+    ({ item }) => <View style={styles.item}>{renderCard(item)}</View>,
+    [renderCard],
+  );
+  const failure = status.failure;
+  const idle = !status.refreshing && !status.loading;
+
+  const header = (
+    <>
+      {PULL_GESTURES ? null : (
+        <View style={styles.row}>
+          {status.refreshing ? (
+            <>
+              <ActivityIndicator size="small" />
+              <Text style={styles.grey}>Refreshing…</Text>
+            </>
+          ) : (
+            <Button mode="text" icon="refresh" onPress={onRefresh} compact>
+              Refresh
+            </Button>
+          )}
+        </View>
+      )}
+      {failure?.kind === 'refresh' ? (
+        <FailureRow message={failure.message} onRetry={onRefresh} />
+      ) : null}
+      {idle && !failure && posts.length === 0 ? (
+        <View style={styles.row}>
+          <Text style={styles.grey}>No articles yet.</Text>
+        </View>
+      ) : null}
+    </>
+  );
+
+  let footer: ReactNode = null;
+  // Load-more is switched off on the last page, and has nothing to follow before a first page.
+  if (!last && posts.length > 0) {
+    if (status.loading) {
+      footer = (
+        <View style={styles.row}>
+          <ActivityIndicator size="small" />
+          <Text style={styles.grey}>Loading…</Text>
+        </View>
+      );
+    } else if (failure?.kind === 'load') {
+      footer = <FailureRow message={failure.message} onRetry={() => onLoading(true)} />;
+    } else if (PULL_GESTURES) {
+      footer = (
+        <View style={styles.row}>
+          <Text style={styles.grey}>Pull up Load more</Text>
+        </View>
+      );
+    } else {
+      footer = (
+        <View style={styles.row}>
+          <Button mode="text" icon="chevron-down" onPress={() => onLoading()} compact>
+            Load more
+          </Button>
+        </View>
+      );
+    }
+  }
+
+  return (
+    <FlatList
+      testID={testID}
+      style={{ backgroundColor: theme.scaffoldBackground }}
+      data={posts}
+      keyExtractor={keyExtractor}
+      renderItem={renderItem}
+      getItemLayout={getItemLayout}
+      ListHeaderComponent={header}
+      ListFooterComponent={footer}
+      refreshControl={
+        PULL_GESTURES ? (
+          <RefreshControl
+            refreshing={status.refreshing}
+            onRefresh={onRefresh}
+            title={
+              Platform.OS === 'ios'
+                ? status.refreshing
+                  ? 'Refreshing…'
+                  : 'Pull down Refresh'
+                : undefined
+            }
+            titleColor={GREY}
+          />
+        ) : undefined
+      }
+      onEndReached={
+        PULL_GESTURES
+          ? () => {
+              if (!last && idle && failure?.kind !== 'load' && posts.length > 0) onLoading();
+            }
+          : undefined
+      }
+      onEndReachedThreshold={0.2}
+      windowSize={7}
+      maxToRenderPerBatch={5}
+      initialNumToRender={5}
+      removeClippedSubviews={Platform.OS === 'android'}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  item: { height: CARD_HEIGHT },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingVertical: 10,
+    paddingHorizontal: 12,
+  },
+  grey: { color: GREY, lineHeight: 20 },
+  failure: { flexShrink: 1, color: '#B00020', lineHeight: 20 },
+});

@@ -1,0 +1,2 @@
+/** Phones refresh and load more with pull gestures. */
+export const PULL_GESTURES = true;

@@ -1,0 +1,2 @@
+/** A browser has no pull gesture: the feed offers buttons instead. */
+export const PULL_GESTURES = false;

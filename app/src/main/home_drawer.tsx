@@ -1,0 +1,82 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { RouteName } from '@/models/route_names';
+
+import { BRAND_COLOR, toHex } from './theme';
+import { useAppTheme } from './theme_holder';
+
+interface Entry {
+  readonly label: string;
+  readonly icon: keyof typeof MaterialCommunityIcons.glyphMap;
+  readonly route?: RouteName;
+}
+
+/** The drawer's entries for the test-mode flag and the logged-in flag. */
+export function drawerEntries(testMode: boolean, loggedIn: boolean): readonly Entry[] {
+  const entries: Entry[] = [];
+  if (testMode) {
+    entries.push({ label: 'Profile', icon: 'account-circle', route: '/profile' });
+    entries.push({ label: 'Activity', icon: 'chart-bar', route: '/activity' });
+  }
+  entries.push({ label: 'Settings', icon: 'cog', route: '/settings' });
+  entries.push({ label: 'Contact Us', icon: 'face-agent', route: '/contact-us' });
+  if (testMode) {
+    entries.push(
+      loggedIn
+        ? { label: 'Logout', icon: 'logout' }
+        : { label: 'Login / Register', icon: 'login', route: '/login' },
+    );
+  }
+  return entries;
+}
+
+interface Props {
+  readonly testMode: boolean;
+  readonly loggedIn: boolean;
+  readonly onOpen: (route: RouteName) => void;
+  readonly onLogout: () => void;
+}
+
+export function HomeDrawer({ testMode, loggedIn, onOpen, onLogout }: Props): ReactNode {
+  const theme = useAppTheme();
+  return (
+    <ScrollView style={{ backgroundColor: theme.paper.colors.surface }} testID="home-drawer">
+      <View style={styles.header}>
+        <Text style={styles.headerText}>D Quo Rin</Text>
+      </View>
+      {drawerEntries(testMode, loggedIn).map((entry) => (
+        <Pressable
+          key={entry.label}
+          style={styles.entry}
+          accessibilityRole="button"
+          onPress={() => (entry.route ? onOpen(entry.route) : onLogout())}
+        >
+          <MaterialCommunityIcons name={entry.icon} size={24} color={theme.secondaryHeader} />
+          <Text style={[styles.label, { color: theme.secondaryHeader }]}>{entry.label}</Text>
+        </Pressable>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    backgroundColor: toHex(BRAND_COLOR),
+    paddingHorizontal: 16,
+    paddingTop: 48,
+    paddingBottom: 24,
+    marginBottom: 8,
+  },
+  headerText: { color: '#FFFFFF', fontSize: 20, lineHeight: 28, fontWeight: '700' },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 24,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  label: { fontSize: 15, lineHeight: 22 },
+});

@@ -1,0 +1,147 @@
+import { format } from 'date-fns';
+
+export const CATEGORY_CERTIFICATE = 15;
+export const CATEGORY_NEWS = 21;
+export const CATEGORY_PREMIUM = 22;
+export const CATEGORY_WAR_NEWS = 23;
+
+/** One article of the news site, as the feeds, cards and detail screens show it. */
+export class Post {
+  constructor(
+    readonly id: number,
+    readonly date: Date,
+    readonly title: string,
+    readonly content: string,
+    readonly author: string,
+    readonly previewImage: string,
+    readonly fullImage: string,
+    readonly excerpt: string,
+    readonly categoryId: number,
+    /** Every category id as the site listed them; kept for the category checks below. */
+    readonly categories: readonly number[] = [categoryId],
+  ) {}
+
+  toJson(): Record<string, string | number> {
+    return {
+      id: this.id,
+      date: format(this.date, "yyyy-MM-dd'T'HH:mm:ss.SSS"),
+      title: this.title,
+      content: this.content,
+      author: this.author,
+      previewImage: this.previewImage,
+      fullImage: this.fullImage,
+      excerpt: this.excerpt,
+      categoryId: this.categoryId,
+    };
+  }
+}
+
+// WordPress orders a post's categories by name, so the first id is not necessarily the one the
+// post was filed under: a premium post holding 15 lists 15 first. Branch on membership instead.
+export function isPremiumPost(post: Post): boolean {
+  return post.categories.includes(CATEGORY_PREMIUM);
+}
+
+export function isCertificatePost(post: Post): boolean {
+  return !isPremiumPost(post) && post.categories.includes(CATEGORY_CERTIFICATE);
+}
+
+export class PostMappingError extends Error {
+  constructor(path: string) {
+    super(`Post object: ${path} is missing or of the wrong type`);
+    this.name = 'PostMappingError';
+  }
+}
+
+type Json = Record<string, unknown>;
+
+function isObject(value: unknown): value is Json {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Walks a path of keys and indexes; undefined as soon as a step is missing. */
+function at(value: unknown, ...path: (string | number)[]): unknown {
+  let current = value;
+  for (const step of path) {
+    if (typeof step === 'number') {
+      if (!Array.isArray(current)) return undefined;
+      current = current[step];
+    } else {
+      if (!isObject(current)) return undefined;
+      current = current[step];
+    }
+  }
+  return current;
+}
+
+function text(value: unknown, ...path: (string | number)[]): string {
+  const found = at(value, ...path);
+  if (typeof found !== 'string') throw new PostMappingError(path.join('.'));
+  return found;
+}
+
+function integer(value: unknown, ...path: (string | number)[]): number {
+  const found = at(value, ...path);
+  if (typeof found !== 'number' || !Number.isInteger(found)) {
+    throw new PostMappingError(path.join('.'));
+  }
+  return found;
+}
+
+/**
+ * A named size of the featured picture. A picture too small for WordPress to make sizes has
+ * `sizes: {}`: the picture's own address stands in, so the post is not lost from its feed.
+ */
+function pictureSize(media: unknown, size: 'thumbnail' | 'full'): string {
+  const sized = at(media, 'media_details', 'sizes', size, 'source_url');
+  if (typeof sized === 'string') return sized;
+  const own = at(media, 'source_url');
+  return typeof own === 'string' ? own : '';
+}
+
+/** A post object of the WordPress REST API, requested with `_embed`, as a `Post`. */
+export function postFromWordpress(object: unknown): Post {
+  if (!isObject(object)) throw new PostMappingError('post');
+  const id = integer(object, 'id');
+  // A date without a zone (as WordPress sends it) is read as device-local time.
+  const rawDate = text(object, 'date');
+  const date = new Date(rawDate);
+  if (Number.isNaN(date.getTime())) throw new PostMappingError('date');
+  const title = text(object, 'title', 'rendered');
+  const content = text(object, 'content', 'rendered');
+  const author = text(object, '_embedded', 'author', 0, 'name');
+  const media = at(object, '_embedded', 'wp:featuredmedia');
+  const picture = Array.isArray(media) ? media[0] : undefined;
+  const previewImage = media == null ? '' : pictureSize(picture, 'thumbnail');
+  const fullImage = media == null ? '' : pictureSize(picture, 'full');
+  const excerpt = text(object, 'excerpt', 'rendered');
+  const categoryId = integer(object, 'categories', 0);
+  const categories = (object.categories as unknown[]).filter(
+    (c): c is number => typeof c === 'number' && Number.isInteger(c),
+  );
+  return new Post(
+    id,
+    date,
+    title,
+    content,
+    author,
+    previewImage,
+    fullImage,
+    excerpt,
+    categoryId,
+    categories,
+  );
+}
+
+/** The mappable posts of a list, in the server's order; the others are skipped. */
+export function postsFromWordpress(list: readonly unknown[]): Post[] {
+  const posts: Post[] = [];
+  for (const object of list) {
+    try {
+      posts.push(postFromWordpress(object));
+    } catch {
+      // An object that cannot be mapped is left out; the rest of the page still shows.
+    }
+  }
+  return posts;
+}

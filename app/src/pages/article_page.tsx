@@ -1,0 +1,61 @@
+import { NotoSansMyanmar_400Regular, useFonts } from '@expo-google-fonts/noto-sans-myanmar';
+import { useNavigation } from '@react-navigation/native';
+import { type ReactNode, useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { AppBar } from '@/components/app_bar';
+import { ArticleView } from '@/components/post/article_view';
+import { useAppTheme } from '@/main/theme_holder';
+import type { Post } from '@/models/post';
+
+interface Props {
+  readonly title: string;
+  readonly post: Post | undefined;
+  readonly fontSize: number;
+  readonly dateFormat: string;
+  /** Shown instead of the article when there is none to show. */
+  readonly message?: string;
+  readonly onRetry?: () => void;
+}
+
+/** The frame of both article screens. */
+export function ArticlePage({
+  title,
+  post,
+  fontSize,
+  dateFormat,
+  message,
+  onRetry,
+}: Props): ReactNode {
+  const theme = useAppTheme();
+  const navigation = useNavigation();
+  // The article font ships with the app; until it is registered the text shows in the system font.
+  useFonts({ NotoSansMyanmar: NotoSansMyanmar_400Regular });
+  const close = useCallback(() => {
+    if (navigation.canGoBack()) navigation.goBack();
+  }, [navigation]);
+  return (
+    <View style={[styles.page, { backgroundColor: theme.scaffoldBackground }]}>
+      <AppBar title={title} />
+      {post ? (
+        <ArticleView post={post} fontSize={fontSize} dateFormat={dateFormat} onClose={close} />
+      ) : (
+        <View style={styles.message} accessibilityRole="alert">
+          <Text style={styles.messageText}>{message ?? 'Loading…'}</Text>
+          {onRetry ? (
+            <Button mode="text" onPress={onRetry}>
+              Try again
+            </Button>
+          ) : null}
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  message: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
+  messageText: { textAlign: 'center', lineHeight: 22 },
+});

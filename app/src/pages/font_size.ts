@@ -1,0 +1,7 @@
+import { preferences } from '@/platform/preferences';
+import { DEFAULT_POST_FONT_SIZE } from '@/providers/post';
+
+/** The reader's article font size ("post_detail_font"), 15 when never chosen. */
+export async function storedPostFontSize(): Promise<number> {
+  return (await preferences.getDouble('post_detail_font')) ?? DEFAULT_POST_FONT_SIZE;
+}

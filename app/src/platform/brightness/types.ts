@@ -1,0 +1,6 @@
+export type Brightness = 'light' | 'dark';
+
+export interface BrightnessSource {
+  /** The device's current appearance. */
+  current(): Brightness;
+}

@@ -1,0 +1,24 @@
+import * as Notifications from 'expo-notifications';
+
+import type { NotificationAuthorization, NotificationPermission } from './types';
+
+// expo-notifications numbers the iOS states differently from Firebase.
+const IOS_AUTHORIZED = 2;
+const IOS_PROVISIONAL = 3;
+
+export const notificationPermission: NotificationPermission = {
+  async request(): Promise<NotificationAuthorization> {
+    const answer = await Notifications.requestPermissionsAsync({
+      ios: {
+        allowAlert: true,
+        allowBadge: true,
+        allowSound: true,
+        allowProvisional: true,
+        allowCriticalAlerts: false,
+      },
+    });
+    if (answer.ios?.status === IOS_PROVISIONAL) return 'provisional';
+    if (answer.ios?.status === IOS_AUTHORIZED || answer.granted) return 'authorized';
+    return answer.status === 'undetermined' ? 'notDetermined' : 'denied';
+  },
+};

@@ -1,0 +1,68 @@
+import { createProvider, Notifier } from './registry';
+
+export interface HomeData {
+  readonly selectedIndex: number;
+  readonly newsNotiCount: number;
+  readonly warsNotiCount: number;
+  readonly premiumsNotiCount: number;
+  readonly loggedIn: boolean;
+}
+
+export const initialHomeData: HomeData = {
+  selectedIndex: 0,
+  newsNotiCount: 0,
+  warsNotiCount: 0,
+  premiumsNotiCount: 0,
+  loggedIn: false,
+};
+
+export function copyHomeData(data: HomeData, changes: Partial<HomeData>): HomeData {
+  return { ...data, ...changes };
+}
+
+export class HomeNotifier extends Notifier<HomeData> {
+  constructor() {
+    super(initialHomeData);
+  }
+
+  private copyWith(changes: Partial<HomeData>): void {
+    this.state = copyHomeData(this.state, changes);
+  }
+
+  updateSelectIndex(selectedIndex: number): void {
+    this.copyWith({ selectedIndex });
+  }
+
+  updateNewsNotiCount(newsNotiCount: number): void {
+    this.copyWith({ newsNotiCount });
+  }
+
+  updateWarsNotiCount(warsNotiCount: number): void {
+    this.copyWith({ warsNotiCount });
+  }
+
+  updatePremiumsNotiCount(premiumsNotiCount: number): void {
+    this.copyWith({ premiumsNotiCount });
+  }
+
+  increaseNewsNotiCount(): void {
+    this.copyWith({ newsNotiCount: this.state.newsNotiCount + 1 });
+  }
+
+  increaseWarsNotiCount(): void {
+    this.copyWith({ warsNotiCount: this.state.warsNotiCount + 1 });
+  }
+
+  increasePremiumsNotiCount(): void {
+    this.copyWith({ premiumsNotiCount: this.state.premiumsNotiCount + 1 });
+  }
+
+  updateLoggedIn(loggedIn: boolean): void {
+    this.copyWith({ loggedIn });
+  }
+}
+
+export const homeProvider = createProvider({
+  name: 'homeProvider',
+  create: () => new HomeNotifier(),
+});

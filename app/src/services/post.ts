@@ -1,0 +1,26 @@
+// Loaded ahead of the endpoints: api.ts and authentication.ts import each other, and the
+// cycle only resolves when authentication.ts starts it.
+import '@/auth/authentication';
+import { Query } from '@/builders/query';
+import { type Post as PostRecord, postFromWordpress } from '@/models/post';
+
+import { WordpressApi } from './wordpress_api';
+
+/** Loads one article by its id (a tapped notification, an article address opened again). */
+export class Post {
+  private readonly endpoint = 'posts';
+  private readonly api = new WordpressApi();
+  private loaded: PostRecord | undefined;
+
+  get post(): PostRecord {
+    if (!this.loaded) throw new Error('No post has been loaded');
+    return this.loaded;
+  }
+
+  async loadPost(postId: string): Promise<void> {
+    const query = new Query(['_embed']);
+    query.generateQuery();
+    const response = await this.api.getData(`${this.endpoint}/${postId}${query.query}`);
+    this.loaded = postFromWordpress(response.data);
+  }
+}

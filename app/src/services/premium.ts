@@ -1,0 +1,82 @@
+import { Authentication } from '@/auth/authentication';
+
+import type { ApiResponse } from './api';
+import { QuorinServerApi } from './quorin_server_api';
+
+type JsonObject = Readonly<Record<string, unknown>>;
+
+export class PremiumResponseError extends Error {
+  constructor(readonly response: ApiResponse) {
+    super(`Unexpected answer (status ${response.status})`);
+    this.name = 'PremiumResponseError';
+  }
+}
+
+function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Ownership of premium articles on the account server: price, balance, bought list, purchase. */
+export class Premium {
+  premiumSetting: JsonObject = { amount: 5 };
+  premia: readonly JsonObject[] = [];
+  me: JsonObject = { balance: 0 };
+  private readonly api = new QuorinServerApi();
+
+  async init(): Promise<void> {
+    await this.loadMe();
+    await this.loadPremiumSetting();
+    await this.loadPremia();
+  }
+
+  private async token(): Promise<string | undefined> {
+    return Authentication.instance.getToken();
+  }
+
+  async loadMe(): Promise<void> {
+    const response = await this.api.get('me', { token: await this.token() });
+    if (!isObject(response.data)) throw new PremiumResponseError(response);
+    this.me = response.data;
+  }
+
+  async loadPremiumSetting(): Promise<void> {
+    const response = await this.api.get('premium', { token: await this.token() });
+    if (!isObject(response.data)) throw new PremiumResponseError(response);
+    this.premiumSetting = response.data;
+  }
+
+  async loadPremia(): Promise<void> {
+    const response = await this.api.get('me/premia', { token: await this.token() });
+    if (!Array.isArray(response.data)) throw new PremiumResponseError(response);
+    this.premia = response.data.filter(isObject);
+  }
+
+  async buyPremium(postId: number): Promise<ApiResponse> {
+    const response = await this.api.post(
+      'premium/buy',
+      { post_id: postId },
+      { token: await this.token() },
+    );
+    if (response.status === 200) {
+      if (!Array.isArray(response.data)) throw new PremiumResponseError(response);
+      this.premia = response.data.filter(isObject);
+    }
+    return response;
+  }
+
+  /** The price when the server sent an integer, else undefined. */
+  get amount(): number | undefined {
+    const value = this.premiumSetting.amount;
+    return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
+  }
+
+  /** The balance when the server sent an integer, else undefined. */
+  get balance(): number | undefined {
+    const value = this.me.balance;
+    return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
+  }
+
+  isBought(postId: number): boolean {
+    return this.premia.some((entry) => entry.post_id === postId);
+  }
+}
