@@ -11,7 +11,7 @@ test('the first screen has the brand-red app bar and the app title', async ({ pa
   const appBar = page.getByTestId('appbar-header');
   await expect(appBar).toBeVisible();
   await expect(appBar).toHaveCSS('background-color', BRAND_RED);
-  await expect(page.getByRole('heading', { name: 'News' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Radios' })).toBeVisible();
   await expect(page).toHaveTitle('D Quo Rin');
   await expect(page).toHaveURL(/\/home$/);
 });
@@ -39,14 +39,14 @@ test('"/contact-us" shows the contact page, and its links open in a new window',
   }
   // The back arrow leads to the home screen below.
   await page.getByRole('button', { name: 'Back' }).click();
-  await expect(page.getByRole('heading', { name: 'News' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Radios' })).toBeVisible();
 });
 
 test('a device the account server refuses sees "Can\'t connect to server." on "/home"', async ({
   page,
 }) => {
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'News' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Radios' })).toBeVisible();
   admin('ban', await installationId(page));
   await page.goto('/home');
   await expect(page.getByText("Can't connect to server.")).toBeVisible();

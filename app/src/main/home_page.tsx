@@ -248,6 +248,7 @@ export function HomePage(): ReactNode {
                 />
               );
             }}
+            getAccessibilityLabel={({ route }) => route.title}
             activeColor={primary}
             testID="bottom-bar"
           />

@@ -3,9 +3,11 @@ import {
   defaultHTMLElementModels,
   defaultSystemFonts,
   HTMLContentModel,
+  IMGElement,
   RenderHTML,
   type TNode,
   useContentWidth,
+  useIMGElementProps,
 } from '@native-html/render';
 import { createContext, memo, type ReactNode, useContext, useMemo } from 'react';
 
@@ -25,10 +27,10 @@ function mediaSource(tnode: TNode): string {
 }
 
 const ImageRenderer: CustomBlockRenderer = (props) => {
-  const { TDefaultRenderer, tnode } = props;
   const openImage = useContext(OpenImage);
-  const src = tnode.attributes.src ?? '';
-  return <TDefaultRenderer {...props} onPress={src ? () => openImage(src) : undefined} />;
+  const imageProps = useIMGElementProps(props);
+  const src = imageProps.source.uri ?? '';
+  return <IMGElement {...imageProps} onPress={src ? () => openImage(src) : undefined} />;
 };
 
 function mediaRenderer(kind: 'iframe' | 'audio' | 'video'): CustomBlockRenderer {
