@@ -1,0 +1,69 @@
+import { expect, test } from '@playwright/test';
+
+import { admin } from '../support/admin';
+import { installationId } from '../support/app';
+import { cards, openTab } from '../support/feed';
+
+test('a session with points buys a premium article, opens it and sees it as bought', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Radios' })).toBeVisible();
+  admin('grant', await installationId(page), '20');
+  // With user login on, the premium tab reads the account of a logged-in session only. The
+  // login screen is not part of this journey: the stored session is marked as logged in, as a
+  // user session is kept across starts, and the start-up check keeps it.
+  await page.waitForFunction(() => localStorage.getItem('box:quorin:token') !== null);
+  await page.evaluate(() => localStorage.setItem('box:quorin:loggedIn', 'true'));
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Radios' })).toBeVisible();
+
+  const me = page.waitForResponse((r) => r.url().endsWith('/api/me/premia') && r.ok());
+  await openTab(page, 'Premium');
+  await me;
+  await expect(cards(page)).toHaveCount(5);
+  const card = page.getByTestId('post-card-787');
+  await card.getByRole('button', { name: 'Buy now' }).click();
+  await expect(page.getByText('Note', { exact: true })).toBeVisible();
+  await expect(page.getByText('You have a total of 20 points.', { exact: false })).toBeVisible();
+  await expect(
+    page.getByText('It will cost 5 points to buy this content.', { exact: false }),
+  ).toBeVisible();
+  const bought = page.waitForResponse((r) => r.url().endsWith('/api/premium/buy'));
+  await page.getByRole('button', { name: 'Buy', exact: true }).click();
+  expect((await bought).status()).toBe(200);
+  await expect(page.getByText('Your purchase is successful.')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Premium Detail' })).toBeVisible();
+  await expect(page.getByTestId('article').getByRole('heading')).toContainText('&');
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(card.getByRole('button', { name: 'Read more' })).toBeVisible();
+  // Another article still offers the purchase.
+  await expect(
+    page.getByTestId('post-card-783').getByRole('button', { name: 'Buy now' }),
+  ).toBeVisible();
+
+  // The purchase is the server's: a fresh start of the tab shows it bought again.
+  await page.reload();
+  await openTab(page, 'Premium');
+  await expect(card.getByRole('button', { name: 'Read more' })).toBeVisible();
+  await card.getByRole('button', { name: 'Read more' }).click();
+  await expect(page.getByRole('heading', { name: 'Premium Detail' })).toBeVisible();
+});
+
+test('a session without enough points is told so and nothing is bought', async ({ page }) => {
+  let purchases = 0;
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/premium/buy')) purchases += 1;
+  });
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Radios' })).toBeVisible();
+  await installationId(page);
+  await openTab(page, 'Premium');
+  const card = page.getByTestId('post-card-787');
+  await card.getByRole('button', { name: 'Buy now' }).click();
+  await page.getByRole('button', { name: 'Buy', exact: true }).click();
+  await expect(page.getByText('You need 5 point to buy this content.')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Premium' })).toBeVisible();
+  expect(purchases).toBe(0);
+});
