@@ -1,0 +1,104 @@
+import { act, screen, userEvent } from '@testing-library/react-native';
+
+import { TestMode } from '@/helper/testmode_helper';
+import { postFromWordpress } from '@/models/post';
+import { fakeDevice } from '@/platform/fakes';
+import { useAccountServerAddress, useNodeFetch } from '@/testing/account_server';
+import { startHttpStub } from '@/testing/http_stub';
+import { renderScreen } from '@/testing/render_screen';
+import { resetApp } from '@/testing/reset';
+import { aWordpressPost } from '@/testing/wordpress_post';
+
+import { PremiumCard } from './premium_card';
+
+const post = postFromWordpress(
+  aWordpressPost({ id: 787, categories: [22], title: { rendered: 'Poem of the river' } }),
+);
+
+let stub: Awaited<ReturnType<typeof startHttpStub>>;
+beforeAll(async () => {
+  stub = await startHttpStub();
+});
+afterAll(() => stub.stop());
+beforeEach(async () => {
+  await resetApp();
+  useNodeFetch();
+  useAccountServerAddress(stub.url);
+  stub.requests.length = 0;
+  fakeDevice.storedToken = 'token-1';
+});
+
+function renderCard(props: { balance: number; amount?: number; bought?: boolean }) {
+  const updateBought = jest.fn();
+  const Screen = () => (
+    <PremiumCard
+      post={post}
+      amount={props.amount}
+      bought={props.bought ?? false}
+      balance={props.balance}
+      updateBought={updateBought}
+    />
+  );
+  renderScreen(Screen);
+  return updateBought;
+}
+
+async function chooseBuy() {
+  await userEvent.press(await screen.findByText('Buy now'));
+  expect(await screen.findByText('Note')).toBeOnTheScreen();
+  await userEvent.press(screen.getByText('Buy'));
+}
+
+it('with balance 3 and price 5 tells the reader and sends nothing', async () => {
+  const updateBought = renderCard({ balance: 3, amount: 5 });
+  await userEvent.press(await screen.findByText('Buy now'));
+  expect(
+    screen.getByText('You have a total of 3 points.\n It will cost 5 points to buy this content.'),
+  ).toBeOnTheScreen();
+  await userEvent.press(screen.getByText('Buy'));
+  expect(await screen.findByText('You need 5 point to buy this content.')).toBeOnTheScreen();
+  expect(stub.requests).toEqual([]);
+  expect(updateBought).not.toHaveBeenCalled();
+});
+
+it('with balance 5 and price 5 buys, marks the post bought and opens it', async () => {
+  stub.answer({ status: 200, body: [{ post_id: 787 }] });
+  const updateBought = renderCard({ balance: 5, amount: 5 });
+  await chooseBuy();
+  expect(await screen.findByText('Premium Detail')).toBeOnTheScreen();
+  expect(screen.getByText('Your purchase is successful.')).toBeOnTheScreen();
+  expect(updateBought).toHaveBeenCalledWith(787);
+  expect(stub.requests.map((r) => [r.method, r.url, r.body, r.headers.authorization])).toEqual([
+    ['POST', '/api/premium/buy', '{"post_id":787}', 'Bearer token-1'],
+  ]);
+});
+
+it('a refused purchase shows the server message and does not open the article', async () => {
+  stub.answer({ status: 409, body: { message: 'Not enough points.' } });
+  const updateBought = renderCard({ balance: 9, amount: 5 });
+  await chooseBuy();
+  expect(await screen.findByText('Not enough points.')).toBeOnTheScreen();
+  expect(screen.queryByText('Premium Detail')).toBeNull();
+  expect(updateBought).not.toHaveBeenCalled();
+});
+
+it('"Cancel" sends nothing', async () => {
+  renderCard({ balance: 9, amount: 5 });
+  await userEvent.press(await screen.findByText('Buy now'));
+  await userEvent.press(screen.getByText('Cancel'));
+  await act(() => new Promise((r) => setTimeout(r, 0)));
+  expect(stub.requests).toEqual([]);
+  expect(screen.queryByText('Premium Detail')).toBeNull();
+});
+
+it.each([
+  ['bought', { bought: true }, true],
+  ['test mode off', { bought: false }, false],
+])('%s: "Read more" opens the article without a dialog', async (_, props, testMode) => {
+  TestMode.instance.setTestMode(testMode);
+  renderCard({ balance: 0, amount: 5, ...props });
+  await userEvent.press(await screen.findByText('Read more'));
+  expect(await screen.findByText('Premium Detail')).toBeOnTheScreen();
+  expect(screen.queryByText('Note')).toBeNull();
+  expect(stub.requests).toEqual([]);
+});

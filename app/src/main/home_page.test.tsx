@@ -1,0 +1,126 @@
+import { act, screen, userEvent, within } from '@testing-library/react-native';
+
+import { markFirebaseInitialized } from '@/main/error_reporting';
+import { fakeDevice, fakeHome } from '@/platform/fakes';
+import { preferences } from '@/platform/preferences';
+import { HomeNotifier } from '@/providers/home';
+import { useNodeFetch } from '@/testing/account_server';
+import { startHttpStub } from '@/testing/http_stub';
+import { useNewsSiteAddress } from '@/testing/news_site';
+import { renderApp } from '@/testing/render_app';
+import { resetApp } from '@/testing/reset';
+
+import { drawerEntries } from './home_drawer';
+import { _onItemTapped, NEWS_COUNTER, PREMIUMS_COUNTER, WARS_COUNTER } from './home_page';
+
+let stub: Awaited<ReturnType<typeof startHttpStub>>;
+beforeAll(async () => {
+  stub = await startHttpStub();
+  stub.answer({ status: 200, body: [], headers: { 'x-wp-totalpages': '0' } });
+});
+afterAll(() => stub.stop());
+beforeEach(async () => {
+  await resetApp();
+  useNodeFetch();
+  useNewsSiteAddress(stub.url);
+});
+
+async function storeCounters(news: number, wars: number, premiums: number) {
+  await preferences.setInt(NEWS_COUNTER, news);
+  await preferences.setInt(WARS_COUNTER, wars);
+  await preferences.setInt(PREMIUMS_COUNTER, premiums);
+}
+
+describe('_onItemTapped', () => {
+  it.each([
+    // four tabs (Android): radio, news, war news, premium
+    [4, 0, [1, 2, 3]],
+    [4, 1, [0, 2, 3]],
+    [4, 2, [1, 0, 3]],
+    [4, 3, [1, 2, 0]],
+    // three tabs (iOS): news, war news, premium
+    [3, 0, [0, 2, 3]],
+    [3, 1, [1, 0, 3]],
+    [3, 2, [1, 2, 0]],
+  ])('with %i tabs, index %i leaves the counters %j', async (tabs, index, expected) => {
+    await storeCounters(1, 2, 3);
+    const notifier = new HomeNotifier();
+    notifier.updateNewsNotiCount(1);
+    notifier.updateWarsNotiCount(2);
+    notifier.updatePremiumsNotiCount(3);
+    _onItemTapped(notifier, index, tabs);
+    const { selectedIndex, newsNotiCount, warsNotiCount, premiumsNotiCount } = notifier.state;
+    expect(selectedIndex).toBe(index);
+    expect([newsNotiCount, warsNotiCount, premiumsNotiCount]).toEqual(expected);
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    const stored = [
+      await preferences.getInt(NEWS_COUNTER),
+      await preferences.getInt(WARS_COUNTER),
+      await preferences.getInt(PREMIUMS_COUNTER),
+    ];
+    expect(stored).toEqual(expected);
+    const sum = expected.reduce((a, b) => a + b, 0);
+    if (expected.includes(0)) expect(fakeHome.badge).toBe(sum);
+  });
+});
+
+describe('HomePage', () => {
+  it('shows the stored counters as badges and their sum on the icon', async () => {
+    await preferences.setBool('first_time', false);
+    await storeCounters(0, 3, 1);
+    renderApp();
+    const bar = await screen.findByTestId('bottom-bar');
+    expect(await within(bar).findByText('3')).toBeOnTheScreen();
+    expect(within(bar).getByText('1')).toBeOnTheScreen();
+    expect(fakeHome.badge).toBe(4);
+    // Counters of 0 show no badge.
+    expect(within(bar).queryByText('0')).toBeNull();
+  });
+
+  it.each([
+    ['android', ['Radio', 'News', 'War News', 'Premium'], 'Radios'],
+    ['ios', ['News', 'War News', 'Premium'], 'News'],
+  ] as const)('on %s has the tabs %j and opens on %s', async (os, labels, title) => {
+    fakeDevice.os = os;
+    await preferences.setBool('first_time', false);
+    renderApp();
+    const bar = await screen.findByTestId('bottom-bar');
+    for (const label of labels) expect(within(bar).getByLabelText(label)).toBeOnTheScreen();
+    expect(await screen.findByRole('header', { name: title })).toBeOnTheScreen();
+  });
+
+  it('on the first run of a dark device stores the defaults and switches to dark', async () => {
+    fakeHome.brightness = 'dark';
+    renderApp();
+    expect(await screen.findByTestId('radio-layout')).toHaveStyle({ backgroundColor: '#303030' });
+    expect(await preferences.getBool('first_time')).toBe(false);
+    expect(await preferences.getBool('dark_mode')).toBe(true);
+    expect(await preferences.getBool('dm_device_setting')).toBe(true);
+    expect(await preferences.getDouble('post_detail_font')).toBe(15);
+    // Without Firebase nothing is asked about notifications.
+    expect(await preferences.getBool('notification_enable')).toBeUndefined();
+    expect(screen.queryByTestId('notification-dialog')).toBeNull();
+  });
+
+  it('asks an iOS reader on the first run, and only then asks the system', async () => {
+    fakeDevice.os = 'ios';
+    markFirebaseInitialized();
+    fakeHome.permissionAnswer = 'provisional';
+    renderApp();
+    expect(await screen.findByText('Notification ရယူရန်')).toBeOnTheScreen();
+    expect(await preferences.getBool('notification_enable')).toBe(false);
+    expect(fakeHome.permissionRequests).toBe(0);
+    await userEvent.press(screen.getByText('Allow'));
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    expect(fakeHome.permissionRequests).toBe(1);
+    expect(await preferences.getBool('notification_enable')).toBe(true);
+  });
+});
+
+it.each([
+  [true, false, ['Profile', 'Activity', 'Settings', 'Contact Us', 'Login / Register']],
+  [true, true, ['Profile', 'Activity', 'Settings', 'Contact Us', 'Logout']],
+  [false, true, ['Settings', 'Contact Us']],
+])('the drawer with test mode %s and logged in %s lists %j', (testMode, loggedIn, labels) => {
+  expect(drawerEntries(testMode, loggedIn).map((e) => e.label)).toEqual(labels);
+});

@@ -1,0 +1,101 @@
+import { aWordpressPost } from '@/testing/wordpress_post';
+
+import { isCertificatePost, isPremiumPost, postFromWordpress, postsFromWordpress } from './post';
+
+describe('postFromWordpress', () => {
+  it('maps every field, keeping the HTML and entities as sent', () => {
+    const post = postFromWordpress(aWordpressPost());
+    expect(post.toJson()).toEqual({
+      id: 790,
+      date: '2022-03-04T10:20:30.000',
+      title: 'Rice prices &#038; the harvest',
+      content: '<p>Body</p>',
+      author: 'Ma Thiri',
+      previewImage: 'http://site/uploads/pic-150x150.png',
+      fullImage: 'http://site/uploads/pic.png',
+      excerpt: '<p>Short</p>',
+      categoryId: 21,
+    });
+    expect(Object.keys(post.toJson())).toEqual([
+      'id',
+      'date',
+      'title',
+      'content',
+      'author',
+      'previewImage',
+      'fullImage',
+      'excerpt',
+      'categoryId',
+    ]);
+  });
+
+  it('reads a date without a zone as device-local wall-clock time', () => {
+    const { date } = postFromWordpress(aWordpressPost());
+    expect([date.getFullYear(), date.getMonth(), date.getDate(), date.getHours()]).toEqual([
+      2022, 2, 4, 10,
+    ]);
+    expect([date.getMinutes(), date.getSeconds()]).toEqual([20, 30]);
+  });
+
+  const small = { source_url: 'http://site/small.png', media_details: { sizes: {} } };
+  it.each([
+    ['no featured media', null, '', ''],
+    ['a picture too small for sizes', [small], 'http://site/small.png', 'http://site/small.png'],
+    [
+      'only a full size',
+      [
+        {
+          source_url: 'http://site/a.png',
+          media_details: { sizes: { full: { source_url: 'http://site/a-full.png' } } },
+        },
+      ],
+      'http://site/a.png',
+      'http://site/a-full.png',
+    ],
+    [
+      'an entry without media_details',
+      [{ source_url: 'http://site/b.png' }],
+      'http://site/b.png',
+      'http://site/b.png',
+    ],
+    ['an empty media list', [], '', ''],
+    ['a media entry without any address', [{ code: 'rest_forbidden' }], '', ''],
+  ])('%s gives preview %j and full %j', (_, featuredMedia, preview, full) => {
+    const post = postFromWordpress(aWordpressPost({}, { featuredMedia }));
+    expect([post.previewImage, post.fullImage]).toEqual([preview, full]);
+  });
+
+  it.each([
+    ['an id that is not an integer', { id: '790' }],
+    ['a date that does not parse', { date: 'yesterday' }],
+    ['a missing title', { title: {} }],
+    ['no author', { _embedded: { author: [] } }],
+    ['an empty category list', { categories: [] }],
+    ['a missing excerpt', { excerpt: undefined }],
+  ])('fails on %s', (_, overrides) => {
+    expect(() => postFromWordpress(aWordpressPost(overrides))).toThrow();
+  });
+
+  it('takes the first category as categoryId', () => {
+    expect(postFromWordpress(aWordpressPost({ categories: [22, 5] })).categoryId).toBe(22);
+  });
+
+  // WordPress lists categories by name: [15, 22] is a premium post that is also a certificate.
+  it.each([
+    [[22], true, false],
+    [[15, 22], true, false],
+    [[21, 22], true, false],
+    [[15], false, true],
+    [[21, 15], false, true],
+    [[21, 23], false, false],
+  ])('categories %j: premium %s, certificate %s', (categories, premium, certificate) => {
+    const post = postFromWordpress(aWordpressPost({ categories }));
+    expect([isPremiumPost(post), isCertificatePost(post)]).toEqual([premium, certificate]);
+  });
+});
+
+it('skips unmappable objects in a list and keeps the order of the rest', () => {
+  const list = [1, 2, 3, 4, 5].map((id) => aWordpressPost({ id }));
+  list[2] = aWordpressPost({ id: 3, categories: [] });
+  expect(postsFromWordpress(list).map((p) => p.id)).toEqual([1, 2, 4, 5]);
+});

@@ -1,0 +1,37 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ToastHost } from '@/components/toast';
+import { ROUTES } from '@/main/routes';
+import { buildDarkTheme, buildLightTheme } from '@/main/theme';
+import { ThemeHolder } from '@/main/theme_holder';
+import type { RouteName } from '@/models/route_names';
+
+const Stack = createNativeStackNavigator();
+
+/** One component as the first screen of the frame, with every named route above it. */
+export function renderScreen(Screen: ComponentType) {
+  return render(
+    <SafeAreaProvider>
+      <ThemeHolder light={buildLightTheme()} dark={buildDarkTheme()} initialMode="light">
+        {(theme) => (
+          <PaperProvider theme={theme.paper}>
+            <NavigationContainer>
+              <Stack.Navigator screenOptions={{ headerShown: false }}>
+                <Stack.Screen name="/test" component={Screen} />
+                {(Object.keys(ROUTES) as RouteName[]).map((name) => (
+                  <Stack.Screen key={name} name={name} component={ROUTES[name]} />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+            <ToastHost />
+          </PaperProvider>
+        )}
+      </ThemeHolder>
+    </SafeAreaProvider>,
+  );
+}
