@@ -33,6 +33,8 @@ export default defineConfig({
         ACCOUNT_PUBLIC_URL: accountUrl,
         ACCOUNT_DB_FILE: accountDbFile,
         CORS_ORIGINS: webUrl,
+        // Device sessions hold the accounts: the journeys need no login screen.
+        LOGIN_ENABLE: 'false',
         ACCOUNT_LOG_LEVEL: 'warn',
       },
       reuseExistingServer: false,

@@ -9,14 +9,8 @@ test('a session with points buys a premium article, opens it and sees it as boug
 }) => {
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Radios' })).toBeVisible();
+  // The suite's account server has user login off, so the device session is the account.
   admin('grant', await installationId(page), '20');
-  // With user login on, the premium tab reads the account of a logged-in session only. The
-  // login screen is not part of this journey: the stored session is marked as logged in, as a
-  // user session is kept across starts, and the start-up check keeps it.
-  await page.waitForFunction(() => localStorage.getItem('box:quorin:token') !== null);
-  await page.evaluate(() => localStorage.setItem('box:quorin:loggedIn', 'true'));
-  await page.reload();
-  await expect(page.getByRole('heading', { name: 'Radios' })).toBeVisible();
 
   const me = page.waitForResponse((r) => r.url().endsWith('/api/me/premia') && r.ok());
   await openTab(page, 'Premium');

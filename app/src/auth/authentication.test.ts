@@ -17,6 +17,7 @@ import {
 import { startHttpStub } from '@/testing/http_stub';
 
 import { Authentication } from './authentication';
+import { SessionToken } from './session_token';
 
 const session = withAccountServer();
 let server: AccountServer;
@@ -47,6 +48,7 @@ async function me(): Promise<Me> {
 /** A new process of the same installation: memory is gone, storage stays. */
 async function restart(): Promise<void> {
   Authentication.resetForTests();
+  SessionToken.resetForTests();
   Auth.resetForTests();
   TestMode.resetForTests();
 }

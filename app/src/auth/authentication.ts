@@ -7,11 +7,11 @@ import { devicePlatform } from '@/platform/device_platform';
 import { localBox } from '@/platform/local_box';
 import type { Box } from '@/platform/local_box/types';
 import { packageInfo } from '@/platform/package_info';
-import { tokenStore } from '@/platform/token_store';
 import type { ApiResponse } from '@/services/api';
 import { QuorinServerApi } from '@/services/quorin_server_api';
 
 import { Crypt } from './crypt';
+import { SessionToken } from './session_token';
 
 export const APP_NAME = 'dquorin';
 const BOX = 'quorin';
@@ -33,21 +33,10 @@ export class Authentication {
     return (Authentication._instance ??= new Authentication());
   }
 
-  // Token writes and deletions run in the order they were started: a deletion started before a
-  // device login always lands before the token that login stores.
-  private tokenOps: Promise<unknown> = Promise.resolve();
-  private cachedToken: string | undefined | null = null;
-
   private constructor() {}
 
   private box(): Promise<Box> {
     return localBox.openBox(BOX);
-  }
-
-  private queueToken<T>(op: () => Promise<T>): Promise<T> {
-    const next = this.tokenOps.then(op);
-    this.tokenOps = next.catch(() => {});
-    return next;
   }
 
   /** Validates the stored session at start-up, or replaces it with a new device session. */
@@ -75,24 +64,15 @@ export class Authentication {
   }
 
   getToken(): Promise<string | undefined> {
-    return this.queueToken(async () => {
-      if (this.cachedToken === null) this.cachedToken = await tokenStore.read();
-      return this.cachedToken;
-    });
+    return SessionToken.instance.read();
   }
 
   clearToken(): Promise<void> {
-    return this.queueToken(async () => {
-      this.cachedToken = undefined;
-      await tokenStore.remove();
-    });
+    return SessionToken.instance.clear();
   }
 
   _saveToken(token: string): Promise<void> {
-    return this.queueToken(async () => {
-      this.cachedToken = token;
-      await tokenStore.write(token);
-    });
+    return SessionToken.instance.write(token);
   }
 
   /** Device login with the encrypted local point total; nothing is stored unless it succeeds. */

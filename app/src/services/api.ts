@@ -1,4 +1,4 @@
-import { Authentication } from '@/auth/authentication';
+import { SessionToken } from '@/auth/session_token';
 import { BannedHelper } from '@/helper/banned_helper';
 import { devicePlatform } from '@/platform/device_platform';
 import { httpCacheStore } from '@/platform/http_cache_store';
@@ -172,7 +172,8 @@ export class Api {
   /** The central reaction to the account server's statuses; the caller still gets the answer. */
   _checkAuth(response: ApiResponse): void {
     if (response.status === 403) {
-      void Authentication.instance.clearToken();
+      // The stored login is no longer valid: the next request goes without it.
+      void SessionToken.instance.clear();
     }
     if (response.status === 500) {
       BannedHelper.instance.setBanned();

@@ -1,6 +1,3 @@
-// Loaded ahead of the endpoints: api.ts and authentication.ts import each other, and the
-// cycle only resolves when authentication.ts starts it.
-import '@/auth/authentication';
 import { Query } from '@/builders/query';
 import { type Post, postsFromWordpress } from '@/models/post';
 

@@ -1,4 +1,5 @@
 import { Authentication } from '@/auth/authentication';
+import { SessionToken } from '@/auth/session_token';
 import { BannedHelper } from '@/helper/banned_helper';
 import { Auth } from '@/helper/auth_helper';
 import { CacheManagerHelper } from '@/helper/cache_manager_helper';
@@ -19,6 +20,7 @@ export async function resetApp(): Promise<void> {
   BannedHelper.resetForTests();
   Detector.resetForTests();
   Authentication.resetForTests();
+  SessionToken.resetForTests();
   Auth.resetForTests();
   TestMode.resetForTests();
   CacheManagerHelper.resetForTests();

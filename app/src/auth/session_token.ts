@@ -1,0 +1,51 @@
+import { tokenStore } from '@/platform/token_store';
+
+/**
+ * The stored access token. Reads, writes and deletions run in the order they were started, so
+ * a deletion started before a device login always lands before the token that login stores.
+ * Kept apart from `Authentication` so that the HTTP client can drop a token without depending
+ * on the service that makes requests through it.
+ */
+export class SessionToken {
+  private static _instance: SessionToken | undefined;
+
+  static get instance(): SessionToken {
+    return (SessionToken._instance ??= new SessionToken());
+  }
+
+  private ops: Promise<unknown> = Promise.resolve();
+  private cached: string | undefined | null = null;
+
+  private constructor() {}
+
+  private queue<T>(op: () => Promise<T>): Promise<T> {
+    const next = this.ops.then(op);
+    this.ops = next.catch(() => {});
+    return next;
+  }
+
+  read(): Promise<string | undefined> {
+    return this.queue(async () => {
+      if (this.cached === null) this.cached = await tokenStore.read();
+      return this.cached;
+    });
+  }
+
+  write(token: string): Promise<void> {
+    return this.queue(async () => {
+      this.cached = token;
+      await tokenStore.write(token);
+    });
+  }
+
+  clear(): Promise<void> {
+    return this.queue(async () => {
+      this.cached = undefined;
+      await tokenStore.remove();
+    });
+  }
+
+  static resetForTests(): void {
+    SessionToken._instance = undefined;
+  }
+}
