@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ToastHost } from '@/components/toast';
 import type { RouteName, RouteParams } from '@/models/route_names';
+import { useAppFonts } from '@/platform/fonts';
 import type { ThemeMode } from '@/platform/theme_mode/types';
 import { observer } from '@/services/analytics_observer';
 import { NavigationService } from '@/services/navigation_service';
@@ -23,6 +24,7 @@ const darkTheme = buildDarkTheme();
 
 /** The frame: themes, the named routes with "/home" first, and the analytics observer. */
 export function MyApp({ savedThemeMode }: { readonly savedThemeMode?: ThemeMode }): ReactNode {
+  useAppFonts();
   return (
     <SafeAreaProvider>
       <ThemeHolder light={lightTheme} dark={darkTheme} initialMode={savedThemeMode ?? 'light'}>

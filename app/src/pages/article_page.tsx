@@ -1,4 +1,3 @@
-import { NotoSansMyanmar_400Regular, useFonts } from '@expo-google-fonts/noto-sans-myanmar';
 import { useNavigation } from '@react-navigation/native';
 import { type ReactNode, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -30,8 +29,6 @@ export function ArticlePage({
 }: Props): ReactNode {
   const theme = useAppTheme();
   const navigation = useNavigation();
-  // The article font ships with the app; until it is registered the text shows in the system font.
-  useFonts({ NotoSansMyanmar: NotoSansMyanmar_400Regular });
   const close = useCallback(() => {
     if (navigation.canGoBack()) navigation.goBack();
   }, [navigation]);

@@ -11,9 +11,12 @@ import {
 } from '@native-html/render';
 import { createContext, memo, type ReactNode, useContext, useMemo } from 'react';
 
+import { MYANMAR_FAMILY } from '@/platform/fonts';
+
 import { EmbeddedMedia } from './embedded_media';
 
-export const ARTICLE_FONT = 'NotoSansMyanmar';
+// The HTML renderer takes one registered family, not a font stack.
+export const ARTICLE_FONT = MYANMAR_FAMILY;
 const SYSTEM_FONTS = [...defaultSystemFonts, ARTICLE_FONT];
 
 const OpenImage = createContext<(url: string) => void>(() => {});

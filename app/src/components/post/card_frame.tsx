@@ -4,6 +4,7 @@ import { Button, Card, Text } from 'react-native-paper';
 
 import { CachedImage } from '@/components/cached_image';
 import { CacheManagerHelper } from '@/helper/cache_manager_helper';
+import { MYANMAR_FONT } from '@/platform/fonts';
 import type { Post } from '@/models/post';
 
 import { CARD_DATE_FORMAT, cardExcerpt, cardTitle, formatDate, timeAgo } from './post_text';
@@ -96,7 +97,14 @@ const styles = StyleSheet.create({
   },
   light: { color: '#FFFFFF', fontSize: 12, lineHeight: 18 },
   // Burmese titles and excerpts clip unless the line height is well above the font size.
-  title: { fontWeight: 'bold', fontSize: 15, lineHeight: 24 },
-  excerpt: { flex: 1, fontSize: 13, lineHeight: 21, marginTop: 4, opacity: 0.8 },
+  title: { fontFamily: MYANMAR_FONT, fontWeight: 'bold', fontSize: 15, lineHeight: 24 },
+  excerpt: {
+    flex: 1,
+    fontFamily: MYANMAR_FONT,
+    fontSize: 13,
+    lineHeight: 21,
+    marginTop: 4,
+    opacity: 0.8,
+  },
   buttonRow: { alignItems: 'center', paddingTop: 4 },
 });

@@ -1,0 +1,11 @@
+import { NotoSansMyanmar_400Regular, useFonts } from '@expo-google-fonts/noto-sans-myanmar';
+
+import { MYANMAR_FAMILY } from './family';
+
+export { MYANMAR_FAMILY, MYANMAR_FONT } from './family';
+
+/** Registers the app's fonts; text shows in the system font until they are ready. */
+export function useAppFonts(): boolean {
+  const [loaded] = useFonts({ [MYANMAR_FAMILY]: NotoSansMyanmar_400Regular });
+  return loaded;
+}
