@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
+import { webViewDebugging } from '@/platform/web_view_debugging';
+
 import type { EmbeddedMediaProps } from './embedded_media_types';
 
 function escapeAttribute(text: string): string {
@@ -28,6 +30,7 @@ export function EmbeddedMedia({ kind, src, width, height }: EmbeddedMediaProps):
         allowsFullscreenVideo
         mediaPlaybackRequiresUserAction
         setBuiltInZoomControls={false}
+        webviewDebuggingEnabled={webViewDebugging.isContentDebuggingEnabled()}
       />
     </View>
   );
