@@ -20,7 +20,7 @@ describe('against the news-site stand-in', () => {
   beforeAll(async () => {
     site = await startNewsSite();
   });
-  afterAll(() => site.stop());
+  afterAll(() => site?.stop());
   beforeEach(() => useNewsSiteAddress(site.url));
 
   it('pages through the news feed and marks the last page', async () => {

@@ -124,7 +124,7 @@ export function withAccountServer(settings?: Record<string, string>) {
     session.server = await startAccountServer(settings);
     useAccountServerAddress(session.server.url);
   });
-  afterAll(() => session.server.stop());
+  afterAll(() => session.server?.stop());
   beforeEach(async () => {
     jest.restoreAllMocks();
     await resetApp();
