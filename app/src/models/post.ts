@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 export const CATEGORY_CERTIFICATE = 15;
 export const CATEGORY_NEWS = 21;
