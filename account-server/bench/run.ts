@@ -1,14 +1,14 @@
 // Loads a real server process on loopback with autocannon: PUT point, GET me and a trivial route, ~5 s each,
 // first on a temporary SQLite file, then on PostgreSQL when DATABASE_URL or TEST_DATABASE_URL names one.
-import { spawn, type ChildProcess } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
 import pg from 'pg';
-import { defaults, packageRoot } from '../src/config.js';
+import { defaults } from '../src/config.js';
 import { pointCipher } from '../src/lib/secrets.js';
+import { spawnServer, type ServerProcess } from '../test/server_process.js';
 
 const DURATION = Number(process.env.BENCH_SECONDS ?? 5);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 16);
@@ -24,33 +24,9 @@ const headers = {
   'content-type': 'application/json; charset=utf-8',
 };
 
-async function startServer(
-  env: Record<string, string>,
-): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
-    cwd: packageRoot,
-    env: {
-      ...process.env,
-      ACCOUNT_HOST: '127.0.0.1',
-      ACCOUNT_PORT: '0',
-      // Relaxed so the bench measures the server, not the limiter.
-      POINT_MIN_INTERVAL_MS: '0',
-      POINT_DAILY_CAP: '1000000000',
-      ACCOUNT_LOG_LEVEL: 'warn',
-      ...env,
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = /account server listening on (http:\/\/\S+)/.exec(out);
-      if (match) resolve(match[1]!);
-    });
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
-  });
-  return { child, url };
+function startServer(env: Record<string, string>): Promise<ServerProcess> {
+  // Relaxed so the bench measures the server, not the limiter.
+  return spawnServer({ POINT_DAILY_CAP: '1000000000', ...env });
 }
 
 async function deviceTokens(url: string, count: number): Promise<string[]> {
@@ -108,8 +84,7 @@ async function load(url: string, method: 'GET' | 'PUT', route: string, tokens: s
 }
 
 async function run(backend: string, env: Record<string, string>): Promise<Figure[]> {
-  const { child, url } = await startServer(env);
-  const exited = new Promise((resolve) => child.once('exit', resolve));
+  const { child, url, exited } = await startServer(env);
   try {
     const tokens = await deviceTokens(url, ACCOUNTS);
     const figures: Figure[] = [];

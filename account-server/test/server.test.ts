@@ -1,10 +1,10 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { createDb } from '../src/db/index.js';
-import { packageRoot } from '../src/config.js';
 import { encryptTotal, tempDir } from './helpers.js';
+import { spawnServer, type ServerProcess } from './server_process.js';
 
 const dir = tempDir();
 const dbFile = path.join(dir, 'kill.sqlite');
@@ -15,38 +15,14 @@ afterAll(() => {
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
-// The real server in its own process, as `npm start` runs it, on a loopback port of the system's choosing.
-async function startServer(): Promise<{
-  child: ChildProcess;
-  url: string;
-  exited: Promise<unknown>;
-}> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
-    cwd: packageRoot,
-    env: {
-      ...process.env,
-      ACCOUNT_HOST: '127.0.0.1',
-      ACCOUNT_PORT: '0',
-      ACCOUNT_DB_FILE: dbFile,
-      DATABASE_URL: '',
-      POINT_MIN_INTERVAL_MS: '0',
-      POINT_DAILY_CAP: '1000000',
-      ACCOUNT_LOG_LEVEL: 'warn',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
+async function startServer(): Promise<ServerProcess> {
+  const server = await spawnServer({
+    ACCOUNT_DB_FILE: dbFile,
+    DATABASE_URL: '',
+    POINT_DAILY_CAP: '1000000',
   });
-  children.add(child);
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = /account server listening on (http:\/\/\S+)/.exec(out);
-      if (match) resolve(match[1]!);
-    });
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}: ${out}`)));
-  });
-  return { child, url, exited };
+  children.add(server.child);
+  return server;
 }
 
 const headers = {
