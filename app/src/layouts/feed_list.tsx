@@ -1,4 +1,4 @@
-import { type ReactElement, type ReactNode, useCallback } from 'react';
+import { type ReactElement, type ReactNode, useCallback, useEffect } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -10,7 +10,9 @@ import {
 } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { preloadWhenIdle } from '@/components/on_demand';
 import { CARD_HEIGHT } from '@/components/post/card_frame';
+import { LazyArticleView } from '@/components/post/lazy_article_view';
 import { useAppTheme } from '@/main/theme_holder';
 import type { Post } from '@/models/post';
 import type { RefreshStatus } from '@/providers/refresh_controller';
@@ -72,6 +74,9 @@ export function FeedList({
   );
   const failure = status.failure;
   const idle = !status.refreshing && !status.loading;
+  // A card is the way into an article: have its body and renderer ready before the tap.
+  const hasPosts = posts.length > 0;
+  useEffect(() => (hasPosts ? preloadWhenIdle([LazyArticleView]) : undefined), [hasPosts]);
 
   const header = (
     <>

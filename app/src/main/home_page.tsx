@@ -18,6 +18,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Authentication } from '@/auth/authentication';
 import { AppBar } from '@/components/app_bar';
+import { preloadWhenIdle } from '@/components/on_demand';
 import { showToast } from '@/components/toast';
 import { UpgradeAlert } from '@/components/upgrade_alert';
 import { Auth } from '@/helper/auth_helper';
@@ -162,6 +163,9 @@ export function HomePage(): ReactNode {
       listening.stop();
     };
   }, [notifier]);
+
+  // The first screen is up: fetch the other screens' code while nothing else is going on.
+  useEffect(() => preloadWhenIdle(), []);
 
   const openRoute = (route: RouteName) => {
     setDrawerOpen(false);

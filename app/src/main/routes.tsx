@@ -1,12 +1,10 @@
 import type { LinkingOptions } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
+import { lazyScreen } from '@/components/on_demand';
 import { PlaceholderScreen } from '@/components/placeholder_screen';
 import type { RouteName, RouteParams } from '@/models/route_names';
-import { ContactUs } from '@/pages/contact_us';
 import { Error as ErrorPage } from '@/pages/error';
-import { PostDetail } from '@/pages/post_detail';
-import { PremiumDetail } from '@/pages/premium_detail';
 import { Warning } from '@/pages/warning';
 
 import { HomeRoute } from './home_route';
@@ -17,13 +15,19 @@ const placeholder = (title: string): ComponentType => {
   return Screen;
 };
 
-/** Every named route and the screen it builds. */
+/**
+ * Every named route and the screen it builds. Only "/home" and the two pages it may build
+ * itself are in the first bundle; every other screen is fetched on demand with `lazyScreen`
+ * (its own chunk on the web) and prefetched while idle once the home screen shows.
+ */
 export const ROUTES: Readonly<Record<RouteName, ComponentType>> = {
   '/home': HomeRoute,
   '/radio-detail': placeholder('Radio'),
-  '/post-detail': PostDetail,
-  '/premium-detail': PremiumDetail,
-  '/contact-us': ContactUs,
+  '/post-detail': lazyScreen(() => import('@/pages/post_detail').then((m) => m.PostDetail)),
+  '/premium-detail': lazyScreen(() =>
+    import('@/pages/premium_detail').then((m) => m.PremiumDetail),
+  ),
+  '/contact-us': lazyScreen(() => import('@/pages/contact_us').then((m) => m.ContactUs)),
   '/settings': placeholder('Settings'),
   '/profile': placeholder('Profile'),
   '/store': placeholder('Store'),

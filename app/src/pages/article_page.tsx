@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { AppBar } from '@/components/app_bar';
-import { ArticleView } from '@/components/post/article_view';
+import { LazyArticleView as ArticleView } from '@/components/post/lazy_article_view';
 import { useAppTheme } from '@/main/theme_holder';
 import type { Post } from '@/models/post';
 
