@@ -8,6 +8,8 @@ const RELEASE_REQUIRED = [
   'EXPO_PUBLIC_AES_IV',
   'GOOGLE_SERVICES_JSON',
   'GOOGLE_SERVICE_INFO_PLIST',
+  'EXPO_PUBLIC_LEVELPLAY_APP_KEY_ANDROID',
+  'EXPO_PUBLIC_LEVELPLAY_APP_KEY_IOS',
 ] as const;
 
 const isRelease =
@@ -17,6 +19,12 @@ if (isRelease) {
   const missing = RELEASE_REQUIRED.filter((name) => !process.env[name]);
   if (missing.length > 0) {
     throw new Error(`A release build needs these settings: ${missing.join(', ')}`);
+  }
+  // The simulated advertisement earns real points without any advertisement being shown.
+  if ((process.env.EXPO_PUBLIC_SIMULATED_ADS ?? 'off') !== 'off') {
+    throw new Error(
+      'A release build cannot simulate advertisements: unset EXPO_PUBLIC_SIMULATED_ADS',
+    );
   }
 }
 

@@ -32,6 +32,7 @@ jest.mock('@/platform/store_version', () => require('@/platform/fakes/home'));
 jest.mock('@/platform/notification_permission', () => require('@/platform/fakes/home'));
 jest.mock('@/platform/icon_badge', () => require('@/platform/fakes/home'));
 jest.mock('@/platform/brightness', () => require('@/platform/fakes/home'));
+jest.mock('@/platform/ads', () => require('@/platform/fakes/ads'));
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 require('react-native-gesture-handler/jestSetup');

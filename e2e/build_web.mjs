@@ -2,4 +2,5 @@
 import { exportWeb } from '../scripts/export_web.mjs';
 import { accountUrl, newsUrl, webExportDir } from './ports.mjs';
 
-exportWeb({ outputDir: webExportDir, newsUrl, accountUrl });
+// Simulated advertisements only in the journeys that ask for them (support/ads.ts).
+exportWeb({ outputDir: webExportDir, newsUrl, accountUrl, simulatedAds: 'opt-in' });

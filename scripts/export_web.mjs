@@ -6,8 +6,15 @@ import { fileURLToPath } from 'node:url';
 const appDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'app');
 
 /** Exports into app/<outputDir>; exits the process when the export fails. */
-export function exportWeb({ outputDir = 'dist', newsUrl, accountUrl, quiet = false } = {}) {
+export function exportWeb({
+  outputDir = 'dist',
+  newsUrl,
+  accountUrl,
+  simulatedAds,
+  quiet = false,
+} = {}) {
   const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1' };
+  if (simulatedAds) env.EXPO_PUBLIC_SIMULATED_ADS = simulatedAds;
   if (newsUrl) env.EXPO_PUBLIC_NEWS_SITE_URL = newsUrl;
   if (accountUrl) env.EXPO_PUBLIC_ACCOUNT_SERVER_URL = accountUrl;
   // --clear: a cached bundle would keep the EXPO_PUBLIC_ values of an earlier export.

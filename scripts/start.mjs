@@ -42,7 +42,8 @@ process.on('SIGTERM', () => stop(0));
 
 if (!process.argv.includes('--no-build')) {
   console.log('building the web app…');
-  exportWeb({ newsUrl, accountUrl });
+  // A reader of the local system earns points from the simulated rewarded advertisement.
+  exportWeb({ newsUrl, accountUrl, simulatedAds: process.env.EXPO_PUBLIC_SIMULATED_ADS ?? 'on' });
 }
 
 start('account server', ['start', '-w', 'account-server'], {

@@ -5,6 +5,14 @@ function withoutTrailingSlash(address: string): string {
   return address.replace(/\/+$/, '');
 }
 
+function simulationSetting(value: string | undefined): AppConfig['ads']['simulated'] {
+  return value === 'on' || value === 'opt-in' ? value : 'off';
+}
+
+function positiveInteger(value: string | undefined, fallback: number): number {
+  return value && /^\d+$/.test(value) && Number(value) > 0 ? Number(value) : fallback;
+}
+
 export interface AppConfig {
   /** The news site (WordPress) address, without a trailing slash. */
   readonly newsSiteUrl: string;
@@ -14,6 +22,19 @@ export interface AppConfig {
   readonly aesKey: string;
   /** 16-character text whose UTF-8 bytes are the fixed AES initialisation vector. */
   readonly aesIv: string;
+  readonly ads: {
+    /** LevelPlay app keys (the service's "game identifiers"), one per phone platform. */
+    readonly androidAppKey: string;
+    readonly iosAppKey: string;
+    /**
+     * Development builds for the web only: "on" shows a simulated advertisement wherever the
+     * phones would show one; "opt-in" only in a page whose local storage holds "simulated_ads"
+     * (its length in seconds); anything else shows none. A release build refuses any value.
+     */
+    readonly simulated: 'on' | 'opt-in' | 'off';
+    /** Length of a simulated advertisement in seconds. */
+    readonly simulatedSeconds: number;
+  };
   readonly contact: {
     readonly phone: string;
     readonly email: string;
@@ -31,6 +52,12 @@ export const config: AppConfig = {
   ),
   aesKey: process.env.EXPO_PUBLIC_AES_KEY ?? 'dquorin-dev-aes-key-000000000000',
   aesIv: process.env.EXPO_PUBLIC_AES_IV ?? 'dquorin-dev-iv00',
+  ads: {
+    androidAppKey: process.env.EXPO_PUBLIC_LEVELPLAY_APP_KEY_ANDROID ?? '0000000',
+    iosAppKey: process.env.EXPO_PUBLIC_LEVELPLAY_APP_KEY_IOS ?? '0000000',
+    simulated: simulationSetting(process.env.EXPO_PUBLIC_SIMULATED_ADS),
+    simulatedSeconds: positiveInteger(process.env.EXPO_PUBLIC_SIMULATED_AD_SECONDS, 5),
+  },
   contact: {
     phone: process.env.EXPO_PUBLIC_CONTACT_PHONE ?? '+95 9 000 000 000',
     email: process.env.EXPO_PUBLIC_CONTACT_EMAIL ?? 'contact@example.org',

@@ -176,6 +176,9 @@ export class Authentication {
     await this._saveToken(field<string>(credentials, 'access_token', 'string'));
     await this._saveLoginEnable(field<boolean>(credentials, 'login_enable', 'boolean'));
     this._saveLoggedIn(field<boolean>(credentials, 'logged_in', 'boolean'));
+    // Optional: a server without verified rewards may not send it.
+    const rewardId = credentials.reward_id;
+    Auth.instance.setRewardId(typeof rewardId === 'string' && rewardId ? rewardId : undefined);
   }
 
   async _saveTest(value: boolean): Promise<void> {

@@ -10,6 +10,7 @@ export class Auth {
 
   private _loggedIn = false;
   private _loginEnable = false;
+  private _rewardId: string | undefined;
   readonly changes = new Listeners();
 
   private constructor() {}
@@ -20,6 +21,17 @@ export class Auth {
 
   get loginEnable(): boolean {
     return this._loginEnable;
+  }
+
+  /** The account's opaque id in the advertising service's reward callbacks to the account server. */
+  get rewardId(): string | undefined {
+    return this._rewardId;
+  }
+
+  setRewardId(value: string | undefined): void {
+    if (value === this._rewardId) return;
+    this._rewardId = value;
+    this.changes.notify();
   }
 
   setLoggedIn(value: boolean): void {

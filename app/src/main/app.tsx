@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ToastHost } from '@/components/toast';
 import type { RouteName, RouteParams } from '@/models/route_names';
+import { AdHost } from '@/platform/ads';
 import { useAppFonts } from '@/platform/fonts';
 import type { ThemeMode } from '@/platform/theme_mode/types';
 import { observer } from '@/services/analytics_observer';
@@ -46,6 +47,7 @@ export function MyApp({ savedThemeMode }: { readonly savedThemeMode?: ThemeMode 
                 ))}
               </Stack.Navigator>
             </NavigationContainer>
+            <AdHost />
             <ToastHost />
           </PaperProvider>
         )}

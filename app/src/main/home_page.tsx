@@ -16,6 +16,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Appbar, BottomNavigation } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { loadAds } from '@/ad.helper/unity_ads_helper';
 import { Authentication } from '@/auth/authentication';
 import { AppBar } from '@/components/app_bar';
 import { preloadWhenIdle } from '@/components/on_demand';
@@ -45,9 +46,6 @@ export const WARS_COUNTER = 'wars_noti_counter';
 export const PREMIUMS_COUNTER = 'premiums_noti_counter';
 
 const FOREGROUND_DELAY_MS = 100;
-
-/** Starts the advertising service; the advertising feature fills it in. */
-export function loadAds(): void {}
 
 /** Push wiring (the tapped notification, messages in front); the push feature fills these in. */
 export function setupInteractedMessage(_notifier: HomeNotifier): void {}

@@ -1,6 +1,7 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { type ReactNode, useEffect, useState } from 'react';
 
+import { _showAd } from '@/ad.helper/unity_ads_helper';
 import { TestMode } from '@/helper/testmode_helper';
 import { reportError } from '@/main/error_reporting';
 import { isPremiumPost, Post } from '@/models/post';
@@ -12,9 +13,6 @@ import { failureReason } from '@/layouts/feed_failure';
 
 import { ArticlePage } from './article_page';
 import { storedPostFontSize } from './font_size';
-
-/** The advertisement shown when an article opens; the advertising service fills it in. */
-export function _showAd(): void {}
 
 function articleId(param: unknown): string | undefined {
   const id = typeof param === 'string' || typeof param === 'number' ? String(param) : '';

@@ -1,3 +1,4 @@
+import { resetAdsForTests } from '@/ad.helper/unity_ads_helper';
 import { Authentication } from '@/auth/authentication';
 import { SessionToken } from '@/auth/session_token';
 import { BannedHelper } from '@/helper/banned_helper';
@@ -23,6 +24,7 @@ export async function resetApp(): Promise<void> {
   SessionToken.resetForTests();
   Auth.resetForTests();
   TestMode.resetForTests();
+  resetAdsForTests();
   CacheManagerHelper.resetForTests();
   await AsyncStorage.clear();
 }

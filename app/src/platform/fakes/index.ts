@@ -2,6 +2,7 @@ import { resetHttpCacheStoreForTests } from '@/platform/http_cache_store';
 import { resetLocalBoxes } from '@/platform/local_box';
 import { resetPreferenceCache } from '@/platform/preferences';
 
+import { resetFakeAds } from './ads';
 import { callLog } from './call_log';
 import { fakeDevice } from './device';
 import { fakeFirebase } from './firebase';
@@ -9,6 +10,7 @@ import { resetFakeHome } from './home';
 import { resetFakeImageCache } from './image_cache';
 import { fakePlayServices } from './play_services';
 
+export { fakeAds } from './ads';
 export { callLog } from './call_log';
 export { fakeDevice, raiseUncaught } from './device';
 export { fakeFirebase } from './firebase';
@@ -43,6 +45,7 @@ export function resetFakes(): void {
   resetHttpCacheStoreForTests();
   resetPreferenceCache();
   resetLocalBoxes();
+  resetFakeAds();
   resetFakeHome();
   resetFakeImageCache();
 }

@@ -1,0 +1,220 @@
+import { Point } from '@/components/point/point';
+import { showToast } from '@/components/toast';
+import { Auth } from '@/helper/auth_helper';
+import { advertising } from '@/platform/ads';
+import type { AdKind, AdUnit, AdUnitListener } from '@/platform/ads/types';
+
+/** The platform's ordinary debug output. */
+function log(line: string): void {
+  console.log(line);
+}
+
+/** The interstitial ad unit of this platform; fails with "Unsupported platform" off the phones. */
+export class UnityInterstitial {
+  get interstitialAdUnitId(): string {
+    return advertising.adUnitId('interstitial');
+  }
+}
+
+/** The rewarded ad unit of this platform; fails with "Unsupported platform" off the phones. */
+export class UnityRewarded {
+  get rewardedAdUnitId(): string {
+    return advertising.adUnitId('rewarded');
+  }
+}
+
+// The listener texts differ only in the kind's name: "Interstitial Ad ..." / "Rewarded Ad ...".
+abstract class FullScreenAd {
+  protected _loaded = false;
+  private unit: AdUnit | undefined;
+
+  protected constructor(
+    private readonly kind: AdKind,
+    private readonly label: 'Interstitial' | 'Rewarded',
+  ) {}
+
+  get loaded(): boolean {
+    return this._loaded;
+  }
+
+  protected abstract adUnitId(): string;
+
+  /** Called after "closed" is logged. */
+  protected abstract reload(): void;
+
+  protected onRewarded(_placement: string): void {}
+
+  protected load(): void {
+    this.adUnit().load();
+  }
+
+  /** Shows the loaded advertisement, or only starts a load when none is loaded. */
+  show(): void {
+    if (!this._loaded) {
+      this.load();
+      return;
+    }
+    // Cleared before the show, so a second request in quick succession starts a load instead.
+    this._loaded = false;
+    this.adUnit().show();
+  }
+
+  private adUnit(): AdUnit {
+    this.unit ??= advertising.createAdUnit(this.kind, this.adUnitId(), this.listener());
+    return this.unit;
+  }
+
+  private listener(): AdUnitListener {
+    const label = this.label;
+    return {
+      onLoaded: (placement) => {
+        log(`${label} Ad Load Complete ${placement}`);
+        this._loaded = true;
+      },
+      onLoadFailed: (placement, error, message) => {
+        log(`${label} Ad Load Failed ${placement}: ${error} ${message}`);
+      },
+      onStarted: (placement) => log(`${label} Ad ${placement} started`),
+      onClicked: (placement) => log(`${label} Ad ${placement} click`),
+      onClosed: (placement) => {
+        log(`${label} Ad ${placement} closed`);
+        this.reload();
+      },
+      onShowFailed: (placement, error, message) => {
+        log(`${label} Ad ${placement} failed: ${error} ${message}`);
+      },
+      onRewarded: (placement) => this.onRewarded(placement),
+    };
+  }
+}
+
+/** The interstitial advertisement: it only interrupts. */
+export class UnityInterstitialAd extends FullScreenAd {
+  private static _instance: UnityInterstitialAd | undefined;
+
+  static get instance(): UnityInterstitialAd {
+    return (UnityInterstitialAd._instance ??= new UnityInterstitialAd());
+  }
+
+  private constructor() {
+    super('interstitial', 'Interstitial');
+  }
+
+  protected adUnitId(): string {
+    return new UnityInterstitial().interstitialAdUnitId;
+  }
+
+  loadInterstitialAd(): void {
+    this.load();
+  }
+
+  protected reload(): void {
+    this.loadInterstitialAd();
+  }
+
+  static resetForTests(): void {
+    UnityInterstitialAd._instance = undefined;
+  }
+}
+
+/** The rewarded advertisement: watched to its end, it earns the viewer one point. */
+export class UnityRewardedAd extends FullScreenAd {
+  private static _instance: UnityRewardedAd | undefined;
+
+  static get instance(): UnityRewardedAd {
+    return (UnityRewardedAd._instance ??= new UnityRewardedAd());
+  }
+
+  // Point makes its own client for the account server.
+  private readonly point = new Point();
+
+  private constructor() {
+    super('rewarded', 'Rewarded');
+  }
+
+  protected adUnitId(): string {
+    return new UnityRewarded().rewardedAdUnitId;
+  }
+
+  loadRewardedAd(): void {
+    this.load();
+  }
+
+  protected reload(): void {
+    this.loadRewardedAd();
+  }
+
+  protected onRewarded(placement: string): void {
+    log(`Rewarded Ad ${placement} rewarded`);
+    // The confirmation does not wait for the server; a refusal (too soon, today's limit) follows
+    // it with the server's own words, so a point that was not credited is not left as earned.
+    showToast('You got a point.');
+    this.point.savePoint().then(
+      (response) => {
+        const message = (response.data as { message?: unknown } | null)?.message;
+        if (response.status === 429 && typeof message === 'string') showToast(message);
+      },
+      () => {
+        // No answer at all: the point is lost, as any credit without a connection is.
+      },
+    );
+  }
+
+  static resetForTests(): void {
+    UnityRewardedAd._instance = undefined;
+  }
+}
+
+let started = false;
+let stopFollowingSession: (() => void) | undefined;
+
+/**
+ * Starts the advertising service once per process and loads both kinds when it is ready. The
+ * session's reward id names the viewer in the service's reward callbacks to the account server;
+ * a later session (login, logout) renames the viewer.
+ */
+export function loadAds(): void {
+  if (started) return;
+  started = true;
+  let ready = false;
+  let named = Auth.instance.rewardId;
+  const rename = () => {
+    const next = Auth.instance.rewardId;
+    if (!ready || !next || next === named) return;
+    named = next;
+    advertising.setUserId(next);
+  };
+  stopFollowingSession = Auth.instance.changes.subscribe(rename);
+  advertising.initialize(advertising.appKey, named, {
+    onComplete: () => {
+      ready = true;
+      log('Initialization Complete');
+      UnityInterstitialAd.instance.loadInterstitialAd();
+      UnityRewardedAd.instance.loadRewardedAd();
+      rename(); // the session may have changed while the service was starting
+    },
+    onFailed: (error, message) => log(`Initialization Failed: ${error} ${message}`),
+  });
+}
+
+/**
+ * The advertisement a screen shows when it opens: the rewarded one when it is loaded, else the
+ * interstitial (which, when none is loaded either, only starts its load). It never throws: a
+ * screen carries on whatever the service does.
+ */
+export function _showAd(): void {
+  try {
+    if (UnityRewardedAd.instance.loaded) UnityRewardedAd.instance.show();
+    else UnityInterstitialAd.instance.show();
+  } catch (error) {
+    log(`Advertisement not shown: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
+export function resetAdsForTests(): void {
+  started = false;
+  stopFollowingSession?.();
+  stopFollowingSession = undefined;
+  UnityInterstitialAd.resetForTests();
+  UnityRewardedAd.resetForTests();
+}

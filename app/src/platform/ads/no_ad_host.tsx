@@ -1,0 +1,4 @@
+/** The service draws its advertisements itself: the frame has nothing to mount. */
+export function NoAdHost(): null {
+  return null;
+}
