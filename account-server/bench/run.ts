@@ -1,18 +1,26 @@
-// Loads a real server process on loopback with autocannon: PUT point, GET me and a trivial route, ~5 s each,
-// first on a temporary SQLite file, then on PostgreSQL when DATABASE_URL or TEST_DATABASE_URL names one.
+// Loads a real server process on loopback: the trivial route, GET me, PUT point alone, then the trivial route and
+// PUT point together. First on a temporary SQLite file, then on PostgreSQL when DATABASE_URL or TEST_DATABASE_URL
+// names one. Each load runs in a process of its own (bench/load.ts).
+import { execFile } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import autocannon from 'autocannon';
+import { promisify } from 'node:util';
 import pg from 'pg';
-import { defaults } from '../src/config.js';
+import { defaults, packageRoot } from '../src/config.js';
 import { pointCipher } from '../src/lib/secrets.js';
 import { spawnServer, type ServerProcess } from '../test/server_process.js';
+import type { LoadJob, LoadResult } from './load.js';
 
-const DURATION = Number(process.env.BENCH_SECONDS ?? 5);
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 16);
-const ACCOUNTS = 64;
+const DEVICES = Number(process.env.BENCH_DEVICES ?? 20_000);
+const PORT = process.env.BENCH_PORT ?? '5150';
+// The interval rule stays on; with DEVICES tokens taken in turn each device comes back after DEVICES requests, so
+// every credit is accepted while the rate stays under DEVICES per interval (the refused count shows when it does not).
+const INTERVAL_MS = process.env.BENCH_POINT_INTERVAL_MS ?? '1000';
+
 const cipher = pointCipher(
   process.env.AES_KEY || defaults.AES_KEY,
   process.env.AES_IV || defaults.AES_IV,
@@ -23,81 +31,82 @@ const headers = {
   platform: 'android',
   'content-type': 'application/json; charset=utf-8',
 };
+const run = promisify(execFile);
 
 function startServer(env: Record<string, string>): Promise<ServerProcess> {
-  // Relaxed so the bench measures the server, not the limiter.
-  return spawnServer({ POINT_DAILY_CAP: '1000000000', ...env });
+  return spawnServer({
+    ACCOUNT_PORT: PORT,
+    POINT_MIN_INTERVAL_MS: INTERVAL_MS,
+    // Every bench device is created from one loopback address.
+    DEVICE_SIGNUP_LIMIT: String(DEVICES * 2),
+    ...env,
+  });
 }
 
 async function deviceTokens(url: string, count: number): Promise<string[]> {
-  const tokens: string[] = [];
-  for (let i = 0; i < count; i++) {
-    const res = await fetch(`${url}/api/login`, {
-      method: 'POST',
-      headers,
-      body: JSON.stringify({
-        device_id: `bench-${i}`,
-        point: cipher.encryptTotal(0),
-        app: 'dquorin',
-      }),
-    });
-    tokens.push(((await res.json()) as { access_token: string }).access_token);
-  }
+  const tokens: string[] = new Array<string>(count);
+  let next = 0;
+  const worker = async () => {
+    while (next < count) {
+      const i = next++;
+      const res = await fetch(`${url}/api/login`, {
+        method: 'POST',
+        headers,
+        body: JSON.stringify({
+          device_id: `bench-${i}`,
+          point: cipher.encryptTotal(0),
+          app: 'dquorin',
+        }),
+      });
+      if (res.status !== 200)
+        throw new Error(`device login answered ${res.status}: ${await res.text()}`);
+      tokens[i] = ((await res.json()) as { access_token: string }).access_token;
+    }
+  };
+  await Promise.all(Array.from({ length: 16 }, worker));
   return tokens;
 }
 
-interface Figure {
+async function load(job: LoadJob): Promise<LoadResult> {
+  const { stdout } = await run(
+    process.execPath,
+    ['--import', 'tsx', 'bench/load.ts', JSON.stringify(job)],
+    { cwd: packageRoot, maxBuffer: 1 << 20 },
+  );
+  return JSON.parse(stdout.trim().split('\n').pop()!) as LoadResult;
+}
+
+interface Figure extends LoadResult {
   backend: string;
-  route: string;
-  rps: number;
-  p99: number;
-  errors: number;
+  load: string;
 }
 
-async function load(url: string, method: 'GET' | 'PUT', route: string, tokens: string[]) {
-  let next = 0;
-  const result = await autocannon({
-    url: `${url}${route}`,
-    connections: CONNECTIONS,
-    duration: DURATION,
-    method,
-    headers,
-    ...(method === 'PUT' ? { body: '{}' } : {}),
-    // Spread the load over many accounts, as real clients are.
-    requests: [
-      {
-        setupRequest: (req) => ({
-          ...req,
-          headers: {
-            ...req.headers,
-            ...(tokens.length ? { authorization: `Bearer ${tokens[next++ % tokens.length]}` } : {}),
-          },
-        }),
-      },
-    ],
-  });
-  return {
-    rps: result.requests.average,
-    p99: result.latency.p99,
-    errors: result.non2xx + result.errors + result.timeouts,
-  };
-}
-
-async function run(backend: string, env: Record<string, string>): Promise<Figure[]> {
+async function measure(backend: string, env: Record<string, string>): Promise<Figure[]> {
   const { child, url, exited } = await startServer(env);
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'account-bench-tokens-'));
   try {
-    const tokens = await deviceTokens(url, ACCOUNTS);
+    const started = Date.now();
+    const tokensFile = path.join(dir, 'tokens');
+    fs.writeFileSync(tokensFile, (await deviceTokens(url, DEVICES)).join('\n'));
+    console.log(
+      `${backend}: ${DEVICES} device logins in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+    );
+    const base = { connections: CONNECTIONS, seconds: SECONDS };
+    const health = { ...base, url: `${url}/api/health`, method: 'GET' } as const;
+    const me = { ...base, url: `${url}/api/me`, method: 'GET', tokensFile } as const;
+    const point = { ...base, url: `${url}/api/point`, method: 'PUT', tokensFile } as const;
     const figures: Figure[] = [];
-    for (const [method, route, auth] of [
-      ['GET', '/api/health', false],
-      ['GET', '/api/me', true],
-      ['PUT', '/api/point', true],
-    ] as const) {
-      const f = await load(url, method, route, auth ? tokens : []);
-      figures.push({ backend, route: `${method} ${route}`, ...f });
-    }
+    const add = (name: string, r: LoadResult) => figures.push({ backend, load: name, ...r });
+    add('GET health', await load(health));
+    add('GET me', await load(me));
+    const alone = await load(point);
+    add('PUT point', alone);
+    const [h, p] = await Promise.all([load(health), load({ ...point, offset: alone.sent })]);
+    add('GET health + PUT point: health', h);
+    add('GET health + PUT point: point', p);
     return figures;
   } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
     child.kill('SIGTERM');
     await exited;
   }
@@ -107,7 +116,10 @@ const figures: Figure[] = [];
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'account-bench-'));
 try {
   figures.push(
-    ...(await run('sqlite', { ACCOUNT_DB_FILE: path.join(dir, 'bench.sqlite'), DATABASE_URL: '' })),
+    ...(await measure('sqlite', {
+      ACCOUNT_DB_FILE: path.join(dir, 'bench.sqlite'),
+      DATABASE_URL: '',
+    })),
   );
 } finally {
   fs.rmSync(dir, { recursive: true, force: true });
@@ -122,7 +134,7 @@ if (pgUrl) {
   try {
     const url = new URL(pgUrl);
     url.searchParams.set('options', `-c search_path=${schema}`);
-    figures.push(...(await run('postgres', { DATABASE_URL: url.toString() })));
+    figures.push(...(await measure('postgres', { DATABASE_URL: url.toString() })));
   } finally {
     await admin.query(`DROP SCHEMA ${schema} CASCADE`);
     await admin.end();
@@ -131,10 +143,16 @@ if (pgUrl) {
   console.log('(no DATABASE_URL or TEST_DATABASE_URL: PostgreSQL skipped)');
 }
 
-console.log(`\n${CONNECTIONS} connections, ${DURATION} s per route, ${ACCOUNTS} accounts`);
-console.log('backend   route             req/s     p99 ms  non-2xx/errors');
+console.log(
+  `\n${CONNECTIONS} connections a load, ${SECONDS} s a load, ${DEVICES} devices, ` +
+    `point interval ${INTERVAL_MS} ms; 2xx/s counts accepted answers only`,
+);
+console.log(
+  'backend   load                              2xx/s   p99 ms   accepted   refused  errors',
+);
 for (const f of figures) {
   console.log(
-    `${f.backend.padEnd(9)} ${f.route.padEnd(17)} ${f.rps.toFixed(0).padStart(7)} ${String(f.p99).padStart(9)}  ${f.errors}`,
+    `${f.backend.padEnd(9)} ${f.load.padEnd(31)} ${f.okPerSecond.toFixed(0).padStart(7)} ${String(f.p99).padStart(8)} ` +
+      `${String(f.ok).padStart(10)} ${String(f.refused).padStart(9)} ${String(f.errors).padStart(7)}`,
   );
 }
