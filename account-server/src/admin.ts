@@ -9,7 +9,9 @@ export const usage = `usage: npm run admin -w account-server -- <command>
   add-clicker <package>                add a package name to the banned clickers
   remove-clicker <package>             remove it again
   premium-price <points>               set the price of one premium article
-  grant <username-or-device_id> <n>    credit n points to an account`;
+  grant <username-or-device_id> <n>    credit n points to an account (refused when both match)
+  grant --user <username> <n>          credit n points to that user account
+  grant --device <device_id> <n>       credit n points to the account the device holds`;
 
 export class AdminError extends Error {}
 
@@ -71,23 +73,36 @@ export async function runAdmin(db: Db, args: string[], now = Date.now()): Promis
       return `premium price set to ${Number(price)}`;
     }
     case 'grant': {
-      const who = arg(0, 'username-or-device_id');
-      const points = arg(1, 'points');
+      // A user may pick a name equal to someone's device id: the operator can say which one is meant.
+      const kind = rest[0] === '--user' ? 'user' : rest[0] === '--device' ? 'device' : 'either';
+      const offset = kind === 'either' ? 0 : 1;
+      const who = arg(offset, kind === 'either' ? 'username-or-device_id' : kind);
+      const points = arg(offset + 1, 'points');
       if (!POSITIVE.test(points))
         throw new AdminError('grant: points must be a positive whole number');
       return k.transaction().execute(async (trx) => {
-        const user = await trx
-          .selectFrom('accounts')
-          .select('id')
-          .where('username', '=', who)
-          .executeTakeFirst();
-        const device = user
-          ? undefined
-          : await trx
-              .selectFrom('devices')
-              .select('account_id as id')
-              .where('device_id', '=', who)
-              .executeTakeFirst();
+        const user =
+          kind === 'device'
+            ? undefined
+            : await trx
+                .selectFrom('accounts')
+                .select('id')
+                .where('kind', '=', 'user')
+                .where('username', '=', who)
+                .executeTakeFirst();
+        const device =
+          kind === 'user'
+            ? undefined
+            : await trx
+                .selectFrom('devices')
+                .select('account_id as id')
+                .where('device_id', '=', who)
+                .executeTakeFirst();
+        if (user && device?.id != null && user.id !== device.id) {
+          throw new AdminError(
+            `grant: ${who} is both a user name and a device id; say which with --user or --device`,
+          );
+        }
         const id = user?.id ?? device?.id;
         if (id === undefined || id === null) throw new AdminError(`grant: no account for ${who}`);
         await creditEarned(trx, id, Number(points), 'grant', 'admin', now);

@@ -16,12 +16,24 @@ import { pointRoutes } from './routes/points.js';
 import { premiumRoutes } from './routes/premium.js';
 import { rewardRoutes } from './routes/rewards.js';
 import { storeRoutes } from './routes/store.js';
+import { registerLimits, type LimitStoreOptions } from './limits.js';
+import { sweepSessions } from './session.js';
+import { NO_NUL } from './schemas.js';
 
 export interface AppOptions {
   config: Config;
   db: Db;
   clock?: () => number;
   logger?: FastifyServerOptions['logger'];
+  // Where the sign-in limits count; memory of this process when absent.
+  limitStore?: LimitStoreOptions;
+}
+
+const SWEEP_INTERVAL_MS = 3_600_000;
+
+// The nearest `count` proxies are trusted, whatever their addresses.
+function hops(count: number) {
+  return (_address: string, hop: number) => hop < count;
 }
 
 // Secrets that must never reach a log line, whatever a later change decides to log.
@@ -45,6 +57,7 @@ export async function buildApp({
   db,
   clock,
   logger = false,
+  limitStore,
 }: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger:
@@ -52,6 +65,11 @@ export async function buildApp({
         ? false
         : { level: config.logLevel, ...(logger === true ? {} : logger), redact: redactPaths },
     bodyLimit: config.bodyLimit,
+    // Behind a load balancer the client's address comes from X-Forwarded-For, and only from the hops trusted here.
+    trustProxy: typeof config.trustProxy === 'number' ? hops(config.trustProxy) : config.trustProxy,
+    // A client that stalls its headers or body must not hold a socket for long.
+    requestTimeout: config.requestTimeoutMs,
+    connectionTimeout: config.connectionTimeoutMs,
     ajv: {
       // Reject instead of silently fixing: unknown fields and wrong types are the client's error to hear about.
       customOptions: {
@@ -62,7 +80,8 @@ export async function buildApp({
       },
     },
   });
-  const ctx = createContext(config, db, clock);
+  const limits = await registerLimits(app, config.limits, limitStore);
+  const ctx = createContext(config, db, limits, clock);
 
   app.decorateRequest('session', null);
   app.decorateReply('banReply', false);
@@ -89,12 +108,13 @@ export async function buildApp({
       const message =
         params.additionalProperty !== undefined
           ? `${field} is not an accepted field.`
-          : `${field} ${first?.message ?? 'is invalid'}.`;
+          : params.pattern === NO_NUL
+            ? `The ${field} may not contain NUL characters.`
+            : `${field} ${first?.message ?? 'is invalid'}.`;
       return reply.code(400).send({ message, [field]: [message] });
     }
     const status = error.statusCode ?? 0;
-    if (status >= 400 && status < 500)
-      return reply.code(status).send({ message: error.message, code: error.code });
+    if (status >= 400 && status < 500) return reply.code(status).send({ message: error.message });
     request.log.error({ err: error }, 'request failed');
     // Never 500: the app takes any 500 as a ban of the device for the rest of its run.
     return reply
@@ -107,8 +127,17 @@ export async function buildApp({
   // Last line of defence for the rule above, should anything answer 500 without going through the error handler.
   app.addHook('onSend', async (request, reply, payload) => {
     if (reply.statusCode === 500 && !reply.banReply) reply.code(503);
+    reply.header('x-content-type-options', 'nosniff');
     return payload;
   });
+
+  const sweep = () =>
+    sweepSessions(db, config, ctx.clock()).catch((error: unknown) =>
+      app.log.error({ err: error }, 'session sweep failed'),
+    );
+  const sweeper = setInterval(() => void sweep(), SWEEP_INTERVAL_MS).unref();
+  app.addHook('onReady', async () => void sweep());
+  app.addHook('onClose', async () => clearInterval(sweeper));
 
   await app.register(cors, {
     origin: config.corsOrigins,

@@ -19,6 +19,25 @@ export interface Config {
   dayTimeZone: string;
   bodyLimit: number;
   logLevel: string;
+  // Device totals reported by older app versions are credited up to this much, once per device id.
+  legacyPointAllowance: number;
+  sessionIdleMs: number;
+  sessionMaxMs: number;
+  limits: LimitSettings;
+  trustProxy: boolean | number | string[];
+  requestTimeoutMs: number;
+  connectionTimeoutMs: number;
+}
+
+export interface LimitSettings {
+  windowMs: number;
+  // auth/login attempts per user name: strict, it is what stops guessing one account's password.
+  loginPerName: number;
+  // Generous per client address: mobile carriers put many readers behind one address.
+  loginPerAddress: number;
+  registerPerAddress: number;
+  // Accounts created by a device login for a device id never seen before.
+  deviceSignupPerAddress: number;
 }
 
 export const packageRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -40,6 +59,17 @@ export const defaults = {
   DAY_TIME_ZONE: 'Asia/Yangon',
   ACCOUNT_BODY_LIMIT: '16384',
   ACCOUNT_LOG_LEVEL: 'info',
+  LEGACY_POINT_ALLOWANCE: '0',
+  SESSION_IDLE_DAYS: '90',
+  SESSION_MAX_DAYS: '365',
+  LIMIT_WINDOW_MINUTES: '15',
+  LOGIN_NAME_LIMIT: '10',
+  LOGIN_ADDRESS_LIMIT: '300',
+  REGISTER_LIMIT: '50',
+  DEVICE_SIGNUP_LIMIT: '300',
+  ACCOUNT_TRUST_PROXY: 'false',
+  ACCOUNT_REQUEST_TIMEOUT_MS: '30000',
+  ACCOUNT_CONNECTION_TIMEOUT_MS: '30000',
 } as const;
 
 type Env = Record<string, string | undefined>;
@@ -63,6 +93,20 @@ function bool(env: Env, name: keyof typeof defaults): boolean {
   if (['true', '1', 'yes'].includes(text)) return true;
   if (['false', '0', 'no'].includes(text)) return false;
   throw new ConfigError(`${name} must be true or false`);
+}
+
+const DAY_MS = 86_400_000;
+
+// Fastify's trustProxy: true (every hop), a hop count, or the addresses of the load balancers.
+function trustProxy(env: Env): boolean | number | string[] {
+  const text = read(env, 'ACCOUNT_TRUST_PROXY').trim();
+  if (['false', '0', 'no', ''].includes(text.toLowerCase())) return false;
+  if (['true', 'yes'].includes(text.toLowerCase())) return true;
+  if (/^\d+$/.test(text)) return Number(text);
+  return text
+    .split(',')
+    .map((a) => a.trim())
+    .filter(Boolean);
 }
 
 export function loadConfig(env: Env = process.env): Config {
@@ -98,5 +142,18 @@ export function loadConfig(env: Env = process.env): Config {
     dayTimeZone,
     bodyLimit: int(env, 'ACCOUNT_BODY_LIMIT', 1024),
     logLevel: read(env, 'ACCOUNT_LOG_LEVEL'),
+    legacyPointAllowance: int(env, 'LEGACY_POINT_ALLOWANCE', 0),
+    sessionIdleMs: int(env, 'SESSION_IDLE_DAYS', 1) * DAY_MS,
+    sessionMaxMs: int(env, 'SESSION_MAX_DAYS', 1) * DAY_MS,
+    limits: {
+      windowMs: int(env, 'LIMIT_WINDOW_MINUTES', 1) * 60_000,
+      loginPerName: int(env, 'LOGIN_NAME_LIMIT', 1),
+      loginPerAddress: int(env, 'LOGIN_ADDRESS_LIMIT', 1),
+      registerPerAddress: int(env, 'REGISTER_LIMIT', 1),
+      deviceSignupPerAddress: int(env, 'DEVICE_SIGNUP_LIMIT', 1),
+    },
+    trustProxy: trustProxy(env),
+    requestTimeoutMs: int(env, 'ACCOUNT_REQUEST_TIMEOUT_MS', 100),
+    connectionTimeoutMs: int(env, 'ACCOUNT_CONNECTION_TIMEOUT_MS', 100),
   };
 }

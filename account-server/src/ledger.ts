@@ -56,8 +56,20 @@ export async function spend(
   return true;
 }
 
+export interface DeviceRow {
+  deviceId: string;
+  accountId: number;
+  creditedTotal: number;
+  legacyPending: boolean;
+}
+
 // The device account of a device id, created on first sight. The devices row is locked for the rest of the transaction.
-export async function deviceAccount(trx: Trx, dialect: Dialect, deviceId: string, now: number) {
+export async function deviceAccount(
+  trx: Trx,
+  dialect: Dialect,
+  deviceId: string,
+  now: number,
+): Promise<DeviceRow> {
   await trx
     .insertInto('devices')
     .values({ device_id: deviceId, account_id: null, credited_total: 0 })
@@ -66,8 +78,12 @@ export async function deviceAccount(trx: Trx, dialect: Dialect, deviceId: string
   let query = trx.selectFrom('devices').selectAll().where('device_id', '=', deviceId);
   if (dialect === 'postgres') query = query.forUpdate();
   const device = await query.executeTakeFirstOrThrow();
-  if (device.account_id !== null)
-    return { accountId: device.account_id, creditedTotal: device.credited_total };
+  const row = {
+    deviceId,
+    creditedTotal: device.credited_total,
+    legacyPending: device.legacy_pending === 1,
+  };
+  if (device.account_id !== null) return { ...row, accountId: device.account_id };
   const account = await trx
     .insertInto('accounts')
     .values({
@@ -87,28 +103,40 @@ export async function deviceAccount(trx: Trx, dialect: Dialect, deviceId: string
     .set({ account_id: account.id })
     .where('device_id', '=', deviceId)
     .execute();
-  return { accountId: account.id, creditedTotal: device.credited_total };
+  return { ...row, accountId: account.id };
+}
+
+export interface SettledTotal {
+  reported: number;
+  credited: number;
+  // What the device claimed beyond what it was credited: forged, or earned under an older app version's rules.
+  refused: number;
 }
 
 /**
- * Credits a device's reported local total. Only the increase over the largest total already credited for the
- * device counts, so repeating a login with the same (or a smaller) total credits nothing.
+ * Settles a device's reported local total. The app credits every point it earns through PUT point and never reports
+ * more than 0, so a larger total is either left from an older app version or forged. A device seen before the upgrade
+ * is credited up to `allowance` of it, once; any other device gets nothing from it. Only the increase over the
+ * largest total already settled for the device counts, so a repeated login is not reported again.
  */
-export async function creditDeviceTotal(
+export async function settleDeviceTotal(
   trx: Trx,
-  device: { deviceId: string; accountId: number; creditedTotal: number },
+  device: DeviceRow,
   total: number,
+  allowance: number,
   now: number,
-): Promise<number> {
-  const increase = total - device.creditedTotal;
-  if (increase <= 0) return 0;
-  await trx
-    .updateTable('devices')
-    .set({ credited_total: total })
-    .where('device_id', '=', device.deviceId)
-    .execute();
-  await creditEarned(trx, device.accountId, increase, 'device_total', String(total), now);
-  return increase;
+): Promise<SettledTotal> {
+  const increase = Math.max(0, total - device.creditedTotal);
+  const credited = device.legacyPending ? Math.min(increase, allowance) : 0;
+  if (increase > 0 || device.legacyPending) {
+    await trx
+      .updateTable('devices')
+      .set({ credited_total: Math.max(total, device.creditedTotal), legacy_pending: 0 })
+      .where('device_id', '=', device.deviceId)
+      .execute();
+  }
+  await creditEarned(trx, device.accountId, credited, 'device_total', String(total), now);
+  return { reported: total, credited, refused: increase - credited };
 }
 
 /**
@@ -212,6 +240,7 @@ export async function createSession(
       account_id: accountId,
       device_id: deviceId,
       created_at: now,
+      last_used_at: now,
       revoked_at: null,
     })
     .execute();

@@ -10,8 +10,14 @@ export const DeviceId = Type.String({
 });
 export const EncryptedPoint = Type.String({ maxLength: 1024 });
 
+// PostgreSQL cannot store NUL in text, and no form has a use for it.
+export const NO_NUL = '^[^\\u0000]*$';
+
 // Free text fields are bounded here; their finer rules answer as error maps from the handlers.
-export const Text = (maxLength = 255) => Type.String({ maxLength });
+export const Text = (maxLength = 255) => Type.String({ maxLength, pattern: NO_NUL });
+
+// Ids the app sends: positive and exactly representable, stored in 64-bit columns.
+export const Id = Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER });
 
 export const CredentialMap = Type.Object({
   access_token: Type.String(),

@@ -1,5 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Config } from './config.js';
 import type { Context } from './context.js';
+import type { Db } from './db/index.js';
 import type { AccountKind } from './db/types.js';
 import { hashToken } from './lib/secrets.js';
 
@@ -33,6 +35,25 @@ function bearer(request: FastifyRequest): string | null {
   return match ? match[1]! : null;
 }
 
+function touchInterval(ctx: Context): number {
+  return Math.min(3_600_000, ctx.config.sessionIdleMs / 10);
+}
+
+// Revoked sessions and those past either lifetime are deleted; they can never answer again.
+export async function sweepSessions(db: Db, config: Config, now: number): Promise<number> {
+  const result = await db.kysely
+    .deleteFrom('sessions')
+    .where((eb) =>
+      eb.or([
+        eb('revoked_at', 'is not', null),
+        eb('created_at', '<=', now - config.sessionMaxMs),
+        eb('last_used_at', '<=', now - config.sessionIdleMs),
+      ]),
+    )
+    .executeTakeFirst();
+  return Number(result.numDeletedRows);
+}
+
 // onRequest hook of every route that needs a token: 403 for a missing, unknown or revoked one, 500 for a banned device.
 export function requireSession(ctx: Context) {
   return async function (request: FastifyRequest, reply: FastifyReply): Promise<void> {
@@ -42,13 +63,17 @@ export function requireSession(ctx: Context) {
       return reply;
     }
     const tokenHash = hashToken(token);
+    const now = ctx.clock();
+    const { sessionIdleMs, sessionMaxMs } = ctx.config;
     const row = await ctx.db.kysely
       .selectFrom('sessions as s')
       .innerJoin('accounts as a', 'a.id', 's.account_id')
       .leftJoin('banned_devices as b', 'b.device_id', 's.device_id')
-      .select(['s.account_id', 's.device_id', 'a.kind', 'b.device_id as banned'])
+      .select(['s.account_id', 's.device_id', 's.last_used_at', 'a.kind', 'b.device_id as banned'])
       .where('s.token_hash', '=', tokenHash)
       .where('s.revoked_at', 'is', null)
+      .where('s.created_at', '>', now - sessionMaxMs)
+      .where('s.last_used_at', '>', now - sessionIdleMs)
       .executeTakeFirst();
     if (!row) {
       await reply.code(403).send({ message: 'A valid access token is required.' });
@@ -57,6 +82,14 @@ export function requireSession(ctx: Context) {
     if (row.banned !== null) {
       await sendBanned(reply);
       return reply;
+    }
+    // Written at most once per interval, so that reads stay reads.
+    if ((row.last_used_at ?? 0) < now - touchInterval(ctx)) {
+      await ctx.db.kysely
+        .updateTable('sessions')
+        .set({ last_used_at: now })
+        .where('token_hash', '=', tokenHash)
+        .execute();
     }
     request.session = {
       token,
@@ -84,9 +117,12 @@ export interface CredentialMap {
 export function credentialMap(
   ctx: Context,
   request: FastifyRequest,
+  reply: FastifyReply,
   token: string,
   loggedIn: boolean,
 ): CredentialMap {
+  // A token must never be kept by a cache on the way.
+  void reply.header('cache-control', 'no-store');
   const map: CredentialMap = {
     access_token: token,
     login_enable: ctx.config.loginEnable,

@@ -14,10 +14,17 @@ export function validateUsername(errors: FieldErrors, username: string): void {
   }
 }
 
-export function validatePassword(errors: FieldErrors, field: string, password: string): void {
+export function validatePassword(
+  errors: FieldErrors,
+  field: string,
+  password: string,
+  username: string | null,
+): void {
   if (password === '') return errors.add(field, 'The password field is required.');
   if ([...password].length < PASSWORD_MIN)
     errors.add(field, `The password must be at least ${PASSWORD_MIN} characters.`);
+  if (username && password.toLowerCase() === username.toLowerCase())
+    errors.add(field, 'The password may not be the same as the username.');
 }
 
 export function validateName(errors: FieldErrors, field: string, value: string): void {

@@ -20,6 +20,22 @@ describe.each(backends)('operator commands and demo data ($name)', (backend) => 
     expect((await api.get('me', user)).body).toMatchObject({ balance: 4, point: 4 });
   });
 
+  it('asks which account is meant when a user name equals a device id', async () => {
+    const api = client(server.app);
+    const device = await api.deviceLogin('dev-1');
+    const user = (await api.register({ username: 'dev-1' })).body.access_token as string;
+    await expect(runAdmin(server.db, ['grant', 'dev-1', '3'])).rejects.toThrow(
+      /--user or --device/,
+    );
+    expect(await runAdmin(server.db, ['grant', '--device', 'dev-1', '3'])).toMatch(/balance 3$/);
+    expect(await runAdmin(server.db, ['grant', '--user', 'dev-1', '5'])).toMatch(/balance 5$/);
+    expect((await api.get('me', device)).body.balance).toBe(3);
+    expect((await api.get('me', user)).body.balance).toBe(5);
+    await expect(runAdmin(server.db, ['grant', '--user', 'dev-2', '1'])).rejects.toThrow(
+      /no account/,
+    );
+  });
+
   it.each([
     [['grant', 'nobody', '3'], /no account/],
     [['grant', 'dev-1', '-3'], /positive/],

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { runAdmin } from '../src/admin.js';
 import { backends, client, encryptTotal, startTestApp, type TestServer } from './helpers.js';
 
 describe.each(backends)('hostile and broken input ($name)', (backend) => {
@@ -40,6 +41,75 @@ describe.each(backends)('hostile and broken input ($name)', (backend) => {
     const res = await api.call('POST', url, { token, body });
     expect(res.status).toBe(status);
     expect(res.body.message).toEqual(expect.any(String));
+  });
+
+  it.each([
+    ['user name', { username: 'read\u0000er' }, 'username'],
+    ['nickname', { nickname: 'a\u0000' }, 'nickname'],
+    ['e-mail address', { email: 'a\u0000@example.com' }, 'email'],
+  ])('refuses NUL in a %s with an error map', async (_name, fields, field) => {
+    const res = await api.register(fields);
+    expect(res.status).toBe(400);
+    expect(res.body[field]).toEqual([`The ${field} may not contain NUL characters.`]);
+    const login = await api.post('auth/login', {
+      username: 'a\u0000',
+      password: 'correct horse',
+      app: 'dquorin',
+    });
+    expect(login.status).toBe(400);
+  });
+
+  it.each([
+    ['2^53 + 1', '9007199254740993'],
+    ['2^63', '9223372036854775808'],
+    ['1e300', '1e300'],
+    ['a fraction', '5.5'],
+    ['zero', '0'],
+    ['a negative id', '-1'],
+  ])('refuses %s as an id', async (_name, id) => {
+    for (const [url, body] of [
+      ['premium/buy', `{"post_id": ${id}}`],
+      ['item/buy', `{"item_id": ${id}, "count": 1}`],
+    ] as const) {
+      const res = await api.call('POST', url, { token, body });
+      expect(res.status, url).toBe(400);
+      expect(res.body, url).toHaveProperty(url === 'item/buy' ? 'item_id' : 'post_id');
+    }
+  });
+
+  it('stores ids up to 2^53 - 1 exactly', async () => {
+    await runAdmin(server.db, ['grant', 'dev-1', '100']);
+    const ids = [2 ** 31, 2 ** 32 + 1, Number.MAX_SAFE_INTEGER];
+    for (const id of ids) {
+      expect((await api.post('premium/buy', { post_id: id }, token)).status).toBe(200);
+    }
+    expect((await api.get('me/premia', token)).body).toEqual(ids.map((post_id) => ({ post_id })));
+    expect((await api.post('item/buy', { item_id: 2 ** 40, count: 1 }, token)).status).toBe(404);
+  });
+
+  it('marks token answers not to be stored, every answer nosniff, and keeps internal codes out', async () => {
+    const login = await api.call('POST', 'login', {
+      body: { device_id: 'dev-2', point: encryptTotal('0'), app: 'dquorin' },
+    });
+    expect(login.headers['cache-control']).toBe('no-store');
+    expect((await api.get('auth/check', token)).headers['cache-control']).toBe('no-store');
+    const answers = [
+      login,
+      await api.get('health'),
+      await api.get('me', token),
+      await api.get('nowhere'),
+      await api.call('POST', 'item/buy', { token, body: '{"item_id": 1,' }),
+      await api.call('POST', 'item/buy', {
+        token,
+        body: 'x',
+        headers: { 'content-type': 'text/plain' },
+      }),
+    ];
+    for (const res of answers) {
+      expect(res.headers['x-content-type-options']).toBe('nosniff');
+      expect(res.body).not.toHaveProperty('code');
+      expect(JSON.stringify(res.body)).not.toMatch(/FST_/);
+    }
   });
 
   it('names the offending field in an error map for the forms', async () => {

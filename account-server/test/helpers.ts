@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { Writable } from 'node:stream';
 import pg from 'pg';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { inject } from 'vitest';
@@ -71,6 +72,8 @@ export interface TestServer {
   db: Db;
   config: Config;
   clock: TestClock;
+  // Log lines at warn and above, parsed.
+  logs: Record<string, unknown>[];
   close(): Promise<void>;
 }
 
@@ -79,7 +82,14 @@ export async function startTestApp(
   overrides: Partial<Config> = {},
 ): Promise<TestServer> {
   const opened = await backend.open();
-  const config = { ...loadConfig({}), pointMinIntervalMs: 0, ...overrides };
+  const base = loadConfig({});
+  const config = {
+    ...base,
+    pointMinIntervalMs: 0,
+    // Suites make many sign-ins from one address; the limit tests set their own.
+    limits: { ...base.limits, loginPerAddress: 10_000, registerPerAddress: 10_000 },
+    ...overrides,
+  };
   await migrate(opened.db);
   await seedDemo(opened.db, config);
   const clock: TestClock = {
@@ -88,12 +98,25 @@ export async function startTestApp(
       this.now += ms;
     },
   };
-  const app = await buildApp({ config, db: opened.db, clock: () => clock.now });
+  const logs: Record<string, unknown>[] = [];
+  const stream = new Writable({
+    write(chunk: Buffer, _enc, done) {
+      logs.push(JSON.parse(chunk.toString()) as Record<string, unknown>);
+      done();
+    },
+  });
+  const app = await buildApp({
+    config,
+    db: opened.db,
+    clock: () => clock.now,
+    logger: { level: 'warn', stream },
+  });
   return {
     app,
     db: opened.db,
     config,
     clock,
+    logs,
     async close() {
       await app.close();
       await opened.cleanup();
@@ -120,6 +143,7 @@ const appHeaders = {
 export interface Answer {
   status: number;
   body: any;
+  headers: Record<string, unknown>;
 }
 
 export function client(app: FastifyInstance) {
@@ -130,11 +154,18 @@ export function client(app: FastifyInstance) {
       token,
       body,
       headers = {},
-    }: { token?: string; body?: unknown; headers?: Record<string, string> } = {},
+      remoteAddress,
+    }: {
+      token?: string;
+      body?: unknown;
+      headers?: Record<string, string>;
+      remoteAddress?: string;
+    } = {},
   ): Promise<Answer> => {
     const res = await app.inject({
       method,
       url: `/api/${url}`,
+      ...(remoteAddress ? { remoteAddress } : {}),
       headers: {
         ...appHeaders,
         ...(token ? { authorization: `Bearer ${token}` } : {}),
@@ -144,7 +175,11 @@ export function client(app: FastifyInstance) {
         ? {}
         : { payload: typeof body === 'string' ? body : JSON.stringify(body) }),
     });
-    return { status: res.statusCode, body: res.body ? JSON.parse(res.body) : undefined };
+    return {
+      status: res.statusCode,
+      body: res.body ? JSON.parse(res.body) : undefined,
+      headers: res.headers,
+    };
   };
   return {
     call,

@@ -12,6 +12,7 @@ import {
 } from 'kysely';
 import type { Database } from './types.js';
 import * as initial from './migrations/2025-06-01T00-00-initial.js';
+import * as sessionsLimits from './migrations/2026-12-21T00-00-sessions-limits.js';
 
 export type Dialect = 'sqlite' | 'postgres';
 
@@ -68,6 +69,7 @@ function quoteIdent(name: string): string {
 
 const migrations: Record<string, Migration> = {
   '2025-06-01T00-00-initial': initial,
+  '2026-12-21T00-00-sessions-limits': sessionsLimits,
 };
 
 const provider: MigrationProvider = {

@@ -23,6 +23,8 @@ export interface DeviceTable {
   account_id: number | null;
   // Largest encrypted local total ever credited for this device.
   credited_total: number;
+  // 1 until the first login after the upgrade settled the total an older app version may report.
+  legacy_pending: Generated<number>;
 }
 
 export interface SessionTable {
@@ -30,6 +32,7 @@ export interface SessionTable {
   account_id: number;
   device_id: string | null;
   created_at: number;
+  last_used_at: number | null;
   revoked_at: number | null;
 }
 

@@ -8,7 +8,10 @@ const scrypt = promisify(crypto.scrypt) as (
   options: crypto.ScryptOptions,
 ) => Promise<Buffer>;
 
-const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 64 };
+// OWASP's recommended scrypt cost: N = 2^17, r = 8, p = 1 (128 MiB a hash).
+const SCRYPT = { N: 2 ** 17, r: 8, p: 1, keylen: 64 };
+// Node refuses scrypt above 32 MiB unless told otherwise; allow what the stored parameters need, and no more.
+const maxmem = (N: number, r: number) => 128 * N * r + 1024 * 1024;
 
 export function newToken(): string {
   return crypto.randomBytes(32).toString('base64url');
@@ -25,6 +28,7 @@ export async function hashPassword(password: string): Promise<string> {
     N: SCRYPT.N,
     r: SCRYPT.r,
     p: SCRYPT.p,
+    maxmem: maxmem(SCRYPT.N, SCRYPT.r),
   });
   return [
     'scrypt',
@@ -43,12 +47,23 @@ export async function verifyPassword(password: string, stored: string | null): P
   const [scheme, n, r, p, salt, expected] = (stored ?? (await dummyHash)).split('$');
   if (scheme !== 'scrypt' || !salt || !expected) return false;
   const want = Buffer.from(expected, 'base64');
+  const [N, R, P] = [Number(n), Number(r), Number(p)];
+  // Stored hashes are ours, but a corrupt row must not make the server allocate without bound.
+  if (!(N <= SCRYPT.N && R <= SCRYPT.r && P <= SCRYPT.p)) return false;
   const key = await scrypt(password, Buffer.from(salt, 'base64'), want.length, {
-    N: Number(n),
-    r: Number(r),
-    p: Number(p),
+    N,
+    r: R,
+    p: P,
+    maxmem: maxmem(N, R),
   });
   return stored !== null && crypto.timingSafeEqual(key, want);
+}
+
+// Hashes made at an older, lower cost are replaced at the next successful login.
+export function needsRehash(stored: string | null): boolean {
+  if (!stored) return false;
+  const [, n, r, p] = stored.split('$');
+  return Number(n) < SCRYPT.N || Number(r) < SCRYPT.r || Number(p) < SCRYPT.p;
 }
 
 export interface PointCipher {

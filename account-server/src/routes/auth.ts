@@ -1,9 +1,16 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { Type, type Static } from '@sinclair/typebox';
 import type { Context } from '../context.js';
-import { carryOver, createSession, creditDeviceTotal, deviceAccount, isBanned } from '../ledger.js';
+import {
+  carryOver,
+  createSession,
+  deviceAccount,
+  isBanned,
+  settleDeviceTotal,
+  type SettledTotal,
+} from '../ledger.js';
 import { FieldErrors, fieldRefusal } from '../lib/errors.js';
-import { hashPassword, verifyPassword } from '../lib/secrets.js';
+import { hashPassword, needsRehash, verifyPassword } from '../lib/secrets.js';
 import { App, CredentialMap, DeviceId, EncryptedPoint, Nothing, Text } from '../schemas.js';
 import { credentialMap, currentSession, requireSession, sendBanned } from '../session.js';
 import { validateEmail, validateName, validatePassword, validateUsername } from '../validation.js';
@@ -38,7 +45,17 @@ const LogoutBody = Type.Object({}, { additionalProperties: false });
 const UNREADABLE_POINT = 'The point total sent from this device could not be read.';
 
 export const authRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ctx }) => {
-  const { db } = ctx;
+  const { db, limits } = ctx;
+  const allowance = ctx.config.legacyPointAllowance;
+
+  const logSettled = (request: FastifyRequest, deviceId: string, settled: SettledTotal) => {
+    if (settled.refused > 0) {
+      request.log.warn(
+        { device_id: deviceId, reported: settled.reported, credited: settled.credited },
+        'device point total not credited',
+      );
+    }
+  };
 
   app.post<{ Body: Static<typeof DeviceLoginBody> }>(
     '/login',
@@ -48,13 +65,20 @@ export const authRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ct
       if (await isBanned(db.kysely, deviceId)) return sendBanned(reply);
       const total = ctx.cipher.decryptTotal(point);
       if (total === null) throw fieldRefusal(422, { point: [UNREADABLE_POINT] });
+      const known = await db.kysely
+        .selectFrom('devices')
+        .select('device_id')
+        .where('device_id', '=', deviceId)
+        .executeTakeFirst();
+      if (!known) await limits.deviceSignup(request);
       const now = ctx.clock();
-      const token = await db.kysely.transaction().execute(async (trx) => {
+      const { token, settled } = await db.kysely.transaction().execute(async (trx) => {
         const device = await deviceAccount(trx, db.dialect, deviceId, now);
-        await creditDeviceTotal(trx, { deviceId, ...device }, total, now);
-        return createSession(trx, device.accountId, deviceId, now);
+        const settled = await settleDeviceTotal(trx, device, total, allowance, now);
+        return { token: await createSession(trx, device.accountId, deviceId, now), settled };
       });
-      return credentialMap(ctx, request, token, false);
+      logSettled(request, deviceId, settled);
+      return credentialMap(ctx, request, reply, token, false);
     },
   );
 
@@ -67,6 +91,8 @@ export const authRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ct
       if (username === '') errors.add('username', 'The username field is required.');
       if (password === '') errors.add('password', 'The password field is required.');
       if (!errors.empty) throw fieldRefusal(422, errors.map);
+      await limits.loginAddress(request);
+      await limits.loginName(request, username);
       const account = await db.kysely
         .selectFrom('accounts')
         .select(['id', 'password_hash', 'device_id'])
@@ -78,10 +104,17 @@ export const authRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ct
         throw fieldRefusal(401, { username: ['These credentials do not match our records.'] });
       }
       if (await isBanned(db.kysely, account.device_id)) return sendBanned(reply);
+      if (needsRehash(account.password_hash)) {
+        await db.kysely
+          .updateTable('accounts')
+          .set({ password_hash: await hashPassword(password) })
+          .where('id', '=', account.id)
+          .execute();
+      }
       const token = await db.kysely
         .transaction()
         .execute((trx) => createSession(trx, account.id, account.device_id, ctx.clock()));
-      return credentialMap(ctx, request, token, true);
+      return credentialMap(ctx, request, reply, token, true);
     },
   );
 
@@ -92,9 +125,10 @@ export const authRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ct
       const body = request.body;
       const deviceId = body.device_id === '' ? null : body.device_id;
       if (await isBanned(db.kysely, deviceId)) return sendBanned(reply);
+      await limits.register(request);
       const errors = new FieldErrors();
       validateUsername(errors, body.username);
-      validatePassword(errors, 'password', body.password);
+      validatePassword(errors, 'password', body.password, body.username);
       validateName(errors, 'name', body.name);
       validateName(errors, 'nickname', body.nickname);
       validateEmail(errors, body.email);
@@ -109,6 +143,7 @@ export const authRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ct
       const passwordHash = await hashPassword(body.password);
       const now = ctx.clock();
       let token: string;
+      let settled: SettledTotal | undefined;
       try {
         token = await db.kysely.transaction().execute(async (trx) => {
           const user = await trx
@@ -129,7 +164,7 @@ export const authRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ct
             .executeTakeFirstOrThrow();
           if (deviceId !== null) {
             const device = await deviceAccount(trx, db.dialect, deviceId, now);
-            await creditDeviceTotal(trx, { deviceId, ...device }, total ?? 0, now);
+            settled = await settleDeviceTotal(trx, device, total ?? 0, allowance, now);
             await carryOver(trx, db.dialect, device.accountId, user.id, now);
           }
           return createSession(trx, user.id, deviceId, now);
@@ -141,7 +176,8 @@ export const authRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ct
         }
         throw error;
       }
-      return credentialMap(ctx, request, token, true);
+      if (settled && deviceId) logSettled(request, deviceId, settled);
+      return credentialMap(ctx, request, reply, token, true);
     },
   );
 
@@ -164,9 +200,9 @@ export const authRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ct
   app.get(
     '/auth/check',
     { onRequest: auth, schema: { response: { 200: CredentialMap } } },
-    async (request) => {
+    async (request, reply) => {
       const session = currentSession(request);
-      return credentialMap(ctx, request, session.token, session.kind === 'user');
+      return credentialMap(ctx, request, reply, session.token, session.kind === 'user');
     },
   );
 };

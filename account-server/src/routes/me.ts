@@ -71,7 +71,7 @@ export const meRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ctx 
       if (changePassword) {
         const account = await db.kysely
           .selectFrom('accounts')
-          .select('password_hash')
+          .select(['password_hash', 'username'])
           .where('id', '=', session.accountId)
           .executeTakeFirstOrThrow();
         if (body.old_password === '')
@@ -79,23 +79,35 @@ export const meRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ctx 
         else if (!(await verifyPassword(body.old_password, account.password_hash))) {
           errors.add('old_password', 'The old password is incorrect.');
         }
-        validatePassword(errors, 'password', body.password);
+        validatePassword(errors, 'password', body.password, account.username);
       }
       validateName(errors, 'name', body.name);
       validateName(errors, 'nickname', body.nickname);
       validateEmail(errors, body.email);
       if (!errors.empty) throw fieldRefusal(422, errors.map);
       if (changePassword) passwordHash = await hashPassword(body.password);
-      await db.kysely
-        .updateTable('accounts')
-        .set({
-          name: body.name,
-          nickname: body.nickname,
-          email: body.email,
-          ...(passwordHash ? { password_hash: passwordHash } : {}),
-        })
-        .where('id', '=', session.accountId)
-        .execute();
+      await db.kysely.transaction().execute(async (trx) => {
+        await trx
+          .updateTable('accounts')
+          .set({
+            name: body.name,
+            nickname: body.nickname,
+            email: body.email,
+            ...(passwordHash ? { password_hash: passwordHash } : {}),
+          })
+          .where('id', '=', session.accountId)
+          .execute();
+        // Whoever knew the old password is signed out everywhere but here.
+        if (passwordHash) {
+          await trx
+            .updateTable('sessions')
+            .set({ revoked_at: ctx.clock() })
+            .where('account_id', '=', session.accountId)
+            .where('token_hash', '!=', session.tokenHash)
+            .where('revoked_at', 'is', null)
+            .execute();
+        }
+      });
       return {};
     },
   );

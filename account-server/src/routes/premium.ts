@@ -5,15 +5,13 @@ import type { Context } from '../context.js';
 import type { Database } from '../db/types.js';
 import { messageRefusal } from '../lib/errors.js';
 import { lockAccount, spend } from '../ledger.js';
+import { Id } from '../schemas.js';
 import { currentSession, requireSession } from '../session.js';
 import { NOT_ENOUGH_POINTS } from './store.js';
 
 const Premium = Type.Object({ amount: Type.Integer() });
 const Premia = Type.Array(Type.Object({ post_id: Type.Integer() }));
-const BuyBody = Type.Object(
-  { post_id: Type.Integer({ minimum: 1 }) },
-  { additionalProperties: false },
-);
+const BuyBody = Type.Object({ post_id: Id }, { additionalProperties: false });
 
 export const PREMIUM_PRICE_KEY = 'premium_price';
 

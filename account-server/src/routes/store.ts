@@ -5,6 +5,7 @@ import { imageUrl, type Context } from '../context.js';
 import type { Database } from '../db/types.js';
 import { messageRefusal } from '../lib/errors.js';
 import { spend } from '../ledger.js';
+import { Id } from '../schemas.js';
 import { currentSession, requireSession } from '../session.js';
 
 const Items = Type.Array(
@@ -19,7 +20,7 @@ const OwnedItems = Type.Array(
   Type.Object({ label_en: Type.String(), image: Type.String(), count: Type.Integer() }),
 );
 const BuyBody = Type.Object(
-  { item_id: Type.Integer({ minimum: 1 }), count: Type.Integer({ minimum: 1, maximum: 1000 }) },
+  { item_id: Id, count: Type.Integer({ minimum: 1, maximum: 1000 }) },
   { additionalProperties: false },
 );
 

@@ -1,7 +1,9 @@
+import crypto from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import {
   hashPassword,
   hashToken,
+  needsRehash,
   newToken,
   pointCipher,
   verifyPassword,
@@ -51,5 +53,22 @@ describe('tokens and passwords', () => {
     expect(await verifyPassword('correct horse', stored)).toBe(true);
     expect(await verifyPassword('wrong horse', stored)).toBe(false);
     expect(await verifyPassword('correct horse', null)).toBe(false);
+  });
+});
+
+describe('passwords', () => {
+  it('hash at the OWASP scrypt cost and still verify hashes of the older cost', async () => {
+    const stored = await hashPassword('correct horse');
+    expect(stored.split('$').slice(0, 4)).toEqual(['scrypt', '131072', '8', '1']);
+    expect(needsRehash(stored)).toBe(false);
+    expect(await verifyPassword('correct horse', stored)).toBe(true);
+    expect(await verifyPassword('wrong horse', stored)).toBe(false);
+    const salt = Buffer.from('0123456789abcdef');
+    const key = crypto.scryptSync('correct horse', salt, 64, { N: 16384, r: 8, p: 1 });
+    const older = ['scrypt', 16384, 8, 1, salt.toString('base64'), key.toString('base64')].join(
+      '$',
+    );
+    expect(await verifyPassword('correct horse', older)).toBe(true);
+    expect(needsRehash(older)).toBe(true);
   });
 });

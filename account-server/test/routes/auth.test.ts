@@ -49,13 +49,51 @@ describe.each(backends)('sessions ($name)', (backend) => {
     expect((await api.get('me', b)).body.balance).toBe(1);
   });
 
-  it('credits the encrypted local total once: only its increase over what was credited before', async () => {
-    const balance = async (total: string) =>
-      (await api.get('me', await api.deviceLogin('dev-7', total))).body.balance as number;
-    expect(await balance('7')).toBe(7);
-    expect(await balance('7')).toBe(7);
-    expect(await balance('3')).toBe(7);
-    expect(await balance('10')).toBe(10);
+  describe('the encrypted local total', () => {
+    // What the upgrade leaves for devices seen before it: their first login may carry an older app's total.
+    const markSeenBefore = (deviceId: string) =>
+      server.db.kysely
+        .updateTable('devices')
+        .set({ legacy_pending: 1 })
+        .where('device_id', '=', deviceId)
+        .execute();
+    const balance = async (deviceId: string, total: string) =>
+      (await api.get('me', await api.deviceLogin(deviceId, total))).body.balance as number;
+
+    it('credits nothing to a device never seen before, and logs what it refused', async () => {
+      expect(await balance('dev-7', '999999999')).toBe(0);
+      expect(await balance('dev-8', '999999999')).toBe(0);
+      const reg = await api.register({ device_id: 'dev-9', point: encryptTotal('7') });
+      expect((await api.get('me', reg.body.access_token)).body.balance).toBe(0);
+      const refused = server.logs.filter((l) => l.msg === 'device point total not credited');
+      expect(refused.map((l) => [l.device_id, l.reported, l.credited])).toEqual([
+        ['dev-7', 999999999, 0],
+        ['dev-8', 999999999, 0],
+        ['dev-9', 7, 0],
+      ]);
+    });
+
+    it('credits a device seen before the upgrade up to the allowance, once', async () => {
+      await server.close();
+      server = await startTestApp(backend, { legacyPointAllowance: 50 });
+      api = client(server.app);
+      await api.deviceLogin('old-1');
+      await api.deviceLogin('old-2');
+      await markSeenBefore('old-1');
+      await markSeenBefore('old-2');
+      expect(await balance('old-1', '30')).toBe(30);
+      expect(await balance('old-1', '40')).toBe(30);
+      expect(await balance('old-2', '999999999')).toBe(50);
+      expect(await balance('old-2', '999999999')).toBe(50);
+      // The same ciphertext from a device id the server has not seen before earns nothing.
+      expect(await balance('new-3', '999999999')).toBe(0);
+      const logged = server.logs.filter((l) => l.msg === 'device point total not credited');
+      expect(logged.map((l) => [l.device_id, l.credited])).toEqual([
+        ['old-1', 0],
+        ['old-2', 50],
+        ['new-3', 0],
+      ]);
+    });
   });
 
   it('refuses an unreadable point total without creating a session', async () => {
@@ -91,7 +129,8 @@ describe.each(backends)('sessions ($name)', (backend) => {
   });
 
   it('registers a user session that carries the device account over once', async () => {
-    const device = await api.deviceLogin('dev-9', '4');
+    const device = await api.deviceLogin('dev-9');
+    await runAdmin(server.db, ['grant', '--device', 'dev-9', '4']);
     await api.put(device);
     await api.post('item/buy', { item_id: 1, count: 2 }, device);
     const res = await api.register({ device_id: 'dev-9', point: encryptTotal('4') });
@@ -126,11 +165,6 @@ describe.each(backends)('sessions ($name)', (backend) => {
     });
   });
 
-  it('credits a registration total that the device never reported', async () => {
-    const res = await api.register({ device_id: 'dev-new', point: encryptTotal('7') });
-    expect((await api.get('me', res.body.access_token)).body.balance).toBe(7);
-  });
-
   it.each([
     ['an empty user name', { username: '' }, 'username', 'The username field is required.'],
     [
@@ -144,6 +178,12 @@ describe.each(backends)('sessions ($name)', (backend) => {
       { password: 'short' },
       'password',
       'The password must be at least 8 characters.',
+    ],
+    [
+      'a password equal to the user name',
+      { username: 'reader12', password: 'READER12' },
+      'password',
+      'The password may not be the same as the username.',
     ],
     [
       'a bad e-mail address',

@@ -136,13 +136,14 @@ describe('authCheck', () => {
 });
 
 describe('the encrypted local point total', () => {
-  it.each([0, 7])('a device login with a local total of %i credits it once', async (total) => {
+  // Points are credited one by one through PUT point; a reported total earns a new device nothing.
+  it.each([0, 7])('a device login with a local total of %i leaves it unchanged', async (total) => {
     if (total) await preferences.setInt('point', total);
     await auth().noAuthLogin();
-    expect((await me()).balance).toBe(total);
+    expect((await me()).balance).toBe(0);
     await restart();
     await auth().noAuthLogin();
-    expect((await me()).balance).toBe(total);
+    expect((await me()).balance).toBe(0);
     expect(await PointHelper.instance.getTotalPoint()).toBe(total);
   });
 
@@ -164,7 +165,7 @@ describe('the encrypted local point total', () => {
     expect(await preferences.getInt('point')).toBe(0);
     expect(Auth.instance.loggedIn).toBe(true);
     const account = await me();
-    expect(account).toMatchObject({ username, balance: 10 });
+    expect(account).toMatchObject({ username, balance: 3 });
   });
 
   it('a refused registration keeps the local total', async () => {

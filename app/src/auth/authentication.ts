@@ -35,6 +35,8 @@ export class Authentication {
 
   private constructor() {}
 
+  private recovering: Promise<void> | undefined;
+
   private box(): Promise<Box> {
     return localBox.openBox(BOX);
   }
@@ -60,11 +62,32 @@ export class Authentication {
 
   /** True when a token is stored, whatever its text. */
   async check(): Promise<boolean> {
-    return (await this.getToken()) !== undefined;
+    return (await SessionToken.instance.read()) !== undefined;
   }
 
-  getToken(): Promise<string | undefined> {
+  /**
+   * The token for the next account-server request. After a 403 dropped the token, a device login
+   * comes first, so that what the reader earns next is credited to a session the server accepts.
+   */
+  async getToken(): Promise<string | undefined> {
+    if (SessionToken.instance.refused) await this.renewAfterRefusal();
     return SessionToken.instance.read();
+  }
+
+  private renewAfterRefusal(): Promise<void> {
+    this.recovering ??= (async () => {
+      const token = SessionToken.instance;
+      token.refused = false;
+      try {
+        await this.noAuthLogin();
+      } catch {
+        // No answer: the request goes without a token, and the next one tries again.
+        token.refused = true;
+      }
+    })().finally(() => {
+      this.recovering = undefined;
+    });
+    return this.recovering;
   }
 
   clearToken(): Promise<void> {

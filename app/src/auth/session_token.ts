@@ -15,6 +15,8 @@ export class SessionToken {
 
   private ops: Promise<unknown> = Promise.resolve();
   private cached: string | undefined | null = null;
+  /** The server refused the token (403) and nothing has replaced it yet. */
+  refused = false;
 
   private constructor() {}
 
@@ -32,6 +34,7 @@ export class SessionToken {
   }
 
   write(token: string): Promise<void> {
+    this.refused = false;
     return this.queue(async () => {
       this.cached = token;
       await tokenStore.write(token);
@@ -43,6 +46,12 @@ export class SessionToken {
       this.cached = undefined;
       await tokenStore.remove();
     });
+  }
+
+  /** The server no longer accepts the token: drop it, and let the next request make a device login first. */
+  clearRefused(): Promise<void> {
+    this.refused = true;
+    return this.clear();
   }
 
   static resetForTests(): void {

@@ -172,8 +172,8 @@ export class Api {
   /** The central reaction to the account server's statuses; the caller still gets the answer. */
   _checkAuth(response: ApiResponse): void {
     if (response.status === 403) {
-      // The stored login is no longer valid: the next request goes without it.
-      void SessionToken.instance.clear();
+      // The stored login is no longer valid: the next request first makes a new device login.
+      void SessionToken.instance.clearRefused();
     }
     if (response.status === 500) {
       BannedHelper.instance.setBanned();

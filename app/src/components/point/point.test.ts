@@ -28,6 +28,22 @@ it('still sends the credit without a token, without an authorization header', as
   expect('authorization' in sent[0]!.headers).toBe(false);
 });
 
+it('after a 403 dropped the token, the next credit first makes a device login and counts', async () => {
+  await Authentication.instance.noAuthLogin();
+  const old = await Authentication.instance.getToken();
+  // The session ends on the server (revoked here; expiry answers the same 403).
+  await new QuorinServerApi().post('auth/logout', {}, { token: old });
+  await new Point().savePoint();
+  const sent = recordRequests();
+  await new Point().savePoint();
+  expect(sent.map((r) => `${r.method} ${new URL(r.url).pathname}`)).toEqual([
+    'POST /api/login',
+    'PUT /api/point',
+  ]);
+  expect(sent[1]!.headers.authorization).not.toBe(`Bearer ${old}`);
+  expect(await balance()).toBe(1);
+});
+
 it('a refused device is banned for the rest of the run', async () => {
   await Authentication.instance.noAuthLogin();
   await session.server.admin('ban', session.deviceId);
