@@ -7,6 +7,7 @@ import {
   Migrator,
   PostgresDialect,
   SqliteDialect,
+  sql,
   type Migration,
   type MigrationProvider,
 } from 'kysely';
@@ -29,6 +30,8 @@ export interface DbOptions {
   // PostgreSQL schema to work in (tests use a fresh one per run).
   schema?: string;
   poolSize?: number;
+  // Names this process's connections in pg_stat_activity.
+  applicationName?: string;
 }
 
 const INT8_OID = 20;
@@ -39,8 +42,14 @@ export function createDb(options: DbOptions): Db {
       connectionString: options.databaseUrl,
       max: options.poolSize ?? 10,
       options: options.schema ? `-c search_path=${quoteIdent(options.schema)}` : undefined,
+      application_name: options.applicationName ?? 'account-server',
       // Counts and sums come back as int8; every figure here fits a JS number.
       types: { getTypeParser: typeParser },
+    });
+    // An idle connection dropped by the database (a restart, a proxy's idle timeout) is removed from the pool and
+    // replaced on the next query. Without a listener the pool's 'error' event would end the process.
+    pool.on('error', (error) => {
+      console.error(`account server: an idle database connection failed: ${error.message}`);
     });
     const kysely = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     return { kysely, dialect: 'postgres', schema: options.schema, destroy: () => kysely.destroy() };
@@ -76,12 +85,23 @@ const provider: MigrationProvider = {
   getMigrations: () => Promise.resolve(migrations),
 };
 
+// The schema the connection works in: the one named to createDb, else the first of the connection's search_path.
+async function workingSchema(db: Db): Promise<string | undefined> {
+  if (db.dialect !== 'postgres') return undefined;
+  if (db.schema) return db.schema;
+  const { rows } = await sql<{ schema: string | null }>`SELECT current_schema() AS schema`.execute(
+    db.kysely,
+  );
+  return rows[0]?.schema ?? undefined;
+}
+
 export async function migrate(db: Db): Promise<void> {
   // Kysely looks for its own tables in every schema; name ours so that another schema's copy is not taken for it.
+  const schema = await workingSchema(db);
   const migrator = new Migrator({
     db: db.kysely,
     provider,
-    ...(db.schema ? { migrationTableSchema: db.schema } : {}),
+    ...(schema ? { migrationTableSchema: schema } : {}),
   });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
