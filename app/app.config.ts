@@ -63,6 +63,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     '@react-native-firebase/crashlytics',
     '@react-native-firebase/messaging',
     'expo-secure-store',
+    // LevelPlay's Gradle, Info.plist and Podfile entries; adapters of mediated networks go here.
+    './plugins/with_levelplay',
     // React Native Firebase's pods need static frameworks on iOS.
     ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
   ],

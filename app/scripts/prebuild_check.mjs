@@ -1,7 +1,7 @@
 // Generates the Android and iOS projects from app.config.ts and the config plugins (offline, no
 // compile), so that a broken plugin or permission entry fails here; then removes them again.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
@@ -33,6 +33,36 @@ const tarball = path.join(
   readdirSync(packDir).find((f) => f.endsWith('.tgz')),
 );
 
+// What our own config plugins must have written: a plugin that silently stops matching its
+// template fails here rather than on a device.
+const EXPECTED = [
+  [
+    'android/app/build.gradle',
+    "implementation 'com.google.android.gms:play-services-appset:16.0.2'",
+  ],
+  ['ios/DQuoRin/Info.plist', '<string>su67r6k2v3.skadnetwork</string>'],
+  ['ios/DQuoRin/Info.plist', '<key>NSAllowsArbitraryLoads</key>\n      <true/>'],
+];
+const UNEXPECTED = [['ios/DQuoRin/Info.plist', 'NSAllowsLocalNetworking']];
+
+function checkGenerated() {
+  const read = (file) => readFileSync(path.join(appDir, file), 'utf8');
+  const failures = [
+    ...EXPECTED.filter(([file, text]) => !read(file).includes(text)).map(
+      ([file, text]) => `${file} lacks ${JSON.stringify(text)}`,
+    ),
+    ...UNEXPECTED.filter(([file, text]) => read(file).includes(text)).map(
+      ([file, text]) => `${file} still has ${JSON.stringify(text)}`,
+    ),
+  ];
+  if (failures.length > 0) {
+    console.error(
+      `the generated native projects are not as the config plugins intend:\n  ${failures.join('\n  ')}`,
+    );
+    process.exitCode = 1;
+  }
+}
+
 try {
   run('npx', [
     'expo',
@@ -44,6 +74,7 @@ try {
     '--template',
     tarball,
   ]);
+  checkGenerated();
 } finally {
   rmSync(packDir, { recursive: true, force: true });
   if (!keep) {
