@@ -139,9 +139,8 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.92)',
-    zIndex: 1000,
-    elevation: 1000,
+    // Opaque, and above the screens only: the frame's toast, mounted after it, stays readable.
+    backgroundColor: '#121212',
   },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   badge: {
@@ -156,7 +155,7 @@ const styles = StyleSheet.create({
   },
   title: { color: '#FFFFFF', fontSize: 24, lineHeight: 32, textAlign: 'center' },
   note: { color: '#BDBDBD', fontSize: 14, lineHeight: 22, marginTop: 8, textAlign: 'center' },
-  countdown: { color: '#FFFFFF', fontSize: 18, lineHeight: 28, marginTop: 24 },
+  countdown: { color: '#FFFFFF', fontSize: 18, lineHeight: 28, marginTop: 24, textAlign: 'center' },
   close: {
     position: 'absolute',
     top: 16,

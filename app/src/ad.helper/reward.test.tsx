@@ -1,0 +1,53 @@
+import { render, screen, waitFor } from '@testing-library/react-native';
+
+import { Authentication } from '@/auth/authentication';
+import { ToastHost } from '@/components/toast';
+import { fakeAds } from '@/platform/fakes';
+import { QuorinServerApi } from '@/services/quorin_server_api';
+import { withAccountServer } from '@/testing/account_server';
+
+import { _showAd, loadAds } from './unity_ads_helper';
+
+// One credit a day, so that the second reward of a test is refused.
+withAccountServer({ POINT_DAILY_CAP: '1' });
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+async function point(): Promise<number> {
+  const token = await Authentication.instance.getToken();
+  return ((await new QuorinServerApi().get('me', { token })).data as { point: number }).point;
+}
+
+function watchRewardedToItsEnd() {
+  _showAd();
+  fakeAds.start('rewarded');
+  fakeAds.reward();
+  fakeAds.close('rewarded');
+  fakeAds.completeLoad('rewarded');
+}
+
+it('a reward shows "You got a point." and credits the account one point', async () => {
+  await Authentication.instance.noAuthLogin();
+  render(<ToastHost />);
+  loadAds();
+  fakeAds.completeInit();
+  fakeAds.completeLoad('rewarded');
+  watchRewardedToItsEnd();
+  expect(await screen.findByText('You got a point.')).toBeTruthy();
+  await waitFor(async () => expect(await point()).toBe(1));
+});
+
+it("a refused credit is followed by the server's message", async () => {
+  await Authentication.instance.noAuthLogin();
+  render(<ToastHost />);
+  loadAds();
+  fakeAds.completeInit();
+  fakeAds.completeLoad('rewarded');
+  watchRewardedToItsEnd();
+  await waitFor(async () => expect(await point()).toBe(1));
+  watchRewardedToItsEnd();
+  expect(await screen.findByText("You have reached today's point limit.")).toBeTruthy();
+  expect(await point()).toBe(1);
+});
