@@ -8,6 +8,7 @@ import type { Config } from './config.js';
 import { createContext } from './context.js';
 import type { Db } from './db/index.js';
 import { Refusal } from './lib/errors.js';
+import { adCallbackRoutes } from './routes/ad_callback.js';
 import { authRoutes } from './routes/auth.js';
 import { clickerRoutes } from './routes/clickers.js';
 import { imageRoutes } from './routes/images.js';
@@ -48,6 +49,8 @@ export const redactPaths = [
   'old_password',
   'config.aesKey',
   'config.aesIv',
+  'config.levelPlayPrivateKey',
+  'levelPlayPrivateKey',
   'aesKey',
   'aesIv',
 ];
@@ -155,6 +158,7 @@ export async function buildApp({
       await api.register(storeRoutes, { ctx });
       await api.register(premiumRoutes, { ctx });
       await api.register(clickerRoutes, { ctx });
+      await api.register(adCallbackRoutes, { ctx });
     },
     { prefix: '/api' },
   );

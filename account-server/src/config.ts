@@ -27,6 +27,10 @@ export interface Config {
   trustProxy: boolean | number | string[];
   requestTimeoutMs: number;
   connectionTimeoutMs: number;
+  // On: LevelPlay's signed server-to-server callback credits rewarded advertisements, PUT point none.
+  verifiedRewards: boolean;
+  // The private key of LevelPlay's callback settings; it signs every callback.
+  levelPlayPrivateKey: string;
 }
 
 export interface LimitSettings {
@@ -70,6 +74,8 @@ export const defaults = {
   ACCOUNT_TRUST_PROXY: 'false',
   ACCOUNT_REQUEST_TIMEOUT_MS: '30000',
   ACCOUNT_CONNECTION_TIMEOUT_MS: '30000',
+  VERIFIED_REWARDS: 'false',
+  LEVELPLAY_PRIVATE_KEY: '',
 } as const;
 
 type Env = Record<string, string | undefined>;
@@ -115,6 +121,11 @@ export function loadConfig(env: Env = process.env): Config {
   // The app derives the cipher from the UTF-8 bytes of these texts, so byte length is what must match.
   if (Buffer.byteLength(aesKey) !== 32) throw new ConfigError('AES_KEY must be 32 bytes');
   if (Buffer.byteLength(aesIv) !== 16) throw new ConfigError('AES_IV must be 16 bytes');
+  const verifiedRewards = bool(env, 'VERIFIED_REWARDS');
+  const levelPlayPrivateKey = read(env, 'LEVELPLAY_PRIVATE_KEY');
+  // Without the key no callback could be checked, and with PUT point off nothing would be earned.
+  if (verifiedRewards && levelPlayPrivateKey.length < 16)
+    throw new ConfigError('VERIFIED_REWARDS needs LEVELPLAY_PRIVATE_KEY (at least 16 characters)');
   const dayTimeZone = read(env, 'DAY_TIME_ZONE');
   try {
     new Intl.DateTimeFormat('en-CA', { timeZone: dayTimeZone });
@@ -155,5 +166,7 @@ export function loadConfig(env: Env = process.env): Config {
     trustProxy: trustProxy(env),
     requestTimeoutMs: int(env, 'ACCOUNT_REQUEST_TIMEOUT_MS', 100),
     connectionTimeoutMs: int(env, 'ACCOUNT_CONNECTION_TIMEOUT_MS', 100),
+    verifiedRewards,
+    levelPlayPrivateKey,
   };
 }

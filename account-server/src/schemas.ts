@@ -23,6 +23,7 @@ export const CredentialMap = Type.Object({
   access_token: Type.String(),
   login_enable: Type.Boolean(),
   logged_in: Type.Boolean(),
+  reward_id: Type.String(),
   version: Type.Optional(Type.Number()),
   test: Type.Optional(Type.Boolean()),
 });

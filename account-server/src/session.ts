@@ -3,6 +3,7 @@ import type { Config } from './config.js';
 import type { Context } from './context.js';
 import type { Db } from './db/index.js';
 import type { AccountKind } from './db/types.js';
+import { rewardIdOf } from './ad_rewards.js';
 import { hashToken } from './lib/secrets.js';
 
 export interface SessionInfo {
@@ -110,23 +111,27 @@ export interface CredentialMap {
   access_token: string;
   login_enable: boolean;
   logged_in: boolean;
+  // Names the account in the advertising service's reward callbacks (routes/ad_callback).
+  reward_id: string;
   version?: number;
   test?: boolean;
 }
 
-export function credentialMap(
+export async function credentialMap(
   ctx: Context,
   request: FastifyRequest,
   reply: FastifyReply,
   token: string,
   loggedIn: boolean,
-): CredentialMap {
+  accountId: number,
+): Promise<CredentialMap> {
   // A token must never be kept by a cache on the way.
   void reply.header('cache-control', 'no-store');
   const map: CredentialMap = {
     access_token: token,
     login_enable: ctx.config.loginEnable,
     logged_in: loggedIn,
+    reward_id: await rewardIdOf(ctx.db.kysely, accountId),
   };
   // Only iOS clients read these: they decide whether that build shows the points programme.
   if (request.headers.platform === 'ios') {

@@ -14,6 +14,7 @@ import {
 import type { Database } from './types.js';
 import * as initial from './migrations/2025-06-01T00-00-initial.js';
 import * as sessionsLimits from './migrations/2026-12-21T00-00-sessions-limits.js';
+import * as rewardCallbacks from './migrations/2026-12-21T12-00-reward-callbacks.js';
 
 export type Dialect = 'sqlite' | 'postgres';
 
@@ -79,6 +80,7 @@ function quoteIdent(name: string): string {
 const migrations: Record<string, Migration> = {
   '2025-06-01T00-00-initial': initial,
   '2026-12-21T00-00-sessions-limits': sessionsLimits,
+  '2026-12-21T12-00-reward-callbacks': rewardCallbacks,
 };
 
 const provider: MigrationProvider = {

@@ -101,6 +101,19 @@ export interface BannedClickerTable {
   created_at: number;
 }
 
+export interface RewardIdTable {
+  account_id: number;
+  reward_id: string;
+}
+
+export interface RewardEventTable {
+  event_id: string;
+  account_id: number;
+  // 1 when the event credited a point; 0 when today's cap had been reached.
+  credited: number;
+  created_at: number;
+}
+
 export interface Database {
   accounts: AccountTable;
   devices: DeviceTable;
@@ -115,6 +128,8 @@ export interface Database {
   settings: SettingTable;
   banned_devices: BannedDeviceTable;
   banned_clickers: BannedClickerTable;
+  reward_ids: RewardIdTable;
+  reward_events: RewardEventTable;
 }
 
 export type Account = Selectable<AccountTable>;

@@ -72,13 +72,14 @@ export const authRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ct
         .executeTakeFirst();
       if (!known) await limits.deviceSignup(request);
       const now = ctx.clock();
-      const { token, settled } = await db.kysely.transaction().execute(async (trx) => {
+      const { token, settled, accountId } = await db.kysely.transaction().execute(async (trx) => {
         const device = await deviceAccount(trx, db.dialect, deviceId, now);
         const settled = await settleDeviceTotal(trx, device, total, allowance, now);
-        return { token: await createSession(trx, device.accountId, deviceId, now), settled };
+        const token = await createSession(trx, device.accountId, deviceId, now);
+        return { token, settled, accountId: device.accountId };
       });
       logSettled(request, deviceId, settled);
-      return credentialMap(ctx, request, reply, token, false);
+      return credentialMap(ctx, request, reply, token, false, accountId);
     },
   );
 
@@ -114,7 +115,7 @@ export const authRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ct
       const token = await db.kysely
         .transaction()
         .execute((trx) => createSession(trx, account.id, account.device_id, ctx.clock()));
-      return credentialMap(ctx, request, reply, token, true);
+      return credentialMap(ctx, request, reply, token, true, account.id);
     },
   );
 
@@ -143,6 +144,7 @@ export const authRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ct
       const passwordHash = await hashPassword(body.password);
       const now = ctx.clock();
       let token: string;
+      let userId = 0;
       let settled: SettledTotal | undefined;
       try {
         token = await db.kysely.transaction().execute(async (trx) => {
@@ -162,6 +164,7 @@ export const authRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ct
             })
             .returning('id')
             .executeTakeFirstOrThrow();
+          userId = user.id;
           if (deviceId !== null) {
             const device = await deviceAccount(trx, db.dialect, deviceId, now);
             settled = await settleDeviceTotal(trx, device, total ?? 0, allowance, now);
@@ -177,7 +180,7 @@ export const authRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ct
         throw error;
       }
       if (settled && deviceId) logSettled(request, deviceId, settled);
-      return credentialMap(ctx, request, reply, token, true);
+      return credentialMap(ctx, request, reply, token, true, userId);
     },
   );
 
@@ -202,7 +205,8 @@ export const authRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ct
     { onRequest: auth, schema: { response: { 200: CredentialMap } } },
     async (request, reply) => {
       const session = currentSession(request);
-      return credentialMap(ctx, request, reply, session.token, session.kind === 'user');
+      const loggedIn = session.kind === 'user';
+      return credentialMap(ctx, request, reply, session.token, loggedIn, session.accountId);
     },
   );
 };

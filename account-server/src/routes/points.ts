@@ -18,6 +18,15 @@ export const pointRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { c
     { onRequest: requireSession(ctx), schema: { body: Empty, response: { 200: Credited } } },
     async (request) => {
       const { accountId } = currentSession(request);
+      // The advertising service's signed callback credits instead (routes/ad_callback): anyone
+      // holding a token can send this request, so with verified rewards it earns nothing.
+      if (config.verifiedRewards) {
+        return db.kysely
+          .selectFrom('accounts')
+          .select(['balance', 'point'])
+          .where('id', '=', accountId)
+          .executeTakeFirstOrThrow();
+      }
       const now = ctx.clock();
       const day = dayKey(now, config.dayTimeZone);
       return db.kysely.transaction().execute(async (trx) => {

@@ -22,6 +22,7 @@ describe.each(backends)('sessions ($name)', (backend) => {
       access_token: expect.any(String),
       login_enable: true,
       logged_in: false,
+      reward_id: expect.any(String),
     });
     const me = await api.get('me', res.body.access_token);
     expect(me.body).toMatchObject({ device_id: 'dev-1', username: '', balance: 0, point: 0 });
@@ -30,6 +31,7 @@ describe.each(backends)('sessions ($name)', (backend) => {
       access_token: res.body.access_token,
       login_enable: true,
       logged_in: false,
+      reward_id: res.body.reward_id,
     });
   });
 

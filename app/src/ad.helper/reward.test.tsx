@@ -2,6 +2,7 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 
 import { Authentication } from '@/auth/authentication';
 import { ToastHost } from '@/components/toast';
+import { Auth } from '@/helper/auth_helper';
 import { fakeAds } from '@/platform/fakes';
 import { QuorinServerApi } from '@/services/quorin_server_api';
 import { withAccountServer } from '@/testing/account_server';
@@ -50,4 +51,12 @@ it("a refused credit is followed by the server's message", async () => {
   watchRewardedToItsEnd();
   expect(await screen.findByText("You have reached today's point limit.")).toBeTruthy();
   expect(await point()).toBe(1);
+});
+
+it("names the viewer to the service by the session account's reward id", async () => {
+  await Authentication.instance.noAuthLogin();
+  const rewardId = Auth.instance.rewardId;
+  expect(rewardId).toMatch(/^[A-Za-z0-9_-]{43}$/);
+  loadAds();
+  expect(fakeAds.initializations).toEqual([{ appKey: 'android-app-key', userId: rewardId }]);
 });

@@ -1,0 +1,116 @@
+import crypto from 'node:crypto';
+import type { FastifyPluginAsync } from 'fastify';
+import { sql } from 'kysely';
+import { Type, type Static } from '@sinclair/typebox';
+import type { Context } from '../context.js';
+import { dayKey } from '../lib/day.js';
+import { messageRefusal } from '../lib/errors.js';
+
+// LevelPlay's server-to-server reward callback, configured in its dashboard as
+//   <public url>/api/levelplay/reward?appUserId=[USER_ID]&rewards=[REWARDS]&eventId=[EVENT_ID]
+// with the private key of LEVELPLAY_PRIVATE_KEY; LevelPlay adds "timestamp" and "signature".
+// Parameters the dashboard may add besides (placement, ad network, ...) are accepted and ignored.
+const Callback = Type.Object(
+  {
+    appUserId: Type.String({ minLength: 1, maxLength: 64, pattern: '^[A-Za-z0-9_-]+$' }),
+    rewards: Type.String({ pattern: '^[1-9][0-9]{0,8}$' }),
+    eventId: Type.String({ minLength: 1, maxLength: 128, pattern: '^[A-Za-z0-9_-]+$' }),
+    timestamp: Type.String({ pattern: '^[0-9]{1,20}$' }),
+    signature: Type.String({ pattern: '^[0-9a-fA-F]{32}$' }),
+  },
+  { additionalProperties: true },
+);
+type CallbackQuery = Static<typeof Callback>;
+
+// MD5 of timestamp, event id, user id, rewards and the private key, in that order, as LevelPlay
+// signs its callbacks.
+function signatureMatches(query: CallbackQuery, privateKey: string): boolean {
+  const expected = crypto
+    .createHash('md5')
+    .update(query.timestamp + query.eventId + query.appUserId + query.rewards + privateKey)
+    .digest();
+  const given = Buffer.from(query.signature, 'hex');
+  return given.length === expected.length && crypto.timingSafeEqual(given, expected);
+}
+
+/**
+ * With verified rewards on, the callback is what credits a rewarded advertisement: one point per
+ * event id, whatever reward amount the dashboard names, within the daily cap of PUT point. A
+ * replayed event is acknowledged and credits nothing; LevelPlay repeats a callback until it reads
+ * "<eventId>:OK", so every answer that must not be repeated says so.
+ */
+export const adCallbackRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ctx }) => {
+  const { db, config } = ctx;
+  if (!config.verifiedRewards) return;
+
+  app.get<{ Querystring: CallbackQuery }>(
+    '/levelplay/reward',
+    { schema: { querystring: Callback } },
+    async (request, reply) => {
+      const query = request.query;
+      if (!signatureMatches(query, config.levelPlayPrivateKey)) {
+        throw messageRefusal(403, 'The signature does not match.');
+      }
+      const owner = await db.kysely
+        .selectFrom('reward_ids')
+        .select('account_id')
+        .where('reward_id', '=', query.appUserId)
+        .executeTakeFirst();
+      if (!owner) throw messageRefusal(404, 'No account has this reward id.');
+      const accountId = owner.account_id;
+      const now = ctx.clock();
+      const day = dayKey(now, config.dayTimeZone);
+      await db.kysely.transaction().execute(async (trx) => {
+        const seen = await trx
+          .insertInto('reward_events')
+          .values({ event_id: query.eventId, account_id: accountId, credited: 0, created_at: now })
+          .onConflict((oc) => oc.column('event_id').doNothing())
+          .returning('event_id')
+          .executeTakeFirst();
+        if (!seen) return;
+        // The account row first, then the daily row: the order of every other transaction.
+        await trx
+          .updateTable('accounts')
+          .set({ balance: sql`balance + 1`, point: sql`point + 1` })
+          .where('id', '=', accountId)
+          .execute();
+        const record = await trx
+          .insertInto('daily_records')
+          .values({ account_id: accountId, day, point: 1 })
+          .onConflict((oc) =>
+            oc
+              .columns(['account_id', 'day'])
+              .doUpdateSet({ point: sql`daily_records.point + 1` })
+              .where('daily_records.point', '<', config.pointDailyCap),
+          )
+          .returning('point')
+          .executeTakeFirst();
+        if (!record) {
+          // Over today's cap: the event stays seen, the point is taken back.
+          await trx
+            .updateTable('accounts')
+            .set({ balance: sql`balance - 1`, point: sql`point - 1` })
+            .where('id', '=', accountId)
+            .execute();
+          return;
+        }
+        await trx
+          .updateTable('reward_events')
+          .set({ credited: 1 })
+          .where('event_id', '=', query.eventId)
+          .execute();
+        await trx
+          .insertInto('ledger')
+          .values({
+            account_id: accountId,
+            amount: 1,
+            reason: 'ad',
+            ref: `levelplay:${query.eventId}`,
+            created_at: now,
+          })
+          .execute();
+      });
+      return reply.type('text/plain; charset=utf-8').send(`${query.eventId}:OK`);
+    },
+  );
+};
