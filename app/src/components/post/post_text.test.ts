@@ -43,12 +43,16 @@ describe('_parseHtmlString', () => {
 
 describe('cuts', () => {
   const fifty = 'x'.repeat(50);
+  // Cut after stripping and decoding: no piece of a tag or entity ever reaches the card.
   it.each([
     [fifty, fifty],
     [`${fifty}y`, 'x'.repeat(49)],
-    // The cut counts raw HTML: "&#038;" cut to "&#0" decodes, as HTML does, to U+FFFD.
-    [`${'a'.repeat(46)}&#038; and more text here`, `${'a'.repeat(46)}\uFFFD`],
-    [`<b>${'a'.repeat(50)}</b>`, 'a'.repeat(46)],
+    [`${'a'.repeat(46)}&#038; and more text here`, `${'a'.repeat(46)}& a`],
+    [`${'a'.repeat(40)}It&#8217;s late in the day`, `${'a'.repeat(40)}It\u2019s late`],
+    [`<b>${'a'.repeat(50)}</b>`, 'a'.repeat(50)],
+    [`<b>${'a'.repeat(51)}</b>`, 'a'.repeat(49)],
+    // A cut never leaves half of a surrogate pair.
+    [`${'a'.repeat(48)}\u{1F600}b`, 'a'.repeat(48)],
   ])('title %s', (title, shown) => {
     expect(cardTitle(title)).toBe(shown);
   });
@@ -56,8 +60,12 @@ describe('cuts', () => {
   it.each([
     ['e'.repeat(84), 'e'.repeat(84)],
     ['e'.repeat(85), 'e'.repeat(84)],
-    [`<p>${'e'.repeat(90)}</p>`, 'e'.repeat(81)],
+    [`<p>${'e'.repeat(90)}</p>`, 'e'.repeat(84)],
+    [`<p>${'e'.repeat(70)} [&hellip;]</p>\n`, `${'e'.repeat(70)} [\u2026]`],
+    [`<p>${'e'.repeat(78)}</p>\n<p>more</p>`, `${'e'.repeat(78)}\nmore`],
   ])('excerpt of %s', (excerpt, shown) => {
-    expect(cardExcerpt(excerpt)).toBe(shown);
+    const text = cardExcerpt(excerpt);
+    expect(text).toBe(shown);
+    expect(text).not.toMatch(/[<>&\u0000-\u0009]/);
   });
 });

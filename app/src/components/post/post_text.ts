@@ -13,14 +13,25 @@ export function _parseHtmlString(text: string): string {
   return textContent(parseDocument(once));
 }
 
-/** A card's title: over 50 characters of raw HTML it is cut to 49, then stripped. */
-export function cardTitle(title: string): string {
-  return _parseHtmlString(title.length > 50 ? title.substring(0, 49) : title);
+/** The first `count` characters of a text, never ending on half of a surrogate pair. */
+function cut(text: string, count: number): string {
+  const code = text.charCodeAt(count - 1);
+  return text.substring(0, code >= 0xd800 && code <= 0xdbff ? count - 1 : count);
 }
 
-/** A card's excerpt: over 84 characters of raw HTML it is cut to 84, then stripped. */
+// The site's texts are cut after the markup is stripped and the entities decoded: a cut through
+// raw HTML would leave half a tag or half an entity on the card.
+
+/** A card's title: stripped, then over 50 characters cut to 49. */
+export function cardTitle(title: string): string {
+  const text = _parseHtmlString(title);
+  return text.length > 50 ? cut(text, 49) : text;
+}
+
+/** A card's excerpt: stripped, then over 84 characters cut to 84. */
 export function cardExcerpt(excerpt: string): string {
-  return _parseHtmlString(excerpt.length > 84 ? excerpt.substring(0, 84) : excerpt);
+  const text = _parseHtmlString(excerpt).trim();
+  return text.length > 84 ? cut(text, 84) : text;
 }
 
 const roundHalfAway = (x: number) => Math.sign(x) * Math.round(Math.abs(x));
