@@ -37,6 +37,32 @@ describe('postFromWordpress', () => {
     expect([date.getMinutes(), date.getSeconds()]).toEqual([20, 30]);
   });
 
+  it.each([
+    // The site in Yangon (UTC+6:30): `date_gmt` names the moment, whatever the device's zone.
+    [
+      'date_gmt',
+      { date: '2022-03-04T10:20:30', date_gmt: '2022-03-04T03:50:30' },
+      Date.UTC(2022, 2, 4, 3, 50, 30),
+    ],
+    [
+      'date without date_gmt',
+      { date: '2022-03-04T10:20:30' },
+      new Date(2022, 2, 4, 10, 20, 30).getTime(),
+    ],
+    [
+      'date when date_gmt is null',
+      { date: '2022-03-04T10:20:30', date_gmt: null },
+      new Date(2022, 2, 4, 10, 20, 30).getTime(),
+    ],
+    [
+      'date when date_gmt does not parse',
+      { date: '2022-03-04T10:20:30', date_gmt: 'soon' },
+      new Date(2022, 2, 4, 10, 20, 30).getTime(),
+    ],
+  ])('takes the moment from %s', (_, dates, moment) => {
+    expect(postFromWordpress(aWordpressPost(dates)).date.getTime()).toBe(moment);
+  });
+
   const small = { source_url: 'http://site/small.png', media_details: { sizes: {} } };
   it.each([
     ['no featured media', null, '', ''],

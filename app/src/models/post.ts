@@ -99,14 +99,28 @@ function pictureSize(media: unknown, size: 'thumbnail' | 'full'): string {
   return typeof own === 'string' ? own : '';
 }
 
+const NO_ZONE = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(?:\.\d+)?$/;
+
+/**
+ * The moment a post was published. `date` is the site's wall-clock time without a zone, so a
+ * reader outside the site's zone would see the wrong age: `date_gmt` (UTC, also without a zone)
+ * names the moment, and `date` is the fallback for a site or draft that sends none.
+ */
+function publicationMoment(object: Json): Date {
+  // Without a zone, `date` reads as device-local time; it must parse either way.
+  const local = new Date(text(object, 'date'));
+  if (Number.isNaN(local.getTime())) throw new PostMappingError('date');
+  const gmt = object.date_gmt;
+  if (typeof gmt !== 'string' || !NO_ZONE.test(gmt)) return local;
+  const moment = new Date(`${gmt}Z`);
+  return Number.isNaN(moment.getTime()) ? local : moment;
+}
+
 /** A post object of the WordPress REST API, requested with `_embed`, as a `Post`. */
 export function postFromWordpress(object: unknown): Post {
   if (!isObject(object)) throw new PostMappingError('post');
   const id = integer(object, 'id');
-  // A date without a zone (as WordPress sends it) is read as device-local time.
-  const rawDate = text(object, 'date');
-  const date = new Date(rawDate);
-  if (Number.isNaN(date.getTime())) throw new PostMappingError('date');
+  const date = publicationMoment(object);
   const title = text(object, 'title', 'rendered');
   const content = text(object, 'content', 'rendered');
   const author = text(object, '_embedded', 'author', 0, 'name');
