@@ -77,6 +77,20 @@ describe('HomePage', () => {
     expect(within(bar).queryByText('0')).toBeNull();
   });
 
+  it.each([['light'], ['dark']] as const)(
+    'shows the badge numbers white on red in the %s theme',
+    async (mode) => {
+      await preferences.setBool('first_time', false);
+      await storeCounters(0, 3, 0);
+      renderApp(mode);
+      const bar = await screen.findByTestId('bottom-bar');
+      expect(await within(bar).findByText('3')).toHaveStyle({
+        color: 'rgba(255, 255, 255, 1)',
+        backgroundColor: 'rgba(179, 38, 30, 1)',
+      });
+    },
+  );
+
   it.each([
     ['android', ['Radio', 'News', 'War News', 'Premium'], 'Radios'],
     ['ios', ['News', 'War News', 'Premium'], 'News'],

@@ -13,7 +13,7 @@ import {
 import { StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { Appbar, BottomNavigation } from 'react-native-paper';
+import { Appbar, BottomNavigation, ThemeProvider } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { loadAds } from '@/ad.helper/unity_ads_helper';
@@ -227,33 +227,35 @@ export function HomePage(): ReactNode {
               <Body key={tab.key} />
             </UpgradeAlert>
           </SafeAreaView>
-          <BottomNavigation.Bar
-            navigationState={navigationState}
-            onTabPress={({ route }) =>
-              _onItemTapped(
-                notifier,
-                tabs.findIndex((t) => t.key === route.key),
-                tabs.length,
-              )
-            }
-            getBadge={({ route }) => {
-              const count = counts[route.key] ?? 0;
-              return count >= 1 ? count : false;
-            }}
-            renderIcon={({ route, focused }) => {
-              const t = tabs.find((x) => x.key === route.key)!;
-              return (
-                <MaterialCommunityIcons
-                  name={(focused ? t.selectedIcon : t.icon) as 'star'}
-                  size={24}
-                  color={focused ? primary : (t.iconColor ?? theme.bodyLarge)}
-                />
-              );
-            }}
-            getAccessibilityLabel={({ route }) => route.title}
-            activeColor={primary}
-            testID="bottom-bar"
-          />
+          <ThemeProvider theme={theme.bottomBar}>
+            <BottomNavigation.Bar
+              navigationState={navigationState}
+              onTabPress={({ route }) =>
+                _onItemTapped(
+                  notifier,
+                  tabs.findIndex((t) => t.key === route.key),
+                  tabs.length,
+                )
+              }
+              getBadge={({ route }) => {
+                const count = counts[route.key] ?? 0;
+                return count >= 1 ? count : false;
+              }}
+              renderIcon={({ route, focused }) => {
+                const t = tabs.find((x) => x.key === route.key)!;
+                return (
+                  <MaterialCommunityIcons
+                    name={(focused ? t.selectedIcon : t.icon) as 'star'}
+                    size={24}
+                    color={focused ? primary : (t.iconColor ?? theme.bodyLarge)}
+                  />
+                );
+              }}
+              getAccessibilityLabel={({ route }) => route.title}
+              activeColor={primary}
+              testID="bottom-bar"
+            />
+          </ThemeProvider>
         </View>
       </Drawer>
       <ContactDialog visible={contactOpen} onClose={() => setContactOpen(false)} />

@@ -3,7 +3,9 @@ import {
   DefaultTheme as NavigationLight,
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
-import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import { configureFonts, MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+import { UI_FONT } from '@/platform/fonts/family';
 
 export const BRAND_COLOR = 0xffb00006;
 
@@ -54,6 +56,8 @@ export interface AppTheme {
   readonly dark: boolean;
   readonly swatch: Swatch;
   readonly paper: MD3Theme;
+  /** The bottom bar's theme: its counter badges are white on red in both appearances. */
+  readonly bottomBar: MD3Theme;
   readonly navigation: NavigationTheme;
   readonly appBar: {
     readonly background: string;
@@ -65,11 +69,27 @@ export interface AppTheme {
   readonly bodyLarge: string;
 }
 
+// Paper's dark error colours are dark red on pink, which reads badly on a counter badge.
+function withBadgeColours(paper: MD3Theme): MD3Theme {
+  return {
+    ...paper,
+    colors: {
+      ...paper.colors,
+      error: MD3LightTheme.colors.error,
+      onError: MD3LightTheme.colors.onError,
+    },
+  };
+}
+
+// Paper's own font list has no Myanmar font: on the web Burmese in any Paper text would be boxes.
+const FONTS = UI_FONT ? configureFonts({ config: { fontFamily: UI_FONT } }) : MD3LightTheme.fonts;
+
 export function buildLightTheme(): AppTheme {
   const swatch = buildMaterialColor(BRAND_COLOR);
   const brand = toHex(BRAND_COLOR);
   const paper: MD3Theme = {
     ...MD3LightTheme,
+    fonts: FONTS,
     colors: {
       ...MD3LightTheme.colors,
       primary: brand,
@@ -83,6 +103,7 @@ export function buildLightTheme(): AppTheme {
     dark: false,
     swatch,
     paper,
+    bottomBar: withBadgeColours(paper),
     navigation: {
       ...NavigationLight,
       colors: {
@@ -104,6 +125,7 @@ export function buildDarkTheme(): AppTheme {
   const brand = toHex(BRAND_COLOR);
   const paper: MD3Theme = {
     ...MD3DarkTheme,
+    fonts: FONTS,
     colors: {
       ...MD3DarkTheme.colors,
       primary: brand,
@@ -118,6 +140,7 @@ export function buildDarkTheme(): AppTheme {
     dark: true,
     swatch,
     paper,
+    bottomBar: withBadgeColours(paper),
     navigation: {
       ...NavigationDark,
       colors: {
