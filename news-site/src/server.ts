@@ -96,8 +96,7 @@ function sendFile(req: IncomingMessage, res: ServerResponse, type: string, body:
     'Content-Type': type,
     'Accept-Ranges': 'bytes',
     'Cache-Control': 'public, max-age=86400',
-    // Media hosts commonly allow any origin, so the web build can keep pictures in Cache Storage.
-    'Access-Control-Allow-Origin': '*',
+    // No CORS headers: a stock WordPress serves its uploads as plain files from the web server.
   };
   const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
   if (range && (range[1] || range[2])) {

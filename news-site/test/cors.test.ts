@@ -69,4 +69,15 @@ describe('CORS like WordPress', () => {
     expect(res.status).toBe(400);
     expect(res.headers['access-control-allow-origin']).toBe(ORIGIN);
   });
+
+  it('sends no CORS headers on uploaded files, as a stock WordPress does', async () => {
+    const posts = (
+      await request(`${site.url}/wp-json/wp/v2/posts?per_page=1&_embed&categories=21`)
+    ).json<{ _embedded: { 'wp:featuredmedia': { source_url: string }[] } }[]>();
+    const picture = posts[0]!._embedded['wp:featuredmedia'][0]!.source_url;
+    const res = await request(picture, { headers: { Origin: ORIGIN } });
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toBe('image/png');
+    expect(Object.keys(res.headers).filter((h) => h.startsWith('access-control-'))).toEqual([]);
+  });
 });

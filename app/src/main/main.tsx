@@ -3,6 +3,7 @@ import { type ReactNode, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 
 import { globalErrors } from '@/platform/global_errors';
+import { serviceWorker } from '@/platform/service_worker';
 import { ProviderScope } from '@/providers/registry';
 
 import { MyApp } from './app';
@@ -42,6 +43,7 @@ export function main(): void {
   // Every error that nothing else caught goes to the crash reporter once Firebase runs.
   globalErrors.install(reportError);
   registerRootComponent(Root);
+  void serviceWorker.register();
   startUp().then(finishStartup, (error: unknown) => {
     reportError(error);
     finishStartup({ savedThemeMode: undefined });

@@ -1,22 +1,12 @@
 import type { ImageCacheEntry, ImageCacheStore } from './types';
 
-// The browser's Cache Storage holds the pictures, one named cache per image cache; views show
-// them through object URLs, made once per picture and revoked when the picture is removed.
+// The browser's Cache Storage holds the pictures, one named cache per image cache, each under
+// its own address. A news site that sends no CORS headers on files gives opaque responses,
+// which a page cannot read: the service worker (public/sw.js) answers the views' loads of those
+// addresses from Cache Storage, so a view is simply handed the picture's address.
 const INDEX_URL = '/__image-cache-index__';
-const objectUrls = new Map<string, string>();
 
 const available = () => typeof caches !== 'undefined';
-const idOf = (cacheKey: string, url: string) => `${cacheKey}\n${url}`;
-
-function objectUrlFor(cacheKey: string, url: string, blob: Blob): string {
-  const id = idOf(cacheKey, url);
-  let objectUrl = objectUrls.get(id);
-  if (!objectUrl) {
-    objectUrl = URL.createObjectURL(blob);
-    objectUrls.set(id, objectUrl);
-  }
-  return objectUrl;
-}
 
 export const imageCacheStore: ImageCacheStore = {
   async readIndex(cacheKey) {
@@ -38,27 +28,27 @@ export const imageCacheStore: ImageCacheStore = {
     ).put(INDEX_URL, new Response(body, { headers: { 'content-type': 'application/json' } }));
   },
   async localUri(cacheKey, url) {
-    const known = objectUrls.get(idOf(cacheKey, url));
-    if (known) return known;
     if (!available()) return undefined;
-    const response = await (await caches.open(cacheKey)).match(url);
-    return response ? objectUrlFor(cacheKey, url, await response.blob()) : undefined;
+    return (await (await caches.open(cacheKey)).match(url)) ? url : undefined;
   },
   async download(cacheKey, url) {
     // Without Cache Storage (an insecure origin) the browser's own cache is all there is.
     if (!available()) return url;
-    const response = await fetch(url, { mode: 'cors', credentials: 'omit' });
-    if (!response.ok) throw new Error(`Picture answered ${response.status}`);
-    await (await caches.open(cacheKey)).put(url, response.clone());
-    return objectUrlFor(cacheKey, url, await response.blob());
+    // no-cors: a CORS request to a site without CORS headers fails outright.
+    const response = await fetch(url, { mode: 'no-cors', credentials: 'omit' });
+    // An opaque answer hides its status; a failed picture then fails in the view, which shows
+    // the brand picture.
+    if (response.type !== 'opaque' && !response.ok) {
+      throw new Error(`Picture answered ${response.status}`);
+    }
+    try {
+      await (await caches.open(cacheKey)).put(url, response);
+    } catch {
+      // Storage full: the picture still shows from the network.
+    }
+    return url;
   },
   async remove(cacheKey, url) {
-    const id = idOf(cacheKey, url);
-    const objectUrl = objectUrls.get(id);
-    if (objectUrl) {
-      URL.revokeObjectURL(objectUrl);
-      objectUrls.delete(id);
-    }
     if (available()) await (await caches.open(cacheKey)).delete(url);
   },
 };
