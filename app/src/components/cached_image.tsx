@@ -76,10 +76,20 @@ export function CachedImage({
       resizeMode={resizeMode}
       testID={testID}
       onLoad={(event) => {
+        if (!onSize) return;
         const source = event.nativeEvent?.source;
-        if (onSize && source?.width && source.height) {
+        if (source?.width && source.height) {
           onSize({ width: source.width, height: source.height });
+          return;
         }
+        // The web's load event carries no size: ask the picture itself.
+        Image.getSize(
+          shown.uri,
+          (width, height) => {
+            if (width && height) onSize({ width, height });
+          },
+          () => {},
+        );
       }}
       onError={() => setResult({ url, shown: { kind: 'failed' } })}
       accessibilityIgnoresInvertColors

@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
+import { UI_FONT } from '@/platform/fonts/family';
+
 const config: ToastConfig = {
   plain: ({ text1 }) => (
     <View style={styles.toast} accessibilityRole="alert">
@@ -28,5 +30,11 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     marginHorizontal: 24,
   },
-  text: { color: '#FFFFFF', fontSize: 14, lineHeight: 20, textAlign: 'center' },
+  text: {
+    color: '#FFFFFF',
+    fontFamily: UI_FONT,
+    fontSize: 14,
+    lineHeight: 22,
+    textAlign: 'center',
+  },
 });

@@ -5,6 +5,7 @@ import { AppBar } from '@/components/app_bar';
 import { config } from '@/config';
 import { reportError } from '@/main/error_reporting';
 import { useAppTheme } from '@/main/theme_holder';
+import { UI_FONT } from '@/platform/fonts/family';
 import { urlLauncher } from '@/platform/url_launcher';
 
 const LINK_BLUE = '#03A9F4'; // Material light blue
@@ -85,7 +86,8 @@ export function ContactUs(): ReactNode {
 
 const styles = StyleSheet.create({
   content: { padding: 16, gap: 8 },
-  text: { fontSize: 14, lineHeight: 22, textAlign: 'left' },
+  // The organisation's name and address can be Burmese.
+  text: { fontFamily: UI_FONT, fontSize: 14, lineHeight: 22, textAlign: 'left' },
   organisation: { fontWeight: '700', marginTop: 8 },
   row: { flexDirection: 'row', gap: 8 },
   label: { width: 72, textAlign: 'right', color: '#757575' },

@@ -9,15 +9,23 @@ import {
   useContentWidth,
   useIMGElementProps,
 } from '@native-html/render';
-import { createContext, memo, type ReactNode, useContext, useMemo } from 'react';
+import { createContext, memo, type ReactNode, useContext, useMemo, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
-import { MYANMAR_FAMILY } from '@/platform/fonts';
+import { MYANMAR_FAMILY, MYANMAR_FONT } from '@/platform/fonts';
 
 import { EmbeddedMedia } from './embedded_media';
 
-// The HTML renderer takes one registered family, not a font stack.
+// The HTML renderer takes one registered family, not a font stack; on the web the family stands
+// for the whole stack, so Latin keeps the system font.
 export const ARTICLE_FONT = MYANMAR_FAMILY;
 const SYSTEM_FONTS = [...defaultSystemFonts, ARTICLE_FONT];
+const FALLBACK_FONTS = {
+  'sans-serif': Platform.select({ ios: 'system', default: 'sans-serif' }),
+  monospace: Platform.select({ ios: 'Menlo', default: 'monospace' }),
+  serif: Platform.select({ ios: 'Times New Roman', default: 'serif' }),
+  [ARTICLE_FONT]: MYANMAR_FONT,
+};
 
 const OpenImage = createContext<(url: string) => void>(() => {});
 
@@ -39,20 +47,36 @@ const ImageRenderer: CustomBlockRenderer = (props) => {
 function mediaRenderer(kind: 'iframe' | 'audio' | 'video'): CustomBlockRenderer {
   const Renderer: CustomBlockRenderer = ({ tnode }) => {
     const contentWidth = useContentWidth();
+    // A frame inside a figure (with the figure's side margins) has less room than the
+    // article: take the width the element is given, never the article's.
+    const [room, setRoom] = useState<number | null>(null);
     const src = mediaSource(tnode);
     if (!src) return null;
-    const width = contentWidth;
+    const width = Math.min(room ?? contentWidth, contentWidth);
     let height = 60;
     if (kind !== 'audio') {
       const w = Number(tnode.attributes.width);
       const h = Number(tnode.attributes.height);
       height = w > 0 && h > 0 ? Math.round((width * h) / w) : Math.round((width * 9) / 16);
     }
-    return <EmbeddedMedia kind={kind} src={src} width={width} height={height} />;
+    return (
+      <View
+        style={styles.room}
+        onLayout={(event) => setRoom(Math.floor(event.nativeEvent.layout.width))}
+      >
+        {room === null ? null : (
+          <EmbeddedMedia kind={kind} src={src} width={width} height={height} />
+        )}
+      </View>
+    );
   };
   Renderer.displayName = `Media(${kind})`;
   return Renderer;
 }
+
+const styles = StyleSheet.create({
+  room: { alignSelf: 'stretch', maxWidth: '100%' },
+});
 
 // Frames, audio and video carry no content the renderer draws by itself: make them blocks
 // that our own renderers fill.
@@ -95,7 +119,8 @@ export const ArticleBody = memo(function ArticleBody({
     }),
     [fontSize],
   );
-  const baseStyle = useMemo(() => ({ color }), [color]);
+  // Headings, list items, captions and table cells hold Burmese too.
+  const baseStyle = useMemo(() => ({ color, fontFamily: ARTICLE_FONT }), [color]);
   return (
     <OpenImage.Provider value={onOpenImage}>
       <RenderHTML
@@ -104,6 +129,7 @@ export const ArticleBody = memo(function ArticleBody({
         tagsStyles={tagsStyles}
         baseStyle={baseStyle}
         systemFonts={SYSTEM_FONTS}
+        fallbackFonts={FALLBACK_FONTS}
         customHTMLElementModels={customHTMLElementModels}
         renderers={renderers}
         renderersProps={renderersProps}

@@ -77,7 +77,7 @@ export function ArticleView({ post, fontSize, dateFormat, onClose }: Props): Rea
           </Text>
           <Divider style={styles.divider} />
           <View style={styles.byline}>
-            <Text style={styles.small}>{`By ${post.author}`}</Text>
+            <Text style={styles.small}>{`By ${_parseHtmlString(post.author)}`}</Text>
             <View style={styles.thinDivider} />
             <Text style={styles.small}>{formatDate(post.date, dateFormat)}</Text>
           </View>

@@ -4,7 +4,7 @@ import { Button, Card, Text } from 'react-native-paper';
 
 import { CachedImage } from '@/components/cached_image';
 import { CacheManagerHelper } from '@/helper/cache_manager_helper';
-import { MYANMAR_FONT } from '@/platform/fonts';
+import { clampInkRoom, MYANMAR_FONT } from '@/platform/fonts';
 import type { Post } from '@/models/post';
 
 import { CARD_DATE_FORMAT, cardExcerpt, cardTitle, formatDate, timeAgo } from './post_text';
@@ -27,7 +27,12 @@ export const CardFrame = memo(function CardFrame({
 }: Props): ReactNode {
   const title = cardTitle(post.title);
   return (
-    <Card style={styles.card} mode="elevated" testID={`post-card-${post.id}`}>
+    <Card
+      style={styles.card}
+      contentStyle={styles.fill}
+      mode="elevated"
+      testID={`post-card-${post.id}`}
+    >
       <Pressable
         style={styles.row}
         onPress={onPress}
@@ -49,10 +54,10 @@ export const CardFrame = memo(function CardFrame({
           </View>
         </View>
         <View style={[styles.half, styles.text]}>
-          <Text style={styles.title} numberOfLines={4}>
+          <Text style={[styles.title, TITLE_ROOM]} numberOfLines={4}>
             {title}
           </Text>
-          <Text style={styles.excerpt} numberOfLines={5}>
+          <Text style={[styles.excerpt, EXCERPT_ROOM]} numberOfLines={5}>
             {cardExcerpt(post.excerpt)}
           </Text>
           <View style={styles.buttonRow}>
@@ -72,8 +77,16 @@ export const CardFrame = memo(function CardFrame({
   );
 });
 
+const TITLE_SIZE = 15;
+const EXCERPT_SIZE = 13;
+const TITLE_ROOM = clampInkRoom(TITLE_SIZE);
+const excerptRoom = clampInkRoom(EXCERPT_SIZE);
+const EXCERPT_ROOM = { ...excerptRoom, marginTop: 4 + Number(excerptRoom.marginTop ?? 0) };
+
 const styles = StyleSheet.create({
   card: { height: CARD_HEIGHT - 12, marginHorizontal: 8, marginVertical: 6, overflow: 'hidden' },
+  // Paper's card only shrinks its content: without this the picture leaves a strip below it.
+  fill: { flex: 1 },
   row: { flex: 1, flexDirection: 'row' },
   half: { flex: 1, overflow: 'hidden' },
   text: { paddingHorizontal: 10, paddingVertical: 8, justifyContent: 'center' },
@@ -97,13 +110,12 @@ const styles = StyleSheet.create({
   },
   light: { color: '#FFFFFF', fontSize: 12, lineHeight: 18 },
   // Burmese titles and excerpts clip unless the line height is well above the font size.
-  title: { fontFamily: MYANMAR_FONT, fontWeight: 'bold', fontSize: 15, lineHeight: 24 },
+  title: { fontFamily: MYANMAR_FONT, fontWeight: 'bold', fontSize: TITLE_SIZE, lineHeight: 24 },
   excerpt: {
     flex: 1,
     fontFamily: MYANMAR_FONT,
-    fontSize: 13,
+    fontSize: EXCERPT_SIZE,
     lineHeight: 21,
-    marginTop: 4,
     opacity: 0.8,
   },
   buttonRow: { alignItems: 'center', paddingTop: 4 },

@@ -2,7 +2,7 @@ import { NotoSansMyanmar_400Regular, useFonts } from '@expo-google-fonts/noto-sa
 
 import { MYANMAR_FAMILY } from './family';
 
-export { MYANMAR_FAMILY, MYANMAR_FONT } from './family';
+export { clampInkRoom, MYANMAR_FAMILY, MYANMAR_FONT, UI_FONT } from './family';
 
 /** Registers the app's fonts; text shows in the system font until they are ready. */
 export function useAppFonts(): boolean {
