@@ -20,6 +20,12 @@ test('a session with points buys a premium article, opens it and sees it as boug
   await card.getByRole('button', { name: 'Buy now' }).click();
   await expect(page.getByText('Note', { exact: true })).toBeVisible();
   await expect(page.getByText('You have a total of 20 points.', { exact: false })).toBeVisible();
+  // Dialogs and toasts can hold Burmese: they name the Myanmar font too.
+  await expect(page.getByText('Note', { exact: true })).toHaveCSS('font-family', /NotoSansMyanmar/);
+  await expect(page.getByText('You have a total of 20 points.', { exact: false })).toHaveCSS(
+    'font-family',
+    /NotoSansMyanmar/,
+  );
   await expect(
     page.getByText('It will cost 5 points to buy this content.', { exact: false }),
   ).toBeVisible();
@@ -27,6 +33,10 @@ test('a session with points buys a premium article, opens it and sees it as boug
   await page.getByRole('button', { name: 'Buy', exact: true }).click();
   expect((await bought).status()).toBe(200);
   await expect(page.getByText('Your purchase is successful.')).toBeVisible();
+  await expect(page.getByText('Your purchase is successful.')).toHaveCSS(
+    'font-family',
+    /NotoSansMyanmar/,
+  );
   await expect(page.getByRole('heading', { name: 'Premium Detail' })).toBeVisible();
   await expect(page.getByTestId('article').getByRole('heading')).toContainText('&');
 

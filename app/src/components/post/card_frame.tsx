@@ -88,7 +88,8 @@ const styles = StyleSheet.create({
   // Paper's card only shrinks its content: without this the picture leaves a strip below it.
   fill: { flex: 1 },
   row: { flex: 1, flexDirection: 'row' },
-  half: { flex: 1, overflow: 'hidden' },
+  // Equal halves whatever their padding: flex would give the padded text half more room.
+  half: { width: '50%', overflow: 'hidden' },
   text: { paddingHorizontal: 10, paddingVertical: 8, justifyContent: 'center' },
   dateStrip: {
     position: 'absolute',
