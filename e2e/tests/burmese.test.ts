@@ -177,7 +177,11 @@ test('no Burmese glyph of an article is cut off at any font size from 13 to 25',
   test.setTimeout(150_000);
   await burmeseArticle(page);
   for (let size = 13; size <= 25; size++) {
-    await page.addInitScript((s) => localStorage.setItem('pref:post_detail_font', String(s)), size);
+    // A returning reader's setting: the first run would store the default size over it.
+    await page.addInitScript((s) => {
+      localStorage.setItem('pref:first_time', 'false');
+      localStorage.setItem('pref:post_detail_font', String(s));
+    }, size);
     await page.goto(`/post-detail?post=${ARTICLE_ID}`);
     const first = page.getByTestId('article').getByText('ရန်ကုန်မြို့တွင်', { exact: false });
     await expect(first).toHaveCSS('font-size', `${size}px`);
