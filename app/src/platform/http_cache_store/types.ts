@@ -11,4 +11,6 @@ export interface CachedResponse {
 export interface HttpCacheStore {
   read(key: string): Promise<CachedResponse | undefined>;
   write(entry: CachedResponse): Promise<void>;
+  /** Removes every entry. */
+  clear(): Promise<void>;
 }

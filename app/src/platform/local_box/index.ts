@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { setItemMakingRoom } from '@/platform/http_cache_store';
+
 import type { Box, BoxValue, LocalBoxStore } from './types';
 
 const keyPrefix = (name: string) => `box:${name}:`;
@@ -16,7 +18,7 @@ class StoredBox implements Box {
 
   async put(key: string, value: BoxValue): Promise<void> {
     this.values.set(key, value);
-    await AsyncStorage.setItem(keyPrefix(this.name) + key, JSON.stringify(value));
+    await setItemMakingRoom(keyPrefix(this.name) + key, JSON.stringify(value));
   }
 
   async delete(key: string): Promise<void> {

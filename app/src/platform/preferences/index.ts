@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { setItemMakingRoom } from '@/platform/http_cache_store';
+
 import type { PreferenceStore } from './types';
 
 // AsyncStorage is shared with the local box; the prefix keeps the two namespaces apart.
@@ -40,7 +42,7 @@ async function values(): Promise<Map<string, Value>> {
 
 async function write(key: string, value: Value): Promise<void> {
   (await values()).set(key, value);
-  await AsyncStorage.setItem(PREFIX + key, JSON.stringify(value));
+  await setItemMakingRoom(PREFIX + key, JSON.stringify(value));
 }
 
 export const preferences: PreferenceStore = {
