@@ -31,13 +31,33 @@ describe('"/home"', () => {
     expect(await screen.findByText(text)).toBeOnTheScreen();
   });
 
-  it('shows the error page as soon as the device is refused', async () => {
+  it('keeps the home screen under the error page that a refusal pushes', async () => {
     renderApp();
     await screen.findByText('Radios');
     act(() => {
+      // What the client does on a 500 answer.
       BannedHelper.instance.setBanned();
+      NavigationService.instance.pushName('/error');
     });
     expect(await screen.findByText(BANNED_TEXT)).toBeOnTheScreen();
+    act(() => NavigationService.instance.navigatorKey.goBack());
+    expect(await screen.findByText('Radios')).toBeOnTheScreen();
+    expect(screen.queryByText(BANNED_TEXT)).toBeNull();
+    const state = NavigationService.instance.navigatorKey.getRootState();
+    expect(state?.routes.map((r) => r.name)).toEqual(['/home']);
+  });
+
+  it('keeps the home screen under the warning page that a detection pushes', async () => {
+    renderApp();
+    await screen.findByText('Radios');
+    act(() => {
+      setDetected(true);
+      NavigationService.instance.pushName('/warning');
+    });
+    expect(await screen.findByText(WARNING_TEXT)).toBeOnTheScreen();
+    act(() => NavigationService.instance.navigatorKey.goBack());
+    expect(await screen.findByText('Radios')).toBeOnTheScreen();
+    expect(screen.queryByText(WARNING_TEXT)).toBeNull();
   });
 });
 
@@ -71,13 +91,19 @@ describe('frame', () => {
     expect(fakeFirebase.screenViews).toEqual(['/home', '/contact-us', '/home']);
   });
 
-  it('keeps working when analytics fails', async () => {
-    fakeFirebase.analyticsError = new Error('no analytics');
+  it('keeps working when analytics fails, printing each failed report', async () => {
+    const failure = new Error('no analytics');
+    fakeFirebase.analyticsError = failure;
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     renderApp();
     await screen.findByText('Radios');
     act(() => NavigationService.instance.pushName('/contact-us'));
     expect(await screen.findByText('Contact Us')).toBeOnTheScreen();
+    await userEvent.press(screen.getByLabelText('Back'));
+    expect(await screen.findByText('Radios')).toBeOnTheScreen();
+    const printed = log.mock.calls.filter((call) => call.includes(failure));
+    expect(printed).toHaveLength(3);
+    expect(fakeFirebase.screenViews).toEqual([]);
     log.mockRestore();
   });
 

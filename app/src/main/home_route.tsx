@@ -1,4 +1,4 @@
-import { type ReactNode, useSyncExternalStore } from 'react';
+import { type ReactNode, useState } from 'react';
 
 import { BannedHelper } from '@/helper/banned_helper';
 import { Detector } from '@/helper/detector';
@@ -7,13 +7,19 @@ import { Warning } from '@/pages/warning';
 
 import { HomePage } from './home_page';
 
-/** "/home": the warning page for a flagged device, the error page for a refused one. */
+type HomeChoice = 'warning' | 'error' | 'home';
+
+/**
+ * "/home": the warning page for a flagged device, the error page for a refused one. The choice is
+ * made when the route is built and kept: a ban or a detection later pushes its own page above.
+ */
 export function HomeRoute(): ReactNode {
-  const detector = Detector.instance;
-  const bannedHelper = BannedHelper.instance;
-  const detected = useSyncExternalStore(detector.changes.subscribe, () => detector.detected);
-  const banned = useSyncExternalStore(bannedHelper.changes.subscribe, () => bannedHelper.banned);
-  if (detected) return <Warning />;
-  if (banned) return <ErrorPage />;
+  const [choice] = useState<HomeChoice>(() => {
+    if (Detector.instance.detected) return 'warning';
+    if (BannedHelper.instance.banned) return 'error';
+    return 'home';
+  });
+  if (choice === 'warning') return <Warning />;
+  if (choice === 'error') return <ErrorPage />;
   return <HomePage />;
 }

@@ -32,3 +32,8 @@ let _observer: AnalyticsRouteObserver | undefined;
 export function observer(): AnalyticsRouteObserver {
   return (_observer ??= new AnalyticsRouteObserver());
 }
+
+/** Forgets the observer; tests use it to simulate a new process. */
+export function resetObserverForTests(): void {
+  _observer = undefined;
+}

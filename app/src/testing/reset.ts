@@ -9,6 +9,7 @@ import { TestMode } from '@/helper/testmode_helper';
 import { resetErrorReportingForTests } from '@/main/error_reporting';
 import { resetFakes } from '@/platform/fakes';
 import { disposeAllProviders } from '@/providers/registry';
+import { resetObserverForTests } from '@/services/analytics_observer';
 import { clearResponseMemoryForTests } from '@/services/api';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
@@ -16,6 +17,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 export async function resetApp(): Promise<void> {
   resetFakes();
   clearResponseMemoryForTests();
+  resetObserverForTests();
   resetErrorReportingForTests();
   disposeAllProviders();
   BannedHelper.resetForTests();
