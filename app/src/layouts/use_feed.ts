@@ -4,6 +4,7 @@ import { reportError } from '@/main/error_reporting';
 import type { FeedData, FeedNotifier } from '@/providers/feed';
 import type { RefreshStatus } from '@/providers/refresh_controller';
 import { type Provider, readProvider, useProvider } from '@/providers/registry';
+import type { Post } from '@/models/post';
 import type { FeedService } from '@/services/feed_service';
 
 import { loadFailureText, refreshFailureText } from './feed_failure';
@@ -14,6 +15,19 @@ export interface Feed<D> {
   readonly _onRefresh: () => Promise<void>;
   /** Loads the next page; `retry` asks for the page that failed last time again. */
   readonly _onLoading: (retry?: boolean) => Promise<void>;
+}
+
+/**
+ * The posts of `page` that `shown` does not hold yet: WordPress pages by offset, so a post
+ * published between two loads pushes the last post of a page onto the next one.
+ */
+export function newPosts(shown: readonly Post[], page: readonly Post[]): Post[] {
+  const ids = new Set(shown.map((p) => p.id));
+  return page.filter((post) => {
+    if (ids.has(post.id)) return false;
+    ids.add(post.id);
+    return true;
+  });
 }
 
 /** The paging of a feed screen over its notifier: refresh from page 1, load more page by page. */
@@ -33,6 +47,38 @@ export function useFeed<S extends FeedService, D extends FeedData<S>>(
   // A refresh makes every load still under way stale.
   const generation = useRef(0);
 
+  /** Shows the page the service loaded last; returns the number of cards it added. */
+  const _showPage = useCallback(
+    (append: boolean): number => {
+      const { service } = notifier.state;
+      const shown = append ? notifier.state.posts : [];
+      const added = newPosts(shown, service.posts);
+      notifier.updateLast(service.last); // _updateLast
+      notifier.updatePosts([...shown, ...added]); // _setData, _addData
+      return added.length;
+    },
+    [notifier],
+  );
+
+  // A page whose posts were all unmappable, or all shown already, adds no card: the next one is
+  // asked for while the page count says more exist, so such a page never ends the feed.
+  const _skipEmptyPages = useCallback(
+    async (run: number, added: number): Promise<void> => {
+      while (
+        added === 0 &&
+        run === generation.current &&
+        !notifier.state.last &&
+        notifier.state.page < notifier.state.service.totalPages
+      ) {
+        notifier.updatePage(notifier.state.page + 1);
+        await notifier.state.service.loadPosts(notifier.state.page);
+        if (run !== generation.current) return;
+        added = _showPage(true);
+      }
+    },
+    [notifier, _showPage],
+  );
+
   const _onRefresh = useCallback(async () => {
     const refresh = notifier.state.refreshController;
     const run = ++generation.current;
@@ -44,16 +90,15 @@ export function useFeed<S extends FeedService, D extends FeedData<S>>(
     try {
       // _loadData
       await notifier.state.service.loadPosts(notifier.state.page);
+      if (run !== generation.current) return;
+      await _skipEmptyPages(run, _showPage(false));
     } catch (error) {
       reportError(error);
       if (run === generation.current) refresh.refreshFailed(refreshFailureText(error));
       return;
     }
-    if (run !== generation.current) return;
-    notifier.updateLast(notifier.state.service.last); // _updateLast
-    notifier.updatePosts(notifier.state.service.posts); // _setData
-    refresh.refreshCompleted();
-  }, [notifier]);
+    if (run === generation.current) refresh.refreshCompleted();
+  }, [notifier, _showPage, _skipEmptyPages]);
 
   const _onLoading = useCallback(
     async (retry = false) => {
@@ -65,20 +110,17 @@ export function useFeed<S extends FeedService, D extends FeedData<S>>(
         refresh.loadStarted();
         try {
           await notifier.state.service.loadPosts(notifier.state.page);
+          if (run === generation.current) await _skipEmptyPages(run, _showPage(true));
         } catch (error) {
           reportError(error);
           if (run === generation.current) refresh.loadFailed(loadFailureText(error));
           else refresh.loadComplete();
           return;
         }
-        if (run === generation.current) {
-          notifier.updateLast(notifier.state.service.last);
-          notifier.updatePosts([...notifier.state.posts, ...notifier.state.service.posts]); // _addData
-        }
       }
       refresh.loadComplete();
     },
-    [notifier],
+    [notifier, _showPage, _skipEmptyPages],
   );
 
   useEffect(() => {

@@ -51,10 +51,13 @@ describe('against the news-site stand-in', () => {
     expect(service.posts[0]?.id).toBe(first);
   });
 
-  it('fails for a page beyond the last, leaving last unset', async () => {
+  it('fails for a page beyond the last, leaving last and the posts as they were', async () => {
     const posts = new Posts();
+    await posts.loadPosts(3);
+    const before = posts.posts;
     await expect(posts.loadPosts(9)).rejects.toBeInstanceOf(ApiStatusError);
-    expect(posts.last).toBe(false);
+    expect(posts.last).toBe(true);
+    expect(posts.posts).toBe(before);
   });
 
   it('loads one post by id, and fails for an unknown id', async () => {
@@ -86,14 +89,22 @@ describe('against a stub', () => {
   it.each([
     ['no page count', {}],
     ['a page count that is not a number', { 'x-wp-totalpages': 'many' }],
-  ])('fails on %s, after replacing the posts', async (_, headers) => {
+  ])('fails on %s, after replacing the posts, with last as it was', async (_, headers) => {
     const stub = await startHttpStub();
     useNewsSiteAddress(stub.url);
-    stub.answer({ status: 200, body: [aWordpressPost({ id: 1 })], headers });
     const posts = new Posts();
+    // A last page first, so that a failure that reset `last` would show.
+    stub.answer({
+      status: 200,
+      body: [aWordpressPost({ id: 9 })],
+      headers: { 'x-wp-totalpages': '1' },
+    });
+    await posts.loadPosts(1);
+    expect(posts.last).toBe(true);
+    stub.answer({ status: 200, body: [aWordpressPost({ id: 1 })], headers });
     await expect(posts.loadPosts(1)).rejects.toThrow();
     expect(posts.posts.map((p) => p.id)).toEqual([1]);
-    expect(posts.last).toBe(false);
+    expect(posts.last).toBe(true);
     await stub.stop();
   });
 });

@@ -18,6 +18,8 @@ export class FeedResponseError extends Error {
 export abstract class FeedService {
   last = false;
   posts: Post[] = [];
+  /** The page count the last good answer gave; 0 before one. */
+  totalPages = 0;
   private readonly endpoint = 'posts';
   private readonly api = new WordpressApi();
 
@@ -27,7 +29,9 @@ export abstract class FeedService {
     const response = await this._callApi(page);
     if (!Array.isArray(response.data)) throw new FeedResponseError('The feed is not a list');
     this._setPostData(response.data);
-    this._setLastPage(page, this._parseHeader(response));
+    const totalPages = this._parseHeader(response);
+    this.totalPages = totalPages;
+    this._setLastPage(page, totalPages);
   }
 
   _getParameters(page: number): string[] {

@@ -14,17 +14,25 @@ export interface StubAnswer {
   headers?: Record<string, string>;
 }
 
+/** Chooses the answer to one request; may take its time (a promise) or never answer (null). */
+export type StubRoute = (request: StubRequest) => StubAnswer | null | Promise<StubAnswer | null>;
+
 /** A loopback HTTP server whose next answers a test sets, and which records what it got. */
 export async function startHttpStub() {
   const requests: StubRequest[] = [];
-  let answer: StubAnswer = { status: 200, body: {} };
+  let route: StubRoute = () => ({ status: 200, body: {} });
   const server = createServer((req, res) => {
     let body = '';
     req.on('data', (chunk: Buffer) => (body += chunk.toString()));
     req.on('end', () => {
-      requests.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body });
-      res.writeHead(answer.status, { 'content-type': 'application/json', ...answer.headers });
-      res.end(JSON.stringify(answer.body));
+      const request = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body };
+      requests.push(request);
+      void Promise.resolve(route(request)).then((answer) => {
+        // null: the connection stays open and silent.
+        if (!answer) return;
+        res.writeHead(answer.status, { 'content-type': 'application/json', ...answer.headers });
+        res.end(JSON.stringify(answer.body));
+      });
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -33,8 +41,15 @@ export async function startHttpStub() {
     url: `http://127.0.0.1:${port}`,
     requests,
     answer(next: StubAnswer) {
-      answer = next;
+      route = () => next;
     },
-    stop: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    route(next: StubRoute) {
+      route = next;
+    },
+    stop: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
   };
 }

@@ -1,0 +1,127 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { useNodeFetch } from '@/testing/account_server';
+import { type StubAnswer, type StubRequest, startHttpStub } from '@/testing/http_stub';
+import { useNewsSiteAddress } from '@/testing/news_site';
+import { renderScreen } from '@/testing/render_screen';
+import { resetApp } from '@/testing/reset';
+import { aWordpressPost } from '@/testing/wordpress_post';
+
+import { NewsLayout } from './news_layout';
+
+let stub: Awaited<ReturnType<typeof startHttpStub>>;
+beforeAll(async () => {
+  stub = await startHttpStub();
+});
+afterAll(() => stub.stop());
+beforeEach(async () => {
+  await resetApp();
+  useNodeFetch();
+  useNewsSiteAddress(stub.url);
+  stub.requests.length = 0;
+});
+
+const post = (id: number) => aWordpressPost({ id, title: { rendered: `Post ${id}` } });
+// No title: the mapping skips it.
+const unmappable = (id: number) => aWordpressPost({ id, title: null });
+
+const pageOf = (request: StubRequest) => Number(/[?&]page=(\d+)/.exec(request.url)?.[1]);
+const pagesAsked = () => stub.requests.map(pageOf);
+
+function answerPages(pages: readonly (readonly object[])[]): void {
+  stub.route((request) => ({
+    status: 200,
+    body: pages[pageOf(request) - 1] ?? [],
+    headers: { 'x-wp-totalpages': String(pages.length) },
+  }));
+}
+
+/** Answers are held until the test lets them go, in any order. */
+function holdAnswers(pages: readonly (readonly object[])[]) {
+  const waiting: { page: number; release: (answer: StubAnswer) => void }[] = [];
+  stub.route(
+    (request) =>
+      new Promise<StubAnswer>((release) => waiting.push({ page: pageOf(request), release })),
+  );
+  return {
+    waiting,
+    release(index: number) {
+      const [held] = waiting.splice(index, 1);
+      held!.release({
+        status: 200,
+        body: pages[held!.page - 1] ?? [],
+        headers: { 'x-wp-totalpages': String(pages.length) },
+      });
+    },
+  };
+}
+
+// The list's rows (it mounts only the first few under jest).
+const shownIds = (): number[] =>
+  (screen.getByTestId('news-feed').props.data as { id: number }[]).map((p) => p.id);
+const endReached = () => fireEvent(screen.getByTestId('news-feed'), 'onEndReached');
+
+it('goes on to the next page when a page holds nothing it can show', async () => {
+  answerPages([[1, 2, 3, 4, 5].map(unmappable), [post(6), post(7)]]);
+  renderScreen(NewsLayout);
+  expect(await screen.findByText('Post 6')).toBeOnTheScreen();
+  expect(shownIds()).toEqual([6, 7]);
+  expect(screen.queryByText('No articles yet.')).toBeNull();
+  expect(pagesAsked()).toEqual([1, 2]);
+});
+
+it('shows a post once when the pages shifted between two loads', async () => {
+  // A post published after page 1 was loaded pushes post 5 onto page 2.
+  answerPages([[1, 2, 3, 4, 5].map(post), [5, 6, 7, 8, 9].map(post), [post(10)]]);
+  renderScreen(NewsLayout);
+  await screen.findByText('Post 5');
+  endReached();
+  await waitFor(() => expect(shownIds()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]));
+});
+
+it('asks for the page after one whose posts were all shown already', async () => {
+  answerPages([[1, 2, 3, 4, 5].map(post), [1, 2, 3, 4, 5].map(post), [post(6)]]);
+  renderScreen(NewsLayout);
+  await screen.findByText('Post 5');
+  endReached();
+  await waitFor(() => expect(shownIds()).toEqual([1, 2, 3, 4, 5, 6]));
+  expect(pagesAsked()).toEqual([1, 2, 3]);
+});
+
+it('asks for one page at a time however often the end is reached', async () => {
+  const pages = [[1, 2, 3, 4, 5].map(post), [6, 7, 8, 9, 10].map(post), [post(11)]];
+  const held = holdAnswers(pages);
+  renderScreen(NewsLayout);
+  await waitFor(() => expect(held.waiting).toHaveLength(1));
+  await act(async () => held.release(0));
+  await screen.findByText('Post 5');
+  endReached();
+  await waitFor(() => expect(held.waiting).toHaveLength(1));
+  endReached();
+  endReached();
+  await act(async () => held.release(0));
+  await waitFor(() => expect(shownIds()).toHaveLength(10));
+  expect(pagesAsked()).toEqual([1, 2]);
+});
+
+it('drops a page that arrives after a refresh started over', async () => {
+  const pages = [[1, 2, 3, 4, 5].map(post), [6, 7, 8, 9, 10].map(post), [post(11)]];
+  const held = holdAnswers(pages);
+  renderScreen(NewsLayout);
+  await waitFor(() => expect(held.waiting).toHaveLength(1));
+  await act(async () => held.release(0));
+  await screen.findByText('Post 5');
+  endReached();
+  await waitFor(() => expect(held.waiting).toHaveLength(1));
+  // Pull down while page 2 is still on its way.
+  const list = screen.getByTestId('news-feed');
+  act(() => {
+    void list.props.refreshControl.props.onRefresh();
+  });
+  await waitFor(() => expect(held.waiting).toHaveLength(2));
+  await act(async () => held.release(1)); // the new page 1
+  await waitFor(() => expect(shownIds()).toEqual([1, 2, 3, 4, 5]));
+  await act(async () => held.release(0)); // page 2, now stale
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  expect(shownIds()).toEqual([1, 2, 3, 4, 5]);
+});
