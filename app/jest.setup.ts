@@ -40,3 +40,28 @@ jest.mock('react-native-webview', () => {
   const { View } = require('react-native');
   return { __esModule: true, default: View, WebView: View };
 });
+// jest-expo's ImageLoader mock answers getSize through a callback; React Native 0.85 calls the
+// native method with the address only and reads a promise ([width, height] on iOS, an object
+// on Android).
+{
+  const NativeModules = require('react-native/Libraries/BatchedBridge/NativeModules').default;
+  const { Platform } = require('react-native');
+  const size = () =>
+    Promise.resolve(Platform.OS === 'ios' ? [320, 240] : { width: 320, height: 240 });
+  const imageLoader = {
+    getConstants: () => ({}),
+    prefetchImage: jest.fn(() => Promise.resolve(true)),
+    prefetchImageWithMetadata: jest.fn(() => Promise.resolve(true)),
+    getSize: jest.fn(size),
+    getSizeWithHeaders: jest.fn(size),
+    queryCache: jest.fn(() => Promise.resolve({})),
+    abortRequest: jest.fn(),
+  };
+  for (const name of ['ImageLoader', 'ImageViewManager']) {
+    Object.defineProperty(NativeModules, name, {
+      configurable: true,
+      enumerable: true,
+      get: () => imageLoader,
+    });
+  }
+}

@@ -13,6 +13,7 @@ import { observer } from '@/services/analytics_observer';
 import { NavigationService } from '@/services/navigation_service';
 
 import { linking, ROUTES } from './routes';
+import { screenLayout } from './screen_boundary';
 import { buildDarkTheme, buildLightTheme } from './theme';
 import { ThemeHolder } from './theme_holder';
 
@@ -41,7 +42,11 @@ export function MyApp({ savedThemeMode }: { readonly savedThemeMode?: ThemeMode 
               }
               onStateChange={observer().onStateChange}
             >
-              <Stack.Navigator initialRouteName="/home" screenOptions={{ headerShown: false }}>
+              <Stack.Navigator
+                initialRouteName="/home"
+                screenOptions={{ headerShown: false }}
+                screenLayout={screenLayout}
+              >
                 {(Object.keys(ROUTES) as RouteName[]).map((name) => (
                   <Stack.Screen key={name} name={name} component={ROUTES[name]} />
                 ))}

@@ -15,6 +15,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { MYANMAR_FAMILY, MYANMAR_FONT } from '@/platform/fonts';
 
 import { EmbeddedMedia } from './embedded_media';
+import { flattenDeepHtml } from './flatten_html';
 
 // The HTML renderer takes one registered family, not a font stack; on the web the family stands
 // for the whole stack, so Latin keeps the system font.
@@ -112,7 +113,7 @@ export const ArticleBody = memo(function ArticleBody({
   color,
   onOpenImage,
 }: Props): ReactNode {
-  const source = useMemo(() => ({ html }), [html]);
+  const source = useMemo(() => ({ html: flattenDeepHtml(html) }), [html]);
   const tagsStyles = useMemo(
     () => ({
       p: { fontSize, lineHeight: fontSize * 1.6, fontFamily: ARTICLE_FONT },
