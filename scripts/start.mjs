@@ -17,28 +17,52 @@ const newsUrl = `http://127.0.0.1:${newsPort}`;
 const children = [];
 
 function start(name, args, env) {
+  // Each server runs in a process group of its own (npm, its shell, tsx and node), so that
+  // stopping it reaches every process of the chain, whichever of them forwards signals.
   const child = spawn('npm', args, {
     cwd: root,
     env: { ...process.env, ...env },
     stdio: 'inherit',
+    detached: true,
   });
+  child.exited = new Promise((resolve) => child.on('exit', resolve));
   child.on('exit', (code, signal) => {
     if (!stopping) {
       console.error(`${name} stopped (${signal ?? code}); stopping the rest`);
-      stop(1);
+      void stop(1);
     }
   });
   children.push(child);
 }
 
+function signalGroup(child, signal) {
+  try {
+    process.kill(-child.pid, signal);
+  } catch {
+    // The group is gone already.
+  }
+}
+
 let stopping = false;
-function stop(code = 0) {
+async function stop(code = 0) {
+  if (stopping) return;
   stopping = true;
-  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
+  for (const child of children) signalGroup(child, 'SIGTERM');
+  const timeout = new Promise((resolve) => setTimeout(resolve, 5000).unref());
+  await Promise.race([Promise.all(children.map((child) => child.exited)), timeout]);
+  // Whatever is left of a group (a grandchild that ignored the signal) goes now.
+  for (const child of children) signalGroup(child, 'SIGKILL');
   process.exit(code);
 }
-process.on('SIGINT', () => stop(0));
-process.on('SIGTERM', () => stop(0));
+process.on('SIGINT', () => void stop(0));
+process.on('SIGTERM', () => void stop(0));
+process.on('SIGHUP', () => void stop(0));
+// npm runs this through a shell, and a process manager may stop npm alone: when the process
+// that started this one is gone, stop too rather than leave the servers running.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) void stop(0);
+}, 500).unref();
 
 if (!process.argv.includes('--no-build')) {
   console.log('building the web app…');

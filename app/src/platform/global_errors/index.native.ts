@@ -18,10 +18,12 @@ export const globalErrors: GlobalErrors = {
     const errorUtils = (globalThis as { ErrorUtils?: ErrorUtilsShape }).ErrorUtils;
     if (errorUtils) {
       const previous = errorUtils.getGlobalHandler();
-      errorUtils.setGlobalHandler((error, isFatal) => {
+      errorUtils.setGlobalHandler((error) => {
         handler(error);
-        // The default handler shows the development overlay, and ends the app on fatal errors.
-        previous(error, isFatal);
+        // Recorded once, as non-fatal: the default handler only logs it (and shows the
+        // development overlay). Told it is fatal, it would end the app, and the crash would be
+        // recorded a second time by the crash reporter's native handler.
+        previous(error, false);
       });
     }
     const hermes = (globalThis as { HermesInternal?: HermesRejectionTracker }).HermesInternal;
