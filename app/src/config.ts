@@ -35,6 +35,11 @@ export interface AppConfig {
     /** Length of a simulated advertisement in seconds. */
     readonly simulatedSeconds: number;
   };
+  /**
+   * A request that receives nothing for this many seconds (no headers, no byte of the body)
+   * ends as one without an answer. Long enough for a slow link; not a limit on the transfer.
+   */
+  readonly requestIdleSeconds: number;
   readonly contact: {
     readonly phone: string;
     readonly email: string;
@@ -58,6 +63,7 @@ export const config: AppConfig = {
     simulated: simulationSetting(process.env.EXPO_PUBLIC_SIMULATED_ADS),
     simulatedSeconds: positiveInteger(process.env.EXPO_PUBLIC_SIMULATED_AD_SECONDS, 5),
   },
+  requestIdleSeconds: positiveInteger(process.env.EXPO_PUBLIC_REQUEST_IDLE_SECONDS, 30),
   contact: {
     phone: process.env.EXPO_PUBLIC_CONTACT_PHONE ?? '+95 9 000 000 000',
     email: process.env.EXPO_PUBLIC_CONTACT_EMAIL ?? 'contact@example.org',

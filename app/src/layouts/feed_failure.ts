@@ -1,5 +1,5 @@
 import { FeedResponseError } from '@/services/feed_service';
-import { ApiStatusError } from '@/services/api';
+import { ApiStatusError, ApiTimeoutError } from '@/services/api';
 
 /** Why a page did not load, in words for the reader. */
 export function failureReason(error: unknown): string {
@@ -7,6 +7,7 @@ export function failureReason(error: unknown): string {
     return `The news site answered with an error (${error.response.status}).`;
   }
   if (error instanceof FeedResponseError) return "The news site's answer could not be read.";
+  if (error instanceof ApiTimeoutError) return 'The news site did not answer. Please try again.';
   if (error instanceof TypeError) return "Can't reach the news site. Check your connection.";
   return 'Something went wrong.';
 }

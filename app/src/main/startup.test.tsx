@@ -14,6 +14,8 @@ import {
 import { logCall } from '@/platform/fakes/call_log';
 import { PLAY_SERVICES_RESULTS } from '@/platform/play_services/types';
 import { preferences } from '@/platform/preferences';
+import { useAccountServerAddress, useNodeFetch } from '@/testing/account_server';
+import { startHttpStub, useRequestIdleSeconds } from '@/testing/http_stub';
 import { resetApp } from '@/testing/reset';
 
 import { firebaseInitialized } from './error_reporting';
@@ -115,28 +117,44 @@ describe('startUp', () => {
     expect(await isNotificationEnable()).toBe(false);
   });
 
-  const failures: [string, () => void][] = [
-    ['the system bars', () => (fakeDevice.systemBarsError = new Error('bars'))],
-    ['Firebase', () => (fakeFirebase.initializeError = new Error('no default app'))],
-    ['the topic subscription', () => (fakeFirebase.topicError = new Error('offline'))],
-    ['the box', () => jest.spyOn(localBox, 'openBox').mockRejectedValue(new Error('disk full'))],
+  // Each failure, and the start-up steps that must still run after it.
+  const failures: [string, () => void, string[]][] = [
+    ['the system bars', () => (fakeDevice.systemBarsError = new Error('bars')), LATER_STEPS],
+    ['Firebase', () => (fakeFirebase.initializeError = new Error('no default app')), LATER_STEPS],
+    [
+      'the topic subscription',
+      () => (fakeFirebase.topicError = new Error('offline')),
+      ['messaging.setBackgroundMessageHandler', ...LATER_STEPS],
+    ],
+    [
+      'the box',
+      () => jest.spyOn(localBox, 'openBox').mockRejectedValue(new Error('disk full')),
+      LATER_STEPS.slice(1),
+    ],
     [
       'the clicker list',
       () => jest.spyOn(Detector.instance, 'updateClickers').mockRejectedValue(new Error('offline')),
+      LATER_STEPS.slice(2),
     ],
     [
       'the session check',
       () =>
-        jest
-          .spyOn(Authentication.instance, 'authCheck')
-          .mockRejectedValue(new Error('server down')),
+        jest.spyOn(Authentication.instance, 'authCheck').mockImplementation(async () => {
+          logCall('auth.authCheck failed');
+          throw new Error('server down');
+        }),
+      ['auth.authCheck failed'],
     ],
   ];
 
-  it.each(failures)('goes on to the later steps when %s fails', async (_, fail) => {
+  it.each(failures)('goes on to the later steps when %s fails', async (_, fail, after) => {
+    await preferences.setString('theme_mode', 'dark');
     fail();
-    await expect(startUp()).resolves.toBeDefined();
-    expect(callLog).toContain('detector.check');
+    // Start-up ends with the settings the frame is built from.
+    await expect(startUp()).resolves.toEqual({ savedThemeMode: 'dark' });
+    const ran = callLog.filter((entry) => after.includes(entry));
+    expect(ran).toEqual(after);
+    expect(callLog.slice(-1)).toEqual(after.slice(-1));
   });
 
   it('reaches the session check after a failed clicker update and still checks the device', async () => {
@@ -168,6 +186,25 @@ describe('main', () => {
     main();
     render(<Root />);
     expect(await screen.findByText('Radios')).toBeOnTheScreen();
+  });
+
+  it('shows the frame when the account server accepts connections and never answers', async () => {
+    jest.restoreAllMocks();
+    useNodeFetch();
+    const silent = await startHttpStub();
+    silent.route(() => null);
+    useAccountServerAddress(silent.url);
+    useRequestIdleSeconds(0.3);
+    try {
+      main();
+      render(<Root />);
+      expect(await screen.findByText('Radios')).toBeOnTheScreen();
+      // The session check asked, and gave up.
+      expect(silent.requests.length).toBeGreaterThan(0);
+    } finally {
+      useRequestIdleSeconds(30);
+      await silent.stop();
+    }
   });
 
   it('drops uncaught errors before Firebase runs and reports them after', async () => {

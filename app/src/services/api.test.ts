@@ -1,11 +1,14 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import { Authentication } from '@/auth/authentication';
 import { BannedHelper } from '@/helper/banned_helper';
 import { fakeDevice } from '@/platform/fakes';
 import { useNodeFetch } from '@/testing/account_server';
-import { startHttpStub } from '@/testing/http_stub';
+import { startHttpStub, useRequestIdleSeconds } from '@/testing/http_stub';
 import { resetApp } from '@/testing/reset';
 
-import { Api, ApiStatusError } from './api';
+import { Api, ApiStatusError, ApiTimeoutError } from './api';
 import { NavigationService } from './navigation_service';
 
 let stub: Awaited<ReturnType<typeof startHttpStub>>;
@@ -147,3 +150,64 @@ describe('getData', () => {
     expect(fakeDevice.storedToken).toBe('stored');
   });
 });
+
+describe('a server that goes silent', () => {
+  beforeEach(() => useRequestIdleSeconds(0.3));
+  afterEach(() => useRequestIdleSeconds(30));
+
+  it.each([
+    ['get', () => api.get('me', { token: 't' })],
+    ['post', () => api.post('premium/buy', { post_id: 1 }, { token: 't' })],
+    ['put', () => api.put({}, 't')],
+    ['getData', () => api.getData('posts')],
+  ])('ends %s as a request without an answer', async (_, send) => {
+    stub.route(() => null);
+    await expect(send()).rejects.toBeInstanceOf(ApiTimeoutError);
+    expect(stub.requests).toHaveLength(1);
+  });
+
+  it('ends a request whose body stops coming', async () => {
+    const server = await trickle(['[1,', null]);
+    await expect(new Api(`${server.url}/`).getData('posts')).rejects.toBeInstanceOf(
+      ApiTimeoutError,
+    );
+    await server.stop();
+  });
+
+  it('waits for a slow body as long as pieces keep coming', async () => {
+    // Five pieces 150 ms apart: 600 ms in all, twice the idle limit.
+    const server = await trickle(['[1,', '2,', '3,', '4,', '5]']);
+    const response = await new Api(`${server.url}/`).getData('posts');
+    expect(response.data).toEqual([1, 2, 3, 4, 5]);
+    await server.stop();
+  });
+});
+
+/** A server that sends its body in pieces 150 ms apart; null: then silence. */
+async function trickle(pieces: readonly (string | null)[]) {
+  const server = createServer((_req, res) => {
+    res.writeHead(200, { 'content-type': 'application/json' });
+    let next = 0;
+    const send = () => {
+      const piece = pieces[next++];
+      if (piece === null) return;
+      if (piece === undefined) {
+        res.end();
+        return;
+      }
+      res.write(piece);
+      setTimeout(send, 150);
+    };
+    send();
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    stop: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}

@@ -1,4 +1,5 @@
 import { SessionToken } from '@/auth/session_token';
+import { config } from '@/config';
 import { BannedHelper } from '@/helper/banned_helper';
 import { devicePlatform } from '@/platform/device_platform';
 import { httpCacheStore } from '@/platform/http_cache_store';
@@ -20,6 +21,14 @@ export class ApiStatusError extends Error {
   constructor(readonly response: ApiResponse) {
     super(`Request failed with status ${response.status}`);
     this.name = 'ApiStatusError';
+  }
+}
+
+/** A request that got no answer: nothing arrived for the idle limit of the settings. */
+export class ApiTimeoutError extends Error {
+  constructor(readonly idleSeconds: number) {
+    super(`No answer for ${idleSeconds} seconds`);
+    this.name = 'ApiTimeoutError';
   }
 }
 
@@ -78,12 +87,27 @@ interface Client {
   ): Promise<ApiResponse>;
 }
 
-async function decode(response: Response): Promise<ApiResponse> {
+/** The body as text; each piece that arrives counts as a sign of life. */
+async function readText(response: Response, alive: () => void): Promise<string> {
+  // React Native's fetch has no readable body stream: the whole body arrives at once there.
+  const reader = response.body?.getReader?.();
+  if (!reader || typeof TextDecoder === 'undefined') return response.text();
+  const decoder = new TextDecoder();
+  let text = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    alive();
+    text += decoder.decode(value, { stream: true });
+  }
+  return text + decoder.decode();
+}
+
+function decode(response: Response, text: string): ApiResponse {
   const headers: Record<string, string> = {};
   response.headers.forEach((value, name) => {
     headers[name.toLowerCase()] = value;
   });
-  const text = await response.text();
   let data: unknown = text;
   if (text.length > 0) {
     try {
@@ -93,6 +117,35 @@ async function decode(response: Response): Promise<ApiResponse> {
     }
   }
   return { status: response.status, data, headers };
+}
+
+/**
+ * fetch that gives up when the server stays silent for the idle limit: a server that accepts
+ * the connection and never answers would otherwise hold the caller for as long as it likes.
+ */
+async function fetchAnswer(url: string, init: RequestInit): Promise<ApiResponse> {
+  const idleSeconds = config.requestIdleSeconds;
+  const controller = new AbortController();
+  let timedOut = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const alive = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, idleSeconds * 1000);
+  };
+  alive();
+  try {
+    const response = await fetch(url, { ...init, signal: controller.signal });
+    alive();
+    return decode(response, await readText(response, alive));
+  } catch (error) {
+    if (timedOut) throw new ApiTimeoutError(idleSeconds);
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** One base address; every request makes its own client and response cache. */
@@ -154,13 +207,12 @@ export class Api {
     return {
       cache,
       async send(method, path, body, options) {
-        const response = await fetch(baseUrl + path, {
+        return fetchAnswer(baseUrl + path, {
           method,
           headers: { ...defaults, ...options.headers },
           body,
           redirect: 'follow',
         });
-        return decode(response);
       },
     };
   }

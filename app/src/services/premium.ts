@@ -51,6 +51,10 @@ export class Premium {
     this.premia = response.data.filter(isObject);
   }
 
+  /**
+   * The purchase. A 200 whose body is not the bought list still means the server took the
+   * points: the list is then asked for again, and the response returned all the same.
+   */
   async buyPremium(postId: number): Promise<ApiResponse> {
     const response = await this.api.post(
       'premium/buy',
@@ -58,10 +62,28 @@ export class Premium {
       { token: await this.token() },
     );
     if (response.status === 200) {
-      if (!Array.isArray(response.data)) throw new PremiumResponseError(response);
-      this.premia = response.data.filter(isObject);
+      if (Array.isArray(response.data)) {
+        this.premia = response.data.filter(isObject);
+      } else {
+        await this.loadPremia().catch(() => {
+          // The purchase stands; the list comes right at the next load.
+        });
+      }
     }
     return response;
+  }
+
+  /**
+   * After a purchase that got no answer: whether the bought list now holds the article, or
+   * undefined when the list cannot be had either.
+   */
+  async checkBought(postId: number): Promise<boolean | undefined> {
+    try {
+      await this.loadPremia();
+    } catch {
+      return undefined;
+    }
+    return this.isBought(postId);
   }
 
   /** The price when the server sent an integer, else undefined. */

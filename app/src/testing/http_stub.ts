@@ -1,3 +1,4 @@
+import { config } from '@/config';
 import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -52,4 +53,9 @@ export async function startHttpStub() {
         server.close(() => resolve());
       }),
   };
+}
+
+/** The idle limit of every request, in seconds (the setting's default is far too long for a test). */
+export function useRequestIdleSeconds(seconds: number): void {
+  (config as { requestIdleSeconds: number }).requestIdleSeconds = seconds;
 }

@@ -4,12 +4,17 @@ import { TestMode } from '@/helper/testmode_helper';
 import { postFromWordpress } from '@/models/post';
 import { fakeDevice } from '@/platform/fakes';
 import { useAccountServerAddress, useNodeFetch } from '@/testing/account_server';
-import { startHttpStub } from '@/testing/http_stub';
+import { startHttpStub, useRequestIdleSeconds } from '@/testing/http_stub';
 import { renderScreen } from '@/testing/render_screen';
 import { resetApp } from '@/testing/reset';
 import { aWordpressPost } from '@/testing/wordpress_post';
 
-import { PremiumCard } from './premium_card';
+import {
+  NO_ANSWER_BOUGHT,
+  NO_ANSWER_NOT_BOUGHT,
+  NO_ANSWER_UNKNOWN,
+  PremiumCard,
+} from './premium_card';
 
 const post = postFromWordpress(
   aWordpressPost({ id: 787, categories: [22], title: { rendered: 'Poem of the river' } }),
@@ -101,4 +106,47 @@ it.each([
   expect(await screen.findByText('Premium Detail')).toBeOnTheScreen();
   expect(screen.queryByText('Note')).toBeNull();
   expect(stub.requests).toEqual([]);
+});
+
+describe('a purchase that gets no answer', () => {
+  beforeEach(() => useRequestIdleSeconds(0.3));
+  afterEach(() => useRequestIdleSeconds(30));
+
+  it.each([
+    ['shows the article', { status: 200, body: [{ post_id: 787 }] }, NO_ANSWER_BOUGHT, true],
+    ['does not show it', { status: 200, body: [{ post_id: 1 }] }, NO_ANSWER_NOT_BOUGHT, false],
+    ['cannot be had', null, NO_ANSWER_UNKNOWN, false],
+  ])(
+    'asks for the bought list again and says what it shows, when the list %s',
+    async (_, listAnswer, text, owned) => {
+      stub.route((request) => (request.url === '/api/me/premia' ? listAnswer : null));
+      const updateBought = renderCard({ balance: 9, amount: 5 });
+      await chooseBuy();
+      expect(await screen.findByText(text)).toBeOnTheScreen();
+      expect(stub.requests.map((r) => `${r.method} ${r.url}`)).toEqual([
+        'POST /api/premium/buy',
+        'GET /api/me/premia',
+      ]);
+      expect(screen.queryByText('Premium Detail') !== null).toBe(owned);
+      expect(updateBought.mock.calls).toEqual(owned ? [[787]] : []);
+      expect(screen.queryByText(/Nothing was bought/)).toBeNull();
+    },
+  );
+});
+
+it('a purchase accepted with an answer that is not the list stands, and the list is reloaded', async () => {
+  stub.route((request) =>
+    request.url === '/api/premium/buy'
+      ? { status: 200, body: { ok: true } }
+      : { status: 200, body: [{ post_id: 787 }] },
+  );
+  const updateBought = renderCard({ balance: 9, amount: 5 });
+  await chooseBuy();
+  expect(await screen.findByText('Premium Detail')).toBeOnTheScreen();
+  expect(screen.getByText('Your purchase is successful.')).toBeOnTheScreen();
+  expect(updateBought).toHaveBeenCalledWith(787);
+  expect(stub.requests.map((r) => `${r.method} ${r.url}`)).toEqual([
+    'POST /api/premium/buy',
+    'GET /api/me/premia',
+  ]);
 });

@@ -24,6 +24,13 @@ interface Props {
   readonly updateBought: (postId: number) => void;
 }
 
+export const NO_ANSWER_BOUGHT =
+  'The server did not answer, but your purchases list shows this article: it is yours.';
+export const NO_ANSWER_NOT_BOUGHT =
+  'The server did not answer. Your purchases list does not show this article: no points were taken for it.';
+export const NO_ANSWER_UNKNOWN =
+  'The server did not answer, and your purchases could not be checked. Please look again later before buying again.';
+
 function refusalText(data: unknown, status: number): string {
   const message = (data as { message?: unknown } | null)?.message;
   return typeof message === 'string' && message.length > 0
@@ -85,7 +92,15 @@ export const PremiumCard = memo(function PremiumCard({
         response = await premium.current!.buyPremium(post.id);
       } catch (error) {
         reportError(error);
-        showToast('No connection to the server. Nothing was bought.');
+        // Without an answer the purchase may or may not have gone through: the bought list says.
+        const owned = await premium.current!.checkBought(post.id);
+        if (owned) {
+          updateBought(post.id);
+          showToast(NO_ANSWER_BOUGHT);
+          open();
+        } else {
+          showToast(owned === false ? NO_ANSWER_NOT_BOUGHT : NO_ANSWER_UNKNOWN);
+        }
         return;
       }
       if (response.status === 200) {
@@ -97,7 +112,17 @@ export const PremiumCard = memo(function PremiumCard({
     } finally {
       busy.current = false;
     }
-  }, [testMode, bought, open, _showPurchasePremium, amount, balance, post.id, boughtPost]);
+  }, [
+    testMode,
+    bought,
+    open,
+    _showPurchasePremium,
+    amount,
+    balance,
+    post.id,
+    boughtPost,
+    updateBought,
+  ]);
 
   const offersPurchase = testMode && !bought;
   return (
