@@ -11,7 +11,7 @@ import type {
   SiteContent,
   Stream,
 } from './content.js';
-import { escapeAttribute, escapeHtml, slugify, texturize } from './html.js';
+import { escapeAttribute, escapeHtml, slugify, texturize, wpLocalDate } from './html.js';
 import { intermediateSizes, type PictureArt } from './pictures.js';
 
 export const CATEGORY_CERTIFICATE = 15;
@@ -32,6 +32,8 @@ const AUTHORS: readonly Author[] = [
   { id: 3, name: 'Ma Thiri', slug: 'ma-thiri', description: 'Reporter, Yangon' },
   { id: 4, name: 'Saw Htoo', slug: 'saw-htoo', description: 'Conflict desk' },
   { id: 5, name: 'မောင်ဇော်', slug: slugify('မောင်ဇော်'), description: '' },
+  // WordPress sends display names HTML-escaped: "Ko Min &amp; Ma Hnin".
+  { id: 6, name: 'Ko Min & Ma Hnin', slug: 'ko-min-ma-hnin', description: 'Photo desk' },
 ];
 
 const MINUTE = 60;
@@ -52,7 +54,9 @@ type BlockSpec =
   | { readonly heading: string }
   | { readonly image: PictureSpec }
   | { readonly video: string }
-  | { readonly audio: string; readonly notes: readonly number[] };
+  | { readonly audio: string; readonly notes: readonly number[] }
+  /** Block markup as the editor saves it (lists, quotes, tables), entities and links included. */
+  | { readonly html: string };
 
 interface PostSpec {
   readonly id: number;
@@ -66,6 +70,8 @@ interface PostSpec {
   /** A hand-written excerpt; otherwise the first 55 words of the body and " [&hellip;]". */
   readonly excerpt?: string;
   readonly featured: PictureSpec | null;
+  /** The featured picture's attachment was deleted; the post still names its id. */
+  readonly featuredDeleted?: boolean;
   readonly body: readonly BlockSpec[];
 }
 
@@ -168,7 +174,7 @@ const POSTS: readonly PostSpec[] = [
     id: 778,
     age: 10 * DAY,
     categories: [CATEGORY_NEWS],
-    author: 2,
+    author: 6,
     title: '"We have no water," villagers say',
     // Doubly encoded, as pasted text sometimes ends up on real sites.
     excerpt: 'Villagers near Meiktila say the lake&amp;#8217;s level is the lowest they remember.',
@@ -177,6 +183,21 @@ const POSTS: readonly PostSpec[] = [
       'ကျေးရွာသားများက ရေရှားပါးမှုအကြောင်း သတင်းထောက်ကို ပြောပြကြသည်။',
       "Villagers near Meiktila say the lake's level is the lowest they remember, and the nearest well is an hour's walk away.",
       { heading: 'Wells run dry' },
+      {
+        html: '<ul class="wp-block-list">\n<li>ရေတွင်း သုံးတွင်း ခန်းခြောက်</li>\n<li>The nearest well is an hour&#8217;s walk away</li>\n</ul>',
+      },
+      {
+        html: '<blockquote class="wp-block-quote is-layout-flow wp-block-quote-is-layout-flow">\n<p>ရေမရှိရင် ဘယ်လိုနေမလဲ။</p>\n<cite>A farmer in Meiktila</cite></blockquote>',
+      },
+      {
+        html:
+          '<figure class="wp-block-table"><table class="has-fixed-layout"><thead><tr><th>Village</th><th>ရေတွင်း</th></tr></thead>' +
+          '<tbody><tr><td>Kyauk Pyu</td><td>၃</td></tr><tr><td>Nyaung Bin</td><td>၁</td></tr></tbody></table>' +
+          '<figcaption class="wp-element-caption">Wells still in use</figcaption></figure>',
+      },
+      {
+        html: '<p>Read the <a href="https://example.org/drought-report">drought report</a> and <a href="#wells">the list of wells</a>.</p>',
+      },
       '"We carry water before sunrise," said one mother of three. "By noon it is too hot to walk."',
     ],
   },
@@ -230,7 +251,8 @@ const POSTS: readonly PostSpec[] = [
     categories: [CATEGORY_NEWS],
     author: 5,
     title: 'မိုးရာသီ စပါးစိုက်ပျိုးမှု စတင်',
-    featured: photo('paddy', 95, 'စပါးခင်း'),
+    featured: null,
+    featuredDeleted: true,
     body: [
       'မိုးရာသီတွင် လယ်သမားများသည် စပါးစိုက်ပျိုးရန် ပြင်ဆင်ကြသည်။',
       'ဧရာဝတီတိုင်းရှိ လယ်ကွင်းများတွင် ကောက်စိုက်သမများ စောစောစီးစီး အလုပ်စတင်ကြသည်။',
@@ -468,8 +490,8 @@ function byName(a: Category | undefined, b: Category | undefined): number {
   return x < y ? -1 : x > y ? 1 : 0;
 }
 
-const p2 = (n: number): string => String(n).padStart(2, '0');
-const uploadsFolder = (date: Date): string => `${date.getFullYear()}/${p2(date.getMonth() + 1)}`;
+// WordPress names upload folders and permalinks by the site's local date.
+const uploadsFolder = (date: Date): string => wpLocalDate(date).slice(0, 7).replace('-', '/');
 
 /** Builds the whole site from the hand-written posts; the same options give the same site. */
 export function buildFixtures({ now, publicUrl, extraPosts }: FixtureOptions): SiteContent {
@@ -565,6 +587,8 @@ export function buildFixtures({ now, publicUrl, extraPosts }: FixtureOptions): S
         blocks.push(
           renderImage(addMedia(spec.id + 600 + imageIndex++, block.image, date, spec.author)),
         );
+      } else if ('html' in block) {
+        blocks.push(block.html);
       } else if ('video' in block) {
         const path = `/embed/video/${spec.id}`;
         embeds.set(path, { title: block.video, body: videoPage(block.video) });
@@ -596,12 +620,12 @@ export function buildFixtures({ now, publicUrl, extraPosts }: FixtureOptions): S
       date,
       modified,
       slug,
-      link: `${base}/${date.getFullYear()}/${p2(date.getMonth() + 1)}/${p2(date.getDate())}/${slug}/`,
+      link: `${base}/${wpLocalDate(date).slice(0, 10).replace(/-/g, '/')}/${slug}/`,
       title: texturize(spec.title),
       content: `\n${blocks.join('\n\n\n\n')}\n`,
       excerpt: `<p>${texturize(excerptText)}</p>\n`,
       authorId: spec.author,
-      featuredMedia: featured?.id ?? 0,
+      featuredMedia: featured?.id ?? (spec.featuredDeleted ? featuredId : 0),
       categories: [...spec.categories].sort((a, b) => byName(categories.get(a), categories.get(b))),
     });
   };
@@ -732,4 +756,36 @@ function videoPage(title: string): string {
     `p{position:absolute;bottom:8px;left:12px;margin:0}` +
     `@keyframes move{from{left:-60px;top:40%}to{left:100%;top:10%}}</style>`
   );
+}
+
+/**
+ * The site with one more news post, published at `date`: it heads the News pages, so every
+ * later post moves one place down, and the last post of a page reappears on the next.
+ */
+export function withPublishedPost(
+  site: SiteContent,
+  date: Date,
+): { readonly site: SiteContent; readonly post: Post } {
+  const id = Math.max(0, ...site.posts.map((p) => p.id).filter((n) => n < 10001)) + 1;
+  const title = `Flood warning for the delta, bulletin ${id}`;
+  const slug = slugify(title);
+  const text = 'မိုးသည်းထန်စွာ ရွာသွန်းမည်ဟု မိုးလေဝသဌာနက သတိပေးသည်။';
+  const post: Post = {
+    id,
+    date,
+    modified: date,
+    slug,
+    link: `${site.publicUrl}/${wpLocalDate(date).slice(0, 10).replace(/-/g, '/')}/${slug}/`,
+    title: texturize(title),
+    content: `\n<p>${text}</p>\n`,
+    excerpt: `<p>${text}</p>\n`,
+    authorId: 3,
+    featuredMedia: 0,
+    categories: [CATEGORY_NEWS],
+  };
+  const posts = [post, ...site.posts];
+  return {
+    site: { ...site, posts, postsById: new Map(posts.map((p) => [p.id, p])) },
+    post,
+  };
 }

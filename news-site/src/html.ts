@@ -44,13 +44,34 @@ export function slugify(title: string): string {
     .replace(/%[0-9a-f]?$/, '');
 }
 
-/** `date` as WordPress writes a local time: no zone, no milliseconds. */
+/**
+ * The site's time zone in its settings, as the organisation's site has it: Asia/Yangon,
+ * UTC+06:30 all year (no daylight saving). WordPress writes `date`, permalinks and upload
+ * folders in it, whatever the zone of the machine.
+ */
+export const SITE_TIMEZONE = 'Asia/Yangon';
+const SITE_OFFSET_MS = (6 * 60 + 30) * 60 * 1000;
+
+/** `date` as WordPress writes it: the site's local time, no zone, no milliseconds. */
 export function wpLocalDate(date: Date): string {
-  const p = (n: number): string => String(n).padStart(2, '0');
-  return (
-    `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())}` +
-    `T${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}`
-  );
+  return new Date(date.getTime() + SITE_OFFSET_MS).toISOString().slice(0, 19);
+}
+
+/** HTML-escaped as WordPress sends display names (esc_html): `&` as `&amp;`, quotes too. */
+export function escapeName(name: string): string {
+  return name
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#039;');
+}
+
+/** JSON as WordPress encodes it: every non-ASCII character and every "/" escaped. */
+export function wpJson(value: unknown): string {
+  return JSON.stringify(value)
+    .replace(/[\u0080-\uffff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`)
+    .replace(/\//g, '\\/');
 }
 
 export function wpGmtDate(date: Date): string {

@@ -3,8 +3,8 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { toneMp3, toneWav } from './audio.js';
 import type { Asset, SiteContent } from './content.js';
-import { buildFixtures } from './fixtures.js';
-import { escapeHtml } from './html.js';
+import { buildFixtures, withPublishedPost } from './fixtures.js';
+import { escapeHtml, wpJson } from './html.js';
 import { drawPicture } from './pictures.js';
 import { PushHub, toPushData } from './push.js';
 import { getPost, listPosts, noRoute, type Reply } from './wordpress.js';
@@ -55,8 +55,14 @@ function corsHeaders(req: IncomingMessage): Record<string, string> {
   return headers;
 }
 
-function sendJson(res: ServerResponse, req: IncomingMessage, reply: Reply, allow = 'GET'): void {
-  const body = JSON.stringify(reply.body);
+function sendJson(
+  res: ServerResponse,
+  req: IncomingMessage,
+  reply: Reply,
+  allow = 'GET',
+  encode: (value: unknown) => string = JSON.stringify,
+): void {
+  const body = encode(reply.body);
   res.writeHead(reply.status, {
     ...corsHeaders(req),
     ...reply.headers,
@@ -199,13 +205,15 @@ export async function startNewsSite(options: NewsSiteOptions = {}): Promise<News
     }
 
     if (isRest) {
-      if (method !== 'GET') return sendJson(res, req, noRoute());
+      if (method !== 'GET') return sendJson(res, req, noRoute(), 'GET', wpJson);
       if (path === '/wp-json/wp/v2/posts' || path === '/wp-json/wp/v2/posts/') {
-        return sendJson(res, req, listPosts(current, url.searchParams));
+        return sendJson(res, req, listPosts(current, url.searchParams), 'GET', wpJson);
       }
       const single = /^\/wp-json\/wp\/v2\/posts\/(\d+)\/?$/.exec(path);
-      if (single) return sendJson(res, req, getPost(current, single[1]!, url.searchParams));
-      return sendJson(res, req, noRoute());
+      if (single) {
+        return sendJson(res, req, getPost(current, single[1]!, url.searchParams), 'GET', wpJson);
+      }
+      return sendJson(res, req, noRoute(), 'GET', wpJson);
     }
 
     if (path === '/push') {
@@ -263,6 +271,38 @@ export async function startNewsSite(options: NewsSiteOptions = {}): Promise<News
         res,
         req,
         { status: 200, headers: {}, body: { delivered: hub.broadcast(data) } },
+        'POST',
+      );
+    }
+
+    if (path === '/publish') {
+      if (method !== 'POST') {
+        return sendJson(
+          res,
+          req,
+          { status: 405, headers: {}, body: { error: 'use POST' } },
+          'POST',
+        );
+      }
+      if (options.pushToken) {
+        const auth = req.headers.authorization ?? '';
+        const given = auth.startsWith('Bearer ') ? auth.slice(7) : '';
+        if (!sameSecret(given, options.pushToken)) {
+          return sendJson(
+            res,
+            req,
+            { status: 401, headers: {}, body: { error: 'unauthorized' } },
+            'POST',
+          );
+        }
+      }
+      // A post published now moves every later post one place down the pages, as on a live site.
+      const published = withPublishedPost(current, new Date());
+      state.site = published.site;
+      return sendJson(
+        res,
+        req,
+        { status: 201, headers: {}, body: { id: published.post.id } },
         'POST',
       );
     }

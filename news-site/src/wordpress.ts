@@ -1,5 +1,5 @@
 import type { Media, Post, SiteContent } from './content.js';
-import { wpGmtDate, wpLocalDate } from './html.js';
+import { escapeName, wpGmtDate, wpLocalDate } from './html.js';
 
 export interface Reply {
   readonly status: number;
@@ -227,7 +227,7 @@ export function serializePost(
     embedded['author'] = [
       {
         id: author.id,
-        name: author.name,
+        name: escapeName(author.name),
         url: '',
         description: author.description,
         link: `${site.publicUrl}/author/${author.slug}/`,
@@ -239,9 +239,14 @@ export function serializePost(
       },
     ];
   }
-  // Absent, not null or empty, when the post has no featured picture.
+  // Absent, not null or empty, when the post has no featured picture; WordPress's error for
+  // the attachment when the post still names one that was deleted.
   if (wants(embed, 'wp:featuredmedia') && featured)
     embedded['wp:featuredmedia'] = [serializeMedia(site, featured)];
+  else if (wants(embed, 'wp:featuredmedia') && post.featuredMedia)
+    embedded['wp:featuredmedia'] = [
+      { code: 'rest_post_invalid_id', message: 'Invalid post ID.', data: { status: 404 } },
+    ];
   if (wants(embed, 'wp:term')) {
     embedded['wp:term'] = [
       post.categories.map((id) => {

@@ -42,10 +42,14 @@ it('init asks for the balance, the price and the bought list, in that order', as
   expect([1201, 1310, 787].map((id) => premium.isBought(id))).toEqual([true, true, false]);
 });
 
-it('a 403 to "me" clears the stored token and keeps the error body as the account', async () => {
+it('a 403 to "me" drops the stored token and keeps the error body as the account', async () => {
   const refusal = { message: 'Unauthenticated.' };
   answerByPath({
     '/api/me': { status: 403, body: refusal },
+    '/api/login': {
+      status: 200,
+      body: { access_token: 'token-2', login_enable: false, logged_in: false },
+    },
     '/api/premium': { status: 200, body: { amount: 5 } },
     '/api/me/premia': { status: 200, body: [] },
   });
@@ -53,9 +57,13 @@ it('a 403 to "me" clears the stored token and keeps the error body as the accoun
   await premium.init();
   expect(premium.me).toEqual(refusal);
   expect(premium.balance).toBeUndefined();
-  expect(await Authentication.instance.getToken()).toBeUndefined();
-  // The later requests go without a login.
-  expect(sent().slice(1)).toEqual(['GET /api/premium undefined', 'GET /api/me/premia undefined']);
+  // The refused token is never sent again: the next request first makes a new device login.
+  expect(sent().slice(1)).toEqual([
+    'POST /api/login undefined',
+    'GET /api/premium Bearer token-2',
+    'GET /api/me/premia Bearer token-2',
+  ]);
+  expect(await Authentication.instance.getToken()).toBe('token-2');
 });
 
 it.each([
