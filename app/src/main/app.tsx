@@ -5,21 +5,21 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ToastHost } from '@/components/toast';
-import type { RouteName, RouteParams } from '@/models/route_names';
+import type { PageName, RouteName, StackParams } from '@/models/route_names';
 import { AdHost } from '@/platform/ads';
 import { useAppFonts } from '@/platform/fonts';
 import type { ThemeMode } from '@/platform/theme_mode/types';
 import { observer } from '@/services/analytics_observer';
 import { NavigationService } from '@/services/navigation_service';
 
-import { linking, ROUTES } from './routes';
+import { linking, PAGES, ROUTES } from './routes';
 import { screenLayout } from './screen_boundary';
 import { buildDarkTheme, buildLightTheme } from './theme';
 import { ThemeHolder } from './theme_holder';
 
 export const APP_TITLE = 'D Quo Rin';
 
-const Stack = createNativeStackNavigator<RouteParams>();
+const Stack = createNativeStackNavigator<StackParams>();
 
 const lightTheme = buildLightTheme();
 const darkTheme = buildDarkTheme();
@@ -49,6 +49,9 @@ export function MyApp({ savedThemeMode }: { readonly savedThemeMode?: ThemeMode 
               >
                 {(Object.keys(ROUTES) as RouteName[]).map((name) => (
                   <Stack.Screen key={name} name={name} component={ROUTES[name]} />
+                ))}
+                {(Object.keys(PAGES) as PageName[]).map((name) => (
+                  <Stack.Screen key={name} name={name} component={PAGES[name]} />
                 ))}
               </Stack.Navigator>
             </NavigationContainer>

@@ -1,30 +1,43 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { config } from '@/config';
 
+import { BRAND_COLOR, toHex } from './theme';
 import { useAppTheme } from './theme_holder';
 
 const GREY = '#9E9E9E';
 
-/** Asks an iOS reader, before the system does, whether new articles may be announced. */
+/** Asks the reader, before the system does, whether new articles may be announced. */
 export function NotificationDialog({
   visible,
   onLater,
   onAllow,
+  title = 'Notification ရယူရန်',
+  text = 'သတင်း အသစ်တင်တိုင်း notification ပေးပို့ရန် ဖြစ်ပါတယ်',
+  onScaffold = false,
 }: {
   readonly visible: boolean;
   readonly onLater: () => void;
   readonly onAllow: () => void;
+  readonly title?: string;
+  readonly text?: string;
+  /** Drawn on the theme's scaffold background instead of the dialog surface. */
+  readonly onScaffold?: boolean;
 }): ReactNode {
   const theme = useAppTheme();
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={onLater} testID="notification-dialog">
-        <Dialog.Title style={styles.notificationTitle}>Notification ရယူရန်</Dialog.Title>
+      <Dialog
+        visible={visible}
+        onDismiss={onLater}
+        style={onScaffold ? { backgroundColor: theme.scaffoldBackground } : undefined}
+        testID="notification-dialog"
+      >
+        <Dialog.Title style={styles.notificationTitle}>{title}</Dialog.Title>
         <Dialog.Content>
-          <Text style={styles.centred}>သတင်း အသစ်တင်တိုင်း notification ပေးပို့ရန် ဖြစ်ပါတယ်</Text>
+          <Text style={styles.centred}>{text}</Text>
         </Dialog.Content>
         <Dialog.Actions>
           <Button mode="contained" buttonColor={GREY} textColor="#FFFFFF" onPress={onLater}>
@@ -39,6 +52,23 @@ export function NotificationDialog({
             Allow
           </Button>
         </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+/** Covers the screen while a tapped notification's article loads; the reader cannot close it. */
+export function ProgressDialog({ visible }: { readonly visible: boolean }): ReactNode {
+  const brand = toHex(BRAND_COLOR);
+  // Gone at once when the article is there: no fade-out over the opening screen.
+  if (!visible) return null;
+  return (
+    <Portal>
+      <Dialog visible={visible} dismissable={false} testID="progress-dialog">
+        <Dialog.Content style={styles.progress}>
+          <ActivityIndicator color={brand} />
+          <Text style={[styles.progressText, { color: brand }]}>Loading...</Text>
+        </Dialog.Content>
       </Dialog>
     </Portal>
   );
@@ -90,6 +120,8 @@ const styles = StyleSheet.create({
   // Burmese glyphs clip unless the line height is well above the font size.
   notificationTitle: { fontSize: 22, lineHeight: 38, fontWeight: '600', textAlign: 'center' },
   centred: { textAlign: 'center', lineHeight: 26 },
+  progress: { flexDirection: 'row', alignItems: 'center', gap: 24 },
+  progressText: { fontSize: 16, lineHeight: 24 },
   contactTitle: { fontSize: 18, lineHeight: 26, fontWeight: '600', textAlign: 'center' },
   contactText: { fontSize: 13, lineHeight: 20, paddingVertical: 8 },
 });

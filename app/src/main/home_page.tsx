@@ -28,7 +28,6 @@ import { TestMode } from '@/helper/testmode_helper';
 import type { RouteName, RouteParams } from '@/models/route_names';
 import { brightness } from '@/platform/brightness';
 import { devicePlatform } from '@/platform/device_platform';
-import { iconBadge } from '@/platform/icon_badge';
 import { notificationPermission } from '@/platform/notification_permission';
 import { preferences } from '@/platform/preferences';
 import type { ThemeMode } from '@/platform/theme_mode/types';
@@ -36,49 +35,25 @@ import { homeProvider, type HomeNotifier } from '@/providers/home';
 import { readProvider, useProvider } from '@/providers/registry';
 
 import { firebaseInitialized, reportError } from './error_reporting';
-import { ContactDialog, NotificationDialog } from './home_dialogs';
+import { ContactDialog, NotificationDialog, ProgressDialog } from './home_dialogs';
 import { HomeDrawer } from './home_drawer';
+import {
+  _listenForegroundNotifications,
+  _setBadges,
+  _loadNotiCounts,
+  NEWS_COUNTER,
+  PREMIUMS_COUNTER,
+  type PushContext,
+  setupInteractedMessage,
+  WARS_COUNTER,
+} from './home_push';
 import { homeTabs } from './home_tabs';
 import { useAppTheme, useThemeHolder } from './theme_holder';
 
-export const NEWS_COUNTER = 'posts_noti_counter';
-export const WARS_COUNTER = 'wars_noti_counter';
-export const PREMIUMS_COUNTER = 'premiums_noti_counter';
+export { NEWS_COUNTER, PREMIUMS_COUNTER, WARS_COUNTER } from './home_push';
 
 const FOREGROUND_DELAY_MS = 100;
 
-/** Push wiring (the tapped notification, messages in front); the push feature fills these in. */
-export function setupInteractedMessage(_notifier: HomeNotifier): void {}
-export function _listenForegroundNotifications(_notifier: HomeNotifier): () => void {
-  return () => {};
-}
-
-function counterSum(notifier: HomeNotifier): number {
-  const { newsNotiCount, warsNotiCount, premiumsNotiCount } = notifier.state;
-  return newsNotiCount + warsNotiCount + premiumsNotiCount;
-}
-
-async function showBadge(sum: number): Promise<void> {
-  if (sum < 1) await iconBadge.remove();
-  else await iconBadge.set(sum);
-}
-
-/** Loads the stored counters into the record and puts their sum on the icon. */
-export async function _loadNotiCounts(notifier: HomeNotifier): Promise<void> {
-  const news = (await preferences.getInt(NEWS_COUNTER)) ?? 0;
-  const wars = (await preferences.getInt(WARS_COUNTER)) ?? 0;
-  const premiums = (await preferences.getInt(PREMIUMS_COUNTER)) ?? 0;
-  notifier.updateNewsNotiCount(news);
-  notifier.updateWarsNotiCount(wars);
-  notifier.updatePremiumsNotiCount(premiums);
-  await showBadge(news + wars + premiums);
-}
-
-/** After a tab's counter went to 0: store the 0 and show the remaining sum on the icon. */
-export async function _setBadges(notifier: HomeNotifier, key: string): Promise<void> {
-  await preferences.setInt(key, 0);
-  await showBadge(counterSum(notifier));
-}
 
 /** The bottom bar's tap: the news, war-news and premium tabs are the last three, whatever comes before. */
 export function _onItemTapped(notifier: HomeNotifier, index: number, tabCount: number): void {
@@ -128,6 +103,7 @@ export function HomePage(): ReactNode {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [contactOpen, setContactOpen] = useState(false);
   const [notificationDialog, setNotificationDialog] = useState(false);
+  const [loadingPost, setLoadingPost] = useState(false);
 
   const _requestPermissions = useCallback(async () => {
     const answer = await notificationPermission.request();
@@ -142,16 +118,29 @@ export function HomePage(): ReactNode {
     preferences.setBool('notification_enable', devicePlatform.os === 'android').catch(reportError);
   }, []);
 
+  const pushContext = useEffectEvent((): PushContext => ({
+    showProgress: setLoadingPost,
+    openPost: (post) => navigation.push('/post-detail', { post }),
+    selectPremiumTab: () => notifier.updateSelectIndex(tabs.length - 1),
+    tell: showToast,
+  }));
+
   const initState = useEffectEvent(() => {
     _loadNotiCounts(notifier).catch(reportError);
     _checkFirstRun(themeHolder.setMode, _requestUserPermission).catch(reportError);
     if (!Detector.instance.detected) loadAds();
-    setupInteractedMessage(notifier);
     notifier.updateLoggedIn(Auth.instance.loggedIn); // _setUpLoggedIn
+    // The context is read at each tap, so it always sees the current navigation.
+    return setupInteractedMessage({
+      showProgress: (visible) => pushContext().showProgress(visible),
+      openPost: (post) => pushContext().openPost(post),
+      selectPremiumTab: () => pushContext().selectPremiumTab(),
+      tell: (text) => pushContext().tell(text),
+    });
   });
 
   useEffect(() => {
-    initState();
+    const stopTaps = initState();
     const listening = { stop: () => {} };
     const timer = setTimeout(() => {
       listening.stop = _listenForegroundNotifications(notifier);
@@ -159,6 +148,7 @@ export function HomePage(): ReactNode {
     return () => {
       clearTimeout(timer);
       listening.stop();
+      stopTaps();
     };
   }, [notifier]);
 
@@ -259,6 +249,7 @@ export function HomePage(): ReactNode {
         </View>
       </Drawer>
       <ContactDialog visible={contactOpen} onClose={() => setContactOpen(false)} />
+      <ProgressDialog visible={loadingPost} />
       <NotificationDialog
         visible={notificationDialog}
         onLater={() => setNotificationDialog(false)}

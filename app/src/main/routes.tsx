@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 
 import { lazyScreen } from '@/components/on_demand';
 import { PlaceholderScreen } from '@/components/placeholder_screen';
-import type { RouteName, RouteParams } from '@/models/route_names';
+import type { PageName, RouteName, RouteParams } from '@/models/route_names';
 import { Error as ErrorPage } from '@/pages/error';
 import { Warning } from '@/pages/warning';
 
@@ -28,7 +28,7 @@ export const ROUTES: Readonly<Record<RouteName, ComponentType>> = {
     import('@/pages/premium_detail').then((m) => m.PremiumDetail),
   ),
   '/contact-us': lazyScreen(() => import('@/pages/contact_us').then((m) => m.ContactUs)),
-  '/settings': placeholder('Settings'),
+  '/settings': lazyScreen(() => import('@/pages/settings').then((m) => m.Settings)),
   '/profile': placeholder('Profile'),
   '/store': placeholder('Store'),
   '/register': placeholder('Register'),
@@ -37,6 +37,11 @@ export const ROUTES: Readonly<Record<RouteName, ComponentType>> = {
   '/activity': placeholder('Activity'),
   '/warning': Warning,
   '/error': ErrorPage,
+};
+
+/** Screens pushed without a route name; they have no address of their own. */
+export const PAGES: Readonly<Record<PageName, ComponentType>> = {
+  DarkMode: lazyScreen(() => import('@/pages/dark_mode').then((m) => m.DarkMode)),
 };
 
 // An article's address carries its id only ("/post-detail?post=790"), not the whole record.

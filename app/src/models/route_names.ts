@@ -20,6 +20,14 @@ export type RouteParams = {
 
 export type RouteName = keyof RouteParams;
 
+/** Screens pushed as pages of their own, without a named route. */
+export type PageParams = {
+  DarkMode: undefined;
+};
+
+export type StackParams = RouteParams & PageParams;
+export type PageName = keyof PageParams;
+
 export const ROUTE_NAMES: readonly RouteName[] = [
   '/home',
   '/radio-detail',

@@ -6,10 +6,10 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ToastHost } from '@/components/toast';
-import { ROUTES } from '@/main/routes';
+import { PAGES, ROUTES } from '@/main/routes';
 import { buildDarkTheme, buildLightTheme } from '@/main/theme';
 import { ThemeHolder } from '@/main/theme_holder';
-import type { RouteName } from '@/models/route_names';
+import type { PageName, RouteName } from '@/models/route_names';
 
 const Stack = createNativeStackNavigator();
 
@@ -25,6 +25,9 @@ export function renderScreen(Screen: ComponentType) {
                 <Stack.Screen name="/test" component={Screen} />
                 {(Object.keys(ROUTES) as RouteName[]).map((name) => (
                   <Stack.Screen key={name} name={name} component={ROUTES[name]} />
+                ))}
+                {(Object.keys(PAGES) as PageName[]).map((name) => (
+                  <Stack.Screen key={name} name={name} component={PAGES[name]} />
                 ))}
               </Stack.Navigator>
             </NavigationContainer>

@@ -15,7 +15,22 @@ export const fakeFirebase = {
   screenViews: [] as string[],
   backgroundHandler: null as ((message: PushMessage) => Promise<void>) | null,
   initializeCount: 0,
+  /** False stands in for the web build, whose messages in front need no Firebase. */
+  needsFirebase: true,
+  foregroundHandlers: new Set<(message: PushMessage) => void>(),
+  tapHandlers: new Set<(message: PushMessage) => void>(),
+  initialNotification: null as PushMessage | null,
 };
+
+/** A message arriving while the app is in front. */
+export function deliverForeground(data: Record<string, string>): void {
+  for (const handler of [...fakeFirebase.foregroundHandlers]) handler({ data });
+}
+
+/** The reader tapping a notification while the app runs in the background. */
+export function tapNotification(data: Record<string, string>): void {
+  for (const handler of [...fakeFirebase.tapHandlers]) handler({ data });
+}
 
 export const firebaseCore: FirebaseCore = {
   async initialize() {
@@ -45,6 +60,9 @@ export const analytics: Analytics = {
 };
 
 export const messaging: Messaging = {
+  get needsFirebase() {
+    return fakeFirebase.needsFirebase;
+  },
   async subscribeToTopic(topic) {
     logCall(`messaging.subscribe(${topic})`);
     if (fakeFirebase.topicError) throw fakeFirebase.topicError;
@@ -66,5 +84,16 @@ export const messaging: Messaging = {
   },
   async requestPushTokens() {
     logCall('messaging.requestPushTokens');
+  },
+  onMessage(handler) {
+    fakeFirebase.foregroundHandlers.add(handler);
+    return () => fakeFirebase.foregroundHandlers.delete(handler);
+  },
+  onNotificationOpenedApp(handler) {
+    fakeFirebase.tapHandlers.add(handler);
+    return () => fakeFirebase.tapHandlers.delete(handler);
+  },
+  async getInitialNotification() {
+    return fakeFirebase.initialNotification;
   },
 };

@@ -13,6 +13,8 @@ export const fakeHome = {
   brightness: 'light' as Brightness,
   permissionAnswer: 'authorized' as NotificationAuthorization,
   permissionRequests: 0,
+  /** What the system says of the app's notifications, without asking. */
+  permissionGranted: true,
   badgeSupported: true,
   /** The number on the icon; undefined when no badge is shown. */
   badge: undefined as number | undefined,
@@ -27,7 +29,12 @@ export const notificationPermission: NotificationPermission = {
   async request() {
     logCall('notificationPermission.request');
     fakeHome.permissionRequests += 1;
-    return fakeHome.permissionAnswer;
+    const answer = fakeHome.permissionAnswer;
+    fakeHome.permissionGranted = answer === 'authorized' || answer === 'provisional';
+    return answer;
+  },
+  async isGranted() {
+    return fakeHome.permissionGranted;
   },
 };
 
@@ -54,6 +61,7 @@ export function resetFakeHome(): void {
     brightness: 'light',
     permissionAnswer: 'authorized',
     permissionRequests: 0,
+    permissionGranted: true,
     badgeSupported: true,
     badge: undefined,
     storeVersion: undefined,

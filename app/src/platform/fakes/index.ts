@@ -13,7 +13,7 @@ import { fakePlayServices } from './play_services';
 export { fakeAds } from './ads';
 export { callLog } from './call_log';
 export { fakeDevice, raiseUncaught } from './device';
-export { fakeFirebase } from './firebase';
+export { deliverForeground, fakeFirebase, tapNotification } from './firebase';
 export { fakePlayServices } from './play_services';
 export { fakeHome } from './home';
 export { fakeImageCache } from './image_cache';
@@ -31,6 +31,10 @@ export function resetFakes(): void {
     screenViews: [],
     backgroundHandler: null,
     initializeCount: 0,
+    needsFirebase: true,
+    foregroundHandlers: new Set(),
+    tapHandlers: new Set(),
+    initialNotification: null,
   });
   Object.assign(fakeDevice, {
     openableUrls: null,

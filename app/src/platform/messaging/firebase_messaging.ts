@@ -1,5 +1,8 @@
 import {
+  getInitialNotification,
   getMessaging,
+  onMessage,
+  onNotificationOpenedApp,
   setBackgroundMessageHandler,
   subscribeToTopic,
   unsubscribeFromTopic,
@@ -8,6 +11,7 @@ import {
 import type { Messaging } from './types';
 
 export const firebaseTopicMessaging: Omit<Messaging, 'requestPushTokens'> = {
+  needsFirebase: true,
   async subscribeToTopic(topic) {
     await subscribeToTopic(getMessaging(), topic);
   },
@@ -20,5 +24,14 @@ export const firebaseTopicMessaging: Omit<Messaging, 'requestPushTokens'> = {
   async setForegroundPresentationOptions() {
     // There is no JS setter: firebase.json sets the iOS foreground presentation to none, and
     // Android shows nothing for a message received in front.
+  },
+  onMessage(handler) {
+    return onMessage(getMessaging(), async (message) => handler(message));
+  },
+  onNotificationOpenedApp(handler) {
+    return onNotificationOpenedApp(getMessaging(), handler);
+  },
+  async getInitialNotification() {
+    return getInitialNotification(getMessaging());
   },
 };

@@ -21,4 +21,8 @@ export const notificationPermission: NotificationPermission = {
     if (answer.ios?.status === IOS_AUTHORIZED || answer.granted) return 'authorized';
     return answer.status === 'undetermined' ? 'notDetermined' : 'denied';
   },
+  async isGranted() {
+    const current = await Notifications.getPermissionsAsync();
+    return current.granted || current.ios?.status === IOS_PROVISIONAL;
+  },
 };

@@ -7,4 +7,7 @@ export const notificationPermission: NotificationPermission = {
     if (answer === 'granted') return 'authorized';
     return answer === 'denied' ? 'denied' : 'notDetermined';
   },
+  async isGranted() {
+    return typeof Notification !== 'undefined' && Notification.permission === 'granted';
+  },
 };

@@ -1,0 +1,79 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Switch, Text } from 'react-native-paper';
+
+import { useAppTheme } from '@/main/theme_holder';
+
+/** One row of a settings list: a value, an action, or a switch. */
+export function SettingEntry({
+  icon,
+  label,
+  value,
+  onPress,
+  toggled,
+}: {
+  readonly icon?: keyof typeof MaterialCommunityIcons.glyphMap;
+  readonly label: string;
+  readonly value?: string;
+  readonly onPress?: () => void;
+  /** A switch entry: the whole row is the switch, so one press toggles it once. */
+  readonly toggled?: boolean;
+}): ReactNode {
+  const theme = useAppTheme();
+  const color = theme.paper.colors.onBackground;
+  const isSwitch = toggled !== undefined;
+  const body = (
+    <>
+      {icon ? (
+        <MaterialCommunityIcons
+          name={icon}
+          size={24}
+          color={theme.secondaryHeader}
+          accessibilityElementsHidden
+          importantForAccessibility="no"
+        />
+      ) : null}
+      <Text style={[styles.label, { color }]}>{label}</Text>
+      {value !== undefined ? (
+        <Text style={[styles.value, { color: theme.paper.colors.onSurfaceVariant }]}>{value}</Text>
+      ) : null}
+      {isSwitch ? (
+        <View pointerEvents="none" importantForAccessibility="no-hide-descendants">
+          <Switch value={toggled} color={theme.paper.colors.primary} />
+        </View>
+      ) : null}
+    </>
+  );
+  if (!onPress) {
+    return (
+      <View style={styles.entry} accessible accessibilityLabel={`${label} ${value ?? ''}`.trim()}>
+        {body}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      style={styles.entry}
+      onPress={onPress}
+      accessibilityRole={isSwitch ? 'switch' : 'button'}
+      accessibilityLabel={label}
+      accessibilityState={isSwitch ? { checked: toggled } : undefined}
+    >
+      {body}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 24,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    minHeight: 56,
+  },
+  label: { flex: 1, fontSize: 16, lineHeight: 24 },
+  value: { fontSize: 14, lineHeight: 20 },
+});

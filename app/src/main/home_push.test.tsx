@@ -1,0 +1,191 @@
+import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+
+import { markFirebaseInitialized } from '@/main/error_reporting';
+import {
+  deliverForeground,
+  fakeDevice,
+  fakeFirebase,
+  fakeHome,
+  tapNotification,
+} from '@/platform/fakes';
+import { preferences } from '@/platform/preferences';
+import { HomeNotifier } from '@/providers/home';
+import { useNodeFetch } from '@/testing/account_server';
+import { type NewsSite, startNewsSite, useNewsSiteAddress } from '@/testing/news_site';
+import { renderApp } from '@/testing/render_app';
+import { resetApp } from '@/testing/reset';
+
+import {
+  _listenForegroundNotifications,
+  _onForegroundMessage,
+  NEWS_COUNTER,
+  POST_NOT_LOADED,
+  PREMIUMS_COUNTER,
+  WARS_COUNTER,
+} from './home_push';
+
+let site: NewsSite;
+beforeAll(async () => {
+  site = await startNewsSite();
+}, 60_000);
+afterAll(() => site.stop());
+beforeEach(async () => {
+  await resetApp();
+  useNodeFetch();
+  useNewsSiteAddress(site.url);
+  fakeDevice.os = 'ios'; // three tabs: news, war news, premium
+  await preferences.setBool('first_time', false);
+});
+
+const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));
+
+async function stored() {
+  return [
+    (await preferences.getInt(NEWS_COUNTER)) ?? 0,
+    (await preferences.getInt(WARS_COUNTER)) ?? 0,
+    (await preferences.getInt(PREMIUMS_COUNTER)) ?? 0,
+  ];
+}
+
+describe('a message in front', () => {
+  it.each([
+    [{ post_category: '23' }, [0, 1, 0]],
+    [{ post_category: '22' }, [0, 0, 1]],
+    [{ post_category: '21' }, [1, 0, 0]],
+    [{ post_category: '15' }, [1, 0, 0]],
+    [{}, [1, 0, 0]],
+  ])('%j raises the counters to %j, stored and on the icon', async (data, expected) => {
+    const notifier = new HomeNotifier();
+    notifier.updateNewsNotiCount(0);
+    _onForegroundMessage(notifier, { data });
+    const { newsNotiCount, warsNotiCount, premiumsNotiCount } = notifier.state;
+    expect([newsNotiCount, warsNotiCount, premiumsNotiCount]).toEqual(expected);
+    await settle();
+    expect(await stored()).toEqual(expected);
+    expect(fakeHome.badge).toBe(1);
+  });
+
+  it('leaves the icon alone on a launcher without badges', async () => {
+    fakeHome.badgeSupported = false;
+    _onForegroundMessage(new HomeNotifier(), { data: { post_category: '23' } });
+    await settle();
+    expect(fakeHome.badge).toBeUndefined();
+    expect(await stored()).toEqual([0, 1, 0]);
+  });
+
+  it.each([
+    {
+      target: 'a phone without Firebase',
+      needsFirebase: true,
+      initialised: false,
+      enabled: true,
+      listening: false,
+    },
+    {
+      target: 'a phone with Firebase',
+      needsFirebase: true,
+      initialised: true,
+      enabled: true,
+      listening: true,
+    },
+    {
+      target: 'the web, notifications on',
+      needsFirebase: false,
+      initialised: false,
+      enabled: true,
+      listening: true,
+    },
+    {
+      target: 'the web, notifications off',
+      needsFirebase: false,
+      initialised: false,
+      enabled: false,
+      listening: false,
+    },
+  ])(
+    'on $target listens: $listening',
+    async ({ needsFirebase, initialised, enabled, listening }) => {
+      fakeFirebase.needsFirebase = needsFirebase;
+      if (initialised) markFirebaseInitialized();
+      await preferences.setBool('notification_enable', enabled);
+      const stop = _listenForegroundNotifications(new HomeNotifier());
+      await settle();
+      expect(fakeFirebase.foregroundHandlers.size).toBe(listening ? 1 : 0);
+      stop();
+      expect(fakeFirebase.foregroundHandlers.size).toBe(0);
+    },
+  );
+});
+
+describe('the home screen', () => {
+  it('counts three war-news messages on "War News" and the icon, and clears only them', async () => {
+    markFirebaseInitialized();
+    await preferences.setInt(NEWS_COUNTER, 2);
+    renderApp();
+    const bar = await screen.findByTestId('bottom-bar');
+    await within(bar).findByText('2');
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 150)); // the subscription starts after 100 ms
+    });
+    act(() => {
+      for (let i = 0; i < 3; i += 1) deliverForeground({ post_category: '23' });
+    });
+    expect(await within(bar).findByText('3')).toBeOnTheScreen();
+    await settle();
+    expect(await stored()).toEqual([2, 3, 0]);
+    expect(fakeHome.badge).toBe(5);
+
+    // The bar takes presses only once it has been measured.
+    fireEvent(bar, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 80 } } });
+    await userEvent.press(within(bar).getByLabelText('War News'));
+    await settle();
+    expect(within(bar).queryByText('3')).toBeNull();
+    expect(within(bar).getByText('2')).toBeOnTheScreen();
+    expect(await stored()).toEqual([2, 0, 0]);
+    expect(fakeHome.badge).toBe(2);
+  });
+
+  async function tap(postId: string) {
+    markFirebaseInitialized();
+    renderApp();
+    await screen.findByTestId('bottom-bar');
+    await settle();
+    act(() => tapNotification({ post_id: postId }));
+  }
+
+  it('opens the article a tapped notification announced', async () => {
+    await tap('790');
+    expect(await screen.findByTestId('article')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.queryByText('Loading...')).toBeNull());
+  });
+
+  it('opens a certificate post as an article', async () => {
+    await tap('775');
+    expect(await screen.findByTestId('article')).toBeOnTheScreen();
+  });
+
+  it('switches to the premium tab for a premium post, without clearing its counter', async () => {
+    await preferences.setInt(PREMIUMS_COUNTER, 4);
+    await tap('783');
+    expect(await screen.findByRole('header', { name: 'Premium' })).toBeOnTheScreen();
+    expect(within(screen.getByTestId('bottom-bar')).getByText('4')).toBeOnTheScreen();
+    expect(screen.queryByTestId('article')).toBeNull();
+  });
+
+  it.each([['999999'], ['../users'], ['']])(
+    'for a post that cannot be loaded (%j) closes the progress dialog and says so',
+    async (postId) => {
+      await tap(postId);
+      expect(await screen.findByText(POST_NOT_LOADED)).toBeOnTheScreen();
+      await waitFor(() => expect(screen.queryByText('Loading...')).toBeNull());
+      expect(screen.queryByTestId('article')).toBeNull();
+    },
+  );
+
+  it('opens the article whose notification started the app', async () => {
+    fakeFirebase.initialNotification = { data: { post_id: '790' } };
+    markFirebaseInitialized();
+    renderApp();
+    expect(await screen.findByTestId('article')).toBeOnTheScreen();
+  });
+});
