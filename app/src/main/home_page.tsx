@@ -54,7 +54,6 @@ export { NEWS_COUNTER, PREMIUMS_COUNTER, WARS_COUNTER } from './home_push';
 
 const FOREGROUND_DELAY_MS = 100;
 
-
 /** The bottom bar's tap: the news, war-news and premium tabs are the last three, whatever comes before. */
 export function _onItemTapped(notifier: HomeNotifier, index: number, tabCount: number): void {
   notifier.updateSelectIndex(index);

@@ -18,8 +18,9 @@ const LIGHT = '#F5F5F5';
 const DARK = '#303030';
 const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));
 
-function checked(label: string): boolean | undefined {
-  return screen.getByRole('switch', { name: label }).props.accessibilityState?.checked;
+function checked(label: string): boolean {
+  screen.getByRole('switch', { name: label });
+  return screen.queryByRole('switch', { name: label, checked: true }) !== null;
 }
 
 async function openDarkMode(stored: { dark?: boolean; device?: boolean }, mode: 'light' | 'dark') {

@@ -26,8 +26,9 @@ beforeEach(async () => {
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));
 
-function switchState(label: string): boolean | undefined {
-  return screen.getByRole('switch', { name: label }).props.accessibilityState?.checked;
+function switchState(label: string): boolean {
+  screen.getByRole('switch', { name: label });
+  return screen.queryByRole('switch', { name: label, checked: true }) !== null;
 }
 
 async function openSettings() {

@@ -26,20 +26,14 @@ export function SettingEntry({
   const body = (
     <>
       {icon ? (
-        <MaterialCommunityIcons
-          name={icon}
-          size={24}
-          color={theme.secondaryHeader}
-          accessibilityElementsHidden
-          importantForAccessibility="no"
-        />
+        <MaterialCommunityIcons name={icon} size={24} color={theme.secondaryHeader} aria-hidden />
       ) : null}
       <Text style={[styles.label, { color }]}>{label}</Text>
       {value !== undefined ? (
         <Text style={[styles.value, { color: theme.paper.colors.onSurfaceVariant }]}>{value}</Text>
       ) : null}
       {isSwitch ? (
-        <View pointerEvents="none" importantForAccessibility="no-hide-descendants">
+        <View pointerEvents="none" aria-hidden>
           <Switch value={toggled} color={theme.paper.colors.primary} />
         </View>
       ) : null}
@@ -58,7 +52,7 @@ export function SettingEntry({
       onPress={onPress}
       accessibilityRole={isSwitch ? 'switch' : 'button'}
       accessibilityLabel={label}
-      accessibilityState={isSwitch ? { checked: toggled } : undefined}
+      aria-checked={isSwitch ? toggled : undefined}
     >
       {body}
     </Pressable>

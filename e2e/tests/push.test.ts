@@ -1,0 +1,61 @@
+import { expect, type Page, test } from '@playwright/test';
+
+import { newsUrl } from '../ports.mjs';
+
+declare global {
+  interface Window {
+    appBadge?: number;
+  }
+}
+
+// The Badging API only acts for installed web apps; record what the app asks of it instead.
+async function recordIconBadge(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const nav = navigator as Navigator & {
+      setAppBadge: (count?: number) => Promise<void>;
+      clearAppBadge: () => Promise<void>;
+    };
+    nav.setAppBadge = async (count?: number) => {
+      window.appBadge = count;
+    };
+    nav.clearAppBadge = async () => {
+      window.appBadge = 0;
+    };
+  });
+}
+
+const tab = (page: Page, name: string) =>
+  page.getByTestId('bottom-bar').getByRole('tab', { name, exact: true });
+
+test('messages in front count per feed; tapping "War News" clears only its count, across a reload', async ({
+  page,
+  request,
+}) => {
+  const send = async (category: string) => {
+    const answer = await request.post(`${newsUrl}/push`, {
+      data: { post_id: '789', post_category: category },
+    });
+    return ((await answer.json()) as { delivered: number }).delivered;
+  };
+  await recordIconBadge(page);
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Radios' })).toBeVisible();
+  // The first message goes out once the app's event stream is open.
+  await expect.poll(() => send('23')).toBeGreaterThanOrEqual(1);
+  await send('23');
+  await send('23');
+  await send('21');
+  await expect(tab(page, 'War News')).toContainText('3');
+  await expect(tab(page, 'News')).toContainText('1');
+  await expect.poll(() => page.evaluate(() => window.appBadge)).toBe(4);
+
+  await tab(page, 'War News').click();
+  await expect(page.getByRole('heading', { name: 'War News', exact: true })).toBeVisible();
+  await expect(tab(page, 'War News')).not.toContainText('3');
+  await expect.poll(() => page.evaluate(() => window.appBadge)).toBe(1);
+
+  await page.reload();
+  await expect(tab(page, 'News')).toContainText('1');
+  await expect(tab(page, 'War News')).not.toContainText(/\d/);
+  await expect.poll(() => page.evaluate(() => window.appBadge)).toBe(1);
+});
