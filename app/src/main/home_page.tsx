@@ -12,13 +12,13 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Appbar, BottomNavigation, ThemeProvider } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { loadAds } from '@/ad.helper/unity_ads_helper';
 import { Authentication } from '@/auth/authentication';
 import { AppBar } from '@/components/app_bar';
+import { GestureRoot } from '@/components/gesture_root';
 import { preloadWhenIdle } from '@/components/on_demand';
 import { showToast } from '@/components/toast';
 import { UpgradeAlert } from '@/components/upgrade_alert';
@@ -181,7 +181,7 @@ export function HomePage(): ReactNode {
   const primary = theme.paper.colors.primary;
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <Drawer
         open={drawerOpen}
         onOpen={() => setDrawerOpen(true)}
@@ -257,7 +257,7 @@ export function HomePage(): ReactNode {
           _requestPermissions().catch(reportError);
         }}
       />
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,0 +1,2 @@
+// Native drawers and swipes need gesture-handler's root view.
+export { GestureHandlerRootView as GestureRoot } from 'react-native-gesture-handler';
