@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { type ReactNode, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 
 import { globalErrors } from '@/platform/global_errors';
@@ -7,6 +7,7 @@ import { serviceWorker } from '@/platform/service_worker';
 import { ProviderScope } from '@/providers/registry';
 
 import { MyApp } from './app';
+import { hideBrandScreen } from './brand_screen';
 import { CrossFade } from './cross_fade';
 import { reportError } from './error_reporting';
 import { type StartupResult, startUp } from './startup';
@@ -28,6 +29,10 @@ function subscribe(listener: () => void): () => void {
 /** Brand red until start-up has finished, then the frame fading in over one second. */
 export function Root(): ReactNode {
   const result = useSyncExternalStore(subscribe, () => started);
+  const shown = result !== null;
+  useEffect(() => {
+    if (shown) hideBrandScreen();
+  }, [shown]);
   if (!result) return <View style={{ flex: 1, backgroundColor: toHex(BRAND_COLOR) }} />;
   return (
     <CrossFade duration={1000}>

@@ -1,4 +1,5 @@
-import { NotoSansMyanmar_400Regular, useFonts } from '@expo-google-fonts/noto-sans-myanmar';
+import { NotoSansMyanmar_400Regular } from '@expo-google-fonts/noto-sans-myanmar/400Regular';
+import { useFonts } from 'expo-font';
 
 import { MYANMAR_FAMILY } from './family';
 
