@@ -196,8 +196,9 @@ export class Api {
 
   async _getDio(): Promise<Client> {
     const cache = this._getDioCacheManager();
-    const defaults: Record<string, string> = { 'content-type': CONTENT_TYPE };
+    const defaults: Record<string, string> = {};
     if (identityHeaders.sendsTo(this.baseUrl)) {
+      defaults['content-type'] = CONTENT_TYPE;
       const info = await packageInfo.getPackageInfo();
       defaults.package = info.packageName;
       defaults.build = info.buildNumber;

@@ -1,4 +1,7 @@
 export interface IdentityHeaders {
-  /** Whether requests to this base address may carry the "package", "build" and "platform" headers. */
+  /**
+   * Whether requests to this base address may carry the content type and the "package", "build"
+   * and "platform" headers.
+   */
   sendsTo(baseUrl: string): boolean;
 }
