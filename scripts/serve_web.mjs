@@ -1,37 +1,137 @@
-// Serves the app's web export (app/dist) with the single-page fallback that real addresses need.
-import { createReadStream, existsSync, statSync } from 'node:fs';
+// Serves the app's web export (app/dist) with the single-page fallback that real addresses need,
+// brotli or gzip for text, and cache headers: files whose names carry a content hash are kept for
+// a year; the page itself is checked again on every load (304 when unchanged).
+import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.json': 'application/json',
+  '.map': 'application/json',
   '.css': 'text/css',
+  '.txt': 'text/plain; charset=utf-8',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
   '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
   '.ico': 'image/x-icon',
   '.svg': 'image/svg+xml',
 };
+const COMPRESSIBLE = new Set(['.html', '.js', '.json', '.map', '.css', '.txt', '.svg', '.ttf']);
+// Metro's bundles and assets, and our fonts, carry a hash of their content in the name.
+const HASHED = /[.-][0-9a-f]{10,32}(@\dx)?\.[a-z0-9]+$/;
+const YEAR = 'public, max-age=31536000, immutable';
+const DAY = 'public, max-age=86400';
 
-export function serveWeb({ root, host = '127.0.0.1', port = 8081 }) {
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+
+/** Compressed copies, made once per file and encoding, at the strongest settings. */
+const compressed = new Map();
+
+function encodedBody(file, encoding, mtimeMs) {
+  const key = `${file}\n${encoding}\n${mtimeMs}`;
+  let body = compressed.get(key);
+  if (!body) {
+    const raw = readFileSync(file);
+    body =
+      encoding === 'br'
+        ? brotli(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } })
+        : gzipped(raw, { level: 9 });
+    compressed.set(key, body);
+  }
+  return body;
+}
+
+// Compresses the whole export in the background at start, so that readers seldom wait for it.
+function warmUp(dir) {
+  return readdirSync(dir).flatMap((name) => {
+    const full = path.join(dir, name);
+    const stat = statSync(full);
+    if (stat.isDirectory()) return warmUp(full);
+    if (!COMPRESSIBLE.has(path.extname(name)) || name.endsWith('.map')) return [];
+    return ['br', 'gzip'].map((encoding) =>
+      encodedBody(full, encoding, stat.mtimeMs).then(
+        () => {},
+        () => {},
+      ),
+    );
+  });
+}
+
+function pickEncoding(acceptEncoding = '') {
+  const offered = acceptEncoding
+    .split(',')
+    .map((part) => part.trim().split(';'))
+    .filter(([, q]) => !q || !/^q=0(\.0*)?$/.test(q.trim()))
+    .map(([name]) => name.trim());
+  if (offered.includes('br')) return 'br';
+  if (offered.includes('gzip')) return 'gzip';
+  return undefined;
+}
+
+export function serveWeb({ root, host = '127.0.0.1', port = 8081, compress = true }) {
   const base = path.resolve(root);
+  const warm = compress ? Promise.all(warmUp(base)) : Promise.resolve();
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
-    let file = path.join(base, decodeURIComponent(url.pathname));
+    let file;
+    try {
+      file = path.join(base, decodeURIComponent(url.pathname));
+    } catch {
+      res.writeHead(400).end();
+      return;
+    }
     // Never answer with a file outside the export folder.
     if (!file.startsWith(base + path.sep) && file !== base) {
       res.writeHead(403).end();
       return;
     }
-    if (!existsSync(file) || statSync(file).isDirectory()) file = path.join(base, 'index.html');
-    res.writeHead(200, {
-      'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
-      'cache-control': file.endsWith('index.html') ? 'no-cache' : 'public, max-age=31536000',
-    });
-    createReadStream(file).pipe(res);
+    if (!existsSync(file) || statSync(file).isDirectory()) {
+      // A missing script or picture is missing: the page in its place would run as a script.
+      if (path.extname(url.pathname)) {
+        res.writeHead(404, { 'cache-control': 'no-cache' }).end();
+        return;
+      }
+      file = path.join(base, 'index.html');
+    }
+    const ext = path.extname(file);
+    const stat = statSync(file);
+    const etag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+    const name = path.basename(file);
+    const headers = {
+      'content-type': TYPES[ext] ?? 'application/octet-stream',
+      'cache-control': name === 'index.html' ? 'no-cache' : HASHED.test(name) ? YEAR : DAY,
+      etag,
+    };
+    const encoding =
+      compress && COMPRESSIBLE.has(ext) ? pickEncoding(req.headers['accept-encoding']) : undefined;
+    if (COMPRESSIBLE.has(ext)) headers.vary = 'Accept-Encoding';
+    if (req.headers['if-none-match'] === etag) {
+      res.writeHead(304, headers).end();
+      return;
+    }
+    if (encoding) {
+      encodedBody(file, encoding, stat.mtimeMs).then(
+        (body) => {
+          headers['content-encoding'] = encoding;
+          headers['content-length'] = body.length;
+          res.writeHead(200, headers);
+          res.end(req.method === 'HEAD' ? undefined : body);
+        },
+        () => res.writeHead(500).end(),
+      );
+      return;
+    }
+    headers['content-length'] = stat.size;
+    res.writeHead(200, headers);
+    if (req.method === 'HEAD') res.end();
+    else createReadStream(file).pipe(res);
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
@@ -39,7 +139,13 @@ export function serveWeb({ root, host = '127.0.0.1', port = 8081 }) {
       const address = server.address();
       resolve({
         url: `http://${host}:${address.port}`,
-        close: () => new Promise((done) => server.close(() => done())),
+        /** Settles once every file has its compressed copies. */
+        compressed: warm,
+        close: () =>
+          new Promise((done) => {
+            server.close(() => done());
+            server.closeAllConnections?.();
+          }),
       });
     });
   });
