@@ -1,18 +1,60 @@
-// Web build figures: bundle size (raw and gzip) and the time from navigation to the first rendered
-// frame in headless Chromium, on loopback. Prints figures; asserts nothing.
+// Start-up figures of the web build, served as `npm start` serves it (brotli or gzip, cache
+// headers), in headless Chromium against the account server and the news-site stand-in on
+// loopback: the JS each chunk and the first screen need, bytes over the wire cold and cached,
+// the first frame and the first news card at 1x and 4x CPU (and on a slow link), long tasks at
+// start, the requests at start with their CORS preflights, and how long an article takes to
+// open once its code has been prefetched. Prints figures and the budgets; asserts nothing.
+//
+// BENCH_DIST=<folder> measures an export made earlier (for its own server ports) instead of a
+// fresh one; BENCH_COMPRESS=0 serves it without compression; BENCH_RUNS sets the loads a profile.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
 import { chromiumPath } from '../e2e/chromium.mjs';
+import { startServers } from './bench_servers.mjs';
 import { exportWeb } from './export_web.mjs';
 import { serveWeb } from './serve_web.mjs';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const accountPort = Number(process.env.BENCH_ACCOUNT_PORT ?? 4540);
+const newsPort = Number(process.env.BENCH_NEWS_PORT ?? 4550);
+const webPort = Number(process.env.BENCH_WEB_PORT ?? 4560);
+const compress = process.env.BENCH_COMPRESS !== '0';
+const webUrl = `http://127.0.0.1:${webPort}`;
 
-const outDir = exportWeb({ outputDir: 'dist-bench', quiet: true });
+// The goals the web build is held to.
+const BUDGET = {
+  newsPathJsGzip: 450 * 1000,
+  coldAppBytes: 600 * 1000,
+  cachedAppBytes: 10 * 1000,
+  firstFrame4x: 2000,
+  tabToCard4x: 500,
+  // Half the time a stock WordPress front page takes to show its first headline here.
+  firstFrameCached1x: 300,
+};
+
+// A low-end Android phone: a quarter of this machine's CPU; a slow link: 150 ms, 1.6 Mbit/s.
+const PROFILES = [
+  { name: '1x CPU', cpu: 1, runs: RUNS },
+  { name: '4x CPU', cpu: 4, runs: RUNS },
+  {
+    name: '4x CPU, 150 ms, 1.6 Mbit/s',
+    cpu: 4,
+    runs: Math.max(1, Math.ceil(RUNS / 2)),
+    network: { latency: 150, downloadThroughput: 200_000, uploadThroughput: 100_000 },
+  },
+];
+
+const kB = (bytes) => `${(bytes / 1000).toFixed(1)} KB`;
+const ms = (v) => (Number.isFinite(v) ? `${v.toFixed(0)} ms` : 'n/a');
+const median = (values) => {
+  const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
+  return sorted.length ? sorted[Math.floor(sorted.length / 2)] : NaN;
+};
+const within = (value, budget) => (value <= budget ? 'within' : 'OVER');
 
 function filesUnder(dir) {
   return readdirSync(dir).flatMap((name) => {
@@ -21,44 +63,347 @@ function filesUnder(dir) {
   });
 }
 
-const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
-const scripts = filesUnder(outDir).filter((f) => f.endsWith('.js'));
-const raw = scripts.reduce((sum, f) => sum + statSync(f).size, 0);
-const gzip = scripts.reduce((sum, f) => sum + gzipSync(readFileSync(f)).length, 0);
-const everything = filesUnder(outDir).reduce((sum, f) => sum + statSync(f).size, 0);
-console.log(
-  `JS bundle: ${kb(raw)} raw, ${kb(gzip)} gzip (${scripts.length} file(s)); whole export ${kb(everything)}`,
-);
+// Records in the page, from its first script on, when the frame and the first card appear,
+// when the reader last pressed, and every long task.
+const PROBE = () => {
+  const marks = { longTasks: [] };
+  window.__bench = marks;
+  const seen = () => {
+    const now = performance.now();
+    if (!marks.frame && document.querySelector('[data-testid="appbar-header"]')) marks.frame = now;
+    if (!marks.card && document.querySelector('[data-testid^="post-card-"]')) marks.card = now;
+    if (!marks.article && document.querySelector('[data-testid="article"]')) marks.article = now;
+  };
+  new MutationObserver(seen).observe(document, { childList: true, subtree: true });
+  document.addEventListener('pointerdown', () => (marks.pressed = performance.now()), true);
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      marks.longTasks.push({ start: entry.startTime, duration: entry.duration });
+    }
+  }).observe({ type: 'longtask', buffered: true });
+};
 
-const web = await serveWeb({ root: outDir, port: 0 });
-const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
-const firstFrame = [];
-const firstPaint = [];
-try {
-  for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-    const page = await context.newPage();
-    await page.goto(web.url, { waitUntil: 'commit' });
-    await page.getByTestId('appbar-header').waitFor();
-    firstFrame.push(await page.evaluate(() => performance.now()));
-    firstPaint.push(
-      await page.evaluate(
-        () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
-      ),
-    );
-    await context.close();
+/** Every request of a page as the network saw it, preflights included, with its bytes. */
+async function watchNetwork(page, profile) {
+  const cdp = await page.context().newCDPSession(page);
+  const requests = new Map();
+  cdp.on('Network.requestWillBeSent', (e) => {
+    requests.set(e.requestId, {
+      id: e.requestId,
+      url: e.request.url,
+      method: e.request.method,
+      type: e.type,
+      bytes: 0,
+      at: e.timestamp,
+    });
+  });
+  cdp.on('Network.responseReceived', (e) => {
+    const r = requests.get(e.requestId);
+    if (r) r.fromCache = e.response.fromDiskCache || e.response.fromPrefetchCache;
+  });
+  cdp.on('Network.loadingFinished', (e) => {
+    const r = requests.get(e.requestId);
+    if (r) {
+      r.bytes = e.encodedDataLength;
+      r.finished = true;
+    }
+  });
+  await cdp.send('Network.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
+  if (profile.network) {
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...profile.network });
   }
-} finally {
-  await browser.close();
-  await web.close();
+  return { requests, cdp };
 }
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
-console.log(
-  `navigation to the first rendered frame (app bar shown): median ${median(firstFrame).toFixed(0)} ms, ` +
-    `min ${Math.min(...firstFrame).toFixed(0)} ms, max ${Math.max(...firstFrame).toFixed(0)} ms over ${RUNS} cold loads`,
-);
-console.log(`first contentful paint: median ${median(firstPaint).toFixed(0)} ms`);
+const marksOf = (page) => page.evaluate(() => window.__bench);
+
+/** Opens the app, waits for the frame, taps News and waits for its first card. */
+async function newsPath(context, profile) {
+  const page = await context.newPage();
+  const { requests } = await watchNetwork(page, profile);
+  await page.goto(webUrl, { waitUntil: 'commit' });
+  const tab = page.getByTestId('bottom-bar').getByRole('tab', { name: 'News', exact: true });
+  await tab.waitFor({ timeout: 120_000 });
+  const atFrame = new Set(requests.keys());
+  await tab.click();
+  await page
+    .getByTestId(/^post-card-\d+$/)
+    .first()
+    .waitFor({ timeout: 120_000 });
+  const marks = await marksOf(page);
+  const longAtStart = marks.longTasks.filter((t) => t.start < marks.frame);
+  return {
+    page,
+    requests,
+    atFrame,
+    frame: marks.frame,
+    tabToCard: marks.card - marks.pressed,
+    card: marks.card,
+    longTasks: longAtStart.reduce((sum, t) => sum + t.duration, 0),
+    longest: Math.max(0, ...longAtStart.map((t) => t.duration)),
+  };
+}
+
+/** Waits until every chunk of the export has been fetched (the idle prefetch is done). */
+async function prefetched(requests, chunkPaths, timeout = 60_000) {
+  const deadline = Date.now() + timeout;
+  const done = () => {
+    const finished = new Set(
+      [...requests.values()].filter((r) => r.finished).map((r) => new URL(r.url).pathname),
+    );
+    return chunkPaths.every((p) => finished.has(p));
+  };
+  while (!done() && Date.now() < deadline) await new Promise((r) => setTimeout(r, 100));
+}
+
+const appBytes = (requests) =>
+  [...requests.values()]
+    .filter((r) => r.url.startsWith(webUrl))
+    .reduce((sum, r) => sum + r.bytes, 0);
+
+let servers;
+let web;
+let browser;
+try {
+  let outDir = process.env.BENCH_DIST;
+  let starting;
+  if (outDir) {
+    starting = startServers({ accountPort, newsPort, webUrl });
+  } else {
+    const accountUrl = `http://127.0.0.1:${accountPort}`;
+    const newsUrl = `http://127.0.0.1:${newsPort}`;
+    starting = startServers({ accountPort, newsPort, webUrl });
+    outDir = exportWeb({ outputDir: 'dist-bench', newsUrl, accountUrl, quiet: true });
+  }
+  servers = await starting;
+  const originLabel = (url) => {
+    const u = new URL(url);
+    if (u.origin === webUrl) return 'web build';
+    if (u.origin === servers.accountUrl) return 'account server';
+    if (u.origin === servers.newsUrl) return 'news site';
+    return u.origin;
+  };
+
+  // The chunks, and which of them index.html loads at start.
+  const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
+  const startScripts = new Set([...html.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]));
+  const scripts = filesUnder(outDir).filter((f) => f.endsWith('.js'));
+  const sizeOf = new Map();
+  console.log(
+    `JS chunks (raw / gzip / brotli)${startScripts.size ? ', * = loaded by index.html' : ''}:`,
+  );
+  for (const file of scripts.sort((a, b) => statSync(b).size - statSync(a).size)) {
+    const raw = readFileSync(file);
+    const sizes = {
+      raw: raw.length,
+      gzip: gzipSync(raw, { level: 9 }).length,
+      br: brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length,
+    };
+    const urlPath = '/' + path.relative(outDir, file).split(path.sep).join('/');
+    sizeOf.set(urlPath, sizes);
+    console.log(
+      `  ${startScripts.has(urlPath) ? '*' : ' '} ${path.basename(file).padEnd(58)} ` +
+        `${kB(sizes.raw).padStart(10)} ${kB(sizes.gzip).padStart(10)} ${kB(sizes.br).padStart(10)}`,
+    );
+  }
+  const fonts = filesUnder(outDir).filter((f) => /\.(ttf|otf|woff2?)$/.test(f));
+  console.log(
+    `fonts in the export: ${fonts.length ? fonts.map((f) => `${path.basename(f)} ${kB(statSync(f).size)}`).join(', ') : 'none'}`,
+  );
+
+  web = await serveWeb({ root: outDir, port: webPort, compress });
+  await web.compressed;
+  browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+  console.log(
+    `\nserved ${compress ? 'with brotli/gzip' : 'without compression'}; viewport 412 x 860; ` +
+      `each load in a fresh browser context (empty cache); medians`,
+  );
+
+  const jsOf = (requests, ids) => {
+    const files = [...ids]
+      .map((id) => requests.get(id))
+      .filter((r) => r && r.url.startsWith(webUrl) && new URL(r.url).pathname.endsWith('.js'));
+    const sum = (key) =>
+      files.reduce((total, r) => total + (sizeOf.get(new URL(r.url).pathname)?.[key] ?? 0), 0);
+    return {
+      count: files.length,
+      raw: sum('raw'),
+      gzip: sum('gzip'),
+      wire: files.reduce((s, r) => s + r.bytes, 0),
+    };
+  };
+
+  let firstScreenJs;
+  let newsPathJs;
+  let cold;
+  let startRequests;
+  let newsPathRequests;
+  const results = [];
+  for (const profile of PROFILES) {
+    const runs = [];
+    for (let i = 0; i < profile.runs; i++) {
+      const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+      await context.addInitScript(PROBE);
+      const run = await newsPath(context, profile);
+      runs.push(run);
+      if (!firstScreenJs) {
+        newsPathRequests = [...run.requests.values()].filter((r) => !run.atFrame.has(r.id));
+        firstScreenJs = jsOf(run.requests, run.atFrame);
+        newsPathJs = jsOf(run.requests, run.requests.keys());
+        cold = appBytes(run.requests);
+      }
+      await context.close();
+    }
+    results.push({
+      profile,
+      frame: median(runs.map((r) => r.frame)),
+      tabToCard: median(runs.map((r) => r.tabToCard)),
+      card: median(runs.map((r) => r.card)),
+      longTasks: median(runs.map((r) => r.longTasks)),
+      longest: median(runs.map((r) => r.longest)),
+    });
+  }
+
+  // An installed app: the bundle cached by an earlier visit, then the app opened again.
+  const cachedRuns = [];
+  let cachedBytes = NaN;
+  let cachedRequests = [];
+  for (let i = 0; i < RUNS; i++) {
+    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    await context.addInitScript(PROBE);
+    const first = await newsPath(context, PROFILES[0]);
+    await prefetched(first.requests, [...sizeOf.keys()]);
+    await first.page.close();
+    const again = await newsPath(context, PROFILES[0]);
+    cachedRuns.push(again.frame);
+    if (i === 0) {
+      await again.page.waitForLoadState('networkidle');
+      cachedBytes = appBytes(again.requests);
+      cachedRequests = [...again.requests.values()].filter((r) => r.url.startsWith(webUrl));
+    }
+    await context.close();
+  }
+
+  // An article from a card once the feed has been idle (its code prefetched), at 4x CPU.
+  const articleOpen = [];
+  let chunksOnOpen = 0;
+  for (let i = 0; i < RUNS; i++) {
+    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    await context.addInitScript(PROBE);
+    const run = await newsPath(context, PROFILES[1]);
+    await prefetched(run.requests, [...sizeOf.keys()]);
+    const before = new Set(run.requests.keys());
+    await run.page
+      .getByTestId(/^post-card-\d+$/)
+      .first()
+      .getByRole('button', { name: 'Read more' })
+      .click();
+    await run.page.getByTestId('article').waitFor();
+    const marks = await marksOf(run.page);
+    articleOpen.push(marks.article - marks.pressed);
+    chunksOnOpen += [...run.requests.keys()].filter(
+      (id) => !before.has(id) && new URL(run.requests.get(id).url).pathname.endsWith('.js'),
+    ).length;
+    await context.close();
+  }
+
+  // What the news path really needs: every chunk but index.html's own scripts refused.
+  let needed = newsPathJs;
+  let neededNote = 'every script fetched before the first card';
+  {
+    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    await context.addInitScript(PROBE);
+    await context.route(/\.js(\?|$)/, (route) =>
+      startScripts.has(new URL(route.request().url()).pathname) ? route.continue() : route.abort(),
+    );
+    try {
+      await newsPath(context, PROFILES[0]);
+      const sum = (key) =>
+        [...startScripts].reduce((total, p) => total + (sizeOf.get(p)?.[key] ?? 0), 0);
+      needed = { count: startScripts.size, raw: sum('raw'), gzip: sum('gzip') };
+      neededNote =
+        "index.html's scripts only: the first card showed with every other chunk refused";
+    } catch {
+      // The news path needs more than index.html loads: keep what the ordinary load fetched.
+    }
+    await context.close();
+  }
+
+  console.log(
+    `\nJS fetched before the first frame: ${firstScreenJs.count} files, ${kB(firstScreenJs.raw)} raw, ` +
+      `${kB(firstScreenJs.gzip)} gzip, ${kB(firstScreenJs.wire)} over the wire`,
+  );
+  console.log(
+    `JS needed for the first screen and the news path (${neededNote}): ${needed.count} files, ` +
+      `${kB(needed.raw)} raw, ${kB(needed.gzip)} gzip ` +
+      `(budget ${kB(BUDGET.newsPathJsGzip)}: ${within(needed.gzip, BUDGET.newsPathJsGzip)})`,
+  );
+  console.log(
+    `app bytes over the wire (HTML, JS, fonts, icons; not the servers' answers), news path: ` +
+      `cold ${kB(cold)} (budget ${kB(BUDGET.coldAppBytes)}: ${within(cold, BUDGET.coldAppBytes)}), ` +
+      `cached ${kB(cachedBytes)} (budget ${kB(BUDGET.cachedAppBytes)}: ${within(cachedBytes, BUDGET.cachedAppBytes)})`,
+  );
+  const cachedList = cachedRequests.map(
+    (r) => `${new URL(r.url).pathname} ${r.fromCache ? 'cache' : kB(r.bytes)}`,
+  );
+  console.log(`  cached load asks the web server for: ${cachedList.join(', ') || 'nothing'}`);
+
+  console.log(
+    `\n${'profile'.padEnd(28)} ${'first frame'.padStart(12)} ${'tab to card'.padStart(12)} ${'first card'.padStart(12)} ${'long tasks at start (longest)'.padStart(32)}`,
+  );
+  for (const r of results) {
+    console.log(
+      `${r.profile.name.padEnd(28)} ${ms(r.frame).padStart(12)} ${ms(r.tabToCard).padStart(12)} ` +
+        `${ms(r.card).padStart(12)} ${`${ms(r.longTasks)} (${ms(r.longest)})`.padStart(32)}`,
+    );
+  }
+  const at4x = results[1];
+  console.log(
+    `budgets: first frame at 4x ≤ ${ms(BUDGET.firstFrame4x)} (${within(at4x.frame, BUDGET.firstFrame4x)}); ` +
+      `News tab to its first card at 4x ≤ ${ms(BUDGET.tabToCard4x)} (${within(at4x.tabToCard, BUDGET.tabToCard4x)})`,
+  );
+  const cachedFrame = median(cachedRuns);
+  console.log(
+    `first frame at 1x with the bundle cached: ${ms(cachedFrame)} ` +
+      `(budget ${ms(BUDGET.firstFrameCached1x)}: ${within(cachedFrame, BUDGET.firstFrameCached1x)})`,
+  );
+  console.log(
+    `article from a card after the feed was idle, at 4x: ${ms(median(articleOpen))} from the tap to the body; ` +
+      `${chunksOnOpen} chunk(s) fetched on opening over ${RUNS} opens`,
+  );
+
+  // Requests at start: a fresh installation, until the network is idle, before any tab is tapped.
+  {
+    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    const page = await context.newPage();
+    const { requests } = await watchNetwork(page, PROFILES[0]);
+    await page.goto(webUrl, { waitUntil: 'commit' });
+    await page.getByTestId('bottom-bar').waitFor();
+    await page.waitForLoadState('networkidle');
+    startRequests = [...requests.values()];
+    await context.close();
+  }
+  const grouped = new Map();
+  for (const r of startRequests) {
+    const preflight = r.method === 'OPTIONS' || r.type === 'Preflight';
+    const label = `${preflight ? 'PREFLIGHT' : r.method} ${originLabel(r.url)} ${new URL(r.url).pathname}`;
+    grouped.set(label, (grouped.get(label) ?? 0) + 1);
+  }
+  const preflights = [...grouped].filter(([label]) => label.startsWith('PREFLIGHT'));
+  console.log(
+    `\nrequests at start (cold, 1x, until the network is idle, no tab tapped): ${startRequests.length}, of which CORS preflights: ` +
+      preflights.reduce((sum, [, n]) => sum + n, 0),
+  );
+  for (const [label, count] of grouped) console.log(`  ${count} × ${label}`);
+  const feedReads = newsPathRequests.filter((r) => originLabel(r.url) === 'news site');
+  const feedPreflights = feedReads.filter((r) => r.method === 'OPTIONS' || r.type === 'Preflight');
+  console.log(
+    `news-site requests from the News tab's tap to its first card: ${feedReads.length - feedPreflights.length} ` +
+      `read(s), ${feedPreflights.length} CORS preflight(s)`,
+  );
+} finally {
+  await browser?.close();
+  await web?.close();
+  servers?.stop();
+}

@@ -2,19 +2,13 @@
 // news-site stand-in on loopback: time from navigation to the first news card, the requests
 // made at start, and the mounted cards and JS heap after loading 20 pages of the news feed.
 // Prints figures; asserts nothing.
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-
 import { chromium } from 'playwright-core';
 
 import { chromiumPath } from '../e2e/chromium.mjs';
+import { startServers } from './bench_servers.mjs';
 import { exportWeb } from './export_web.mjs';
 import { serveWeb } from './serve_web.mjs';
 
-const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const PAGES = 20;
 const EXTRA_POSTS = Number(process.env.NEWS_SITE_EXTRA_POSTS ?? 500);
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
@@ -24,55 +18,18 @@ const webPort = Number(process.env.BENCH_WEB_PORT ?? 4530);
 const accountUrl = `http://127.0.0.1:${accountPort}`;
 const newsUrl = `http://127.0.0.1:${newsPort}`;
 const webUrl = `http://127.0.0.1:${webPort}`;
-const deadline = Date.now() + 10 * 60_000;
 
-const children = [];
-function start(args, env) {
-  const child = spawn('npm', args, {
-    cwd: root,
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'ignore', 'inherit'],
-    detached: true,
-  });
-  children.push(child);
-  return child;
-}
-
-async function waitFor(url) {
-  while (Date.now() < deadline) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`${url} did not answer`);
-}
-
-const dir = mkdtempSync(path.join(os.tmpdir(), 'dquorin-bench-feed-'));
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const ms = (v) => `${v.toFixed(0)} ms`;
 
 let web;
 let browser;
+let servers;
 try {
-  start(['start', '-w', 'account-server'], {
-    ACCOUNT_PORT: String(accountPort),
-    ACCOUNT_PUBLIC_URL: accountUrl,
-    ACCOUNT_DB_FILE: path.join(dir, 'account.sqlite'),
-    CORS_ORIGINS: webUrl,
-    ACCOUNT_LOG_LEVEL: 'warn',
-  });
-  start(['start', '-w', 'news-site'], {
-    NEWS_SITE_PORT: String(newsPort),
-    NEWS_SITE_PUBLIC_URL: newsUrl,
-    NEWS_SITE_EXTRA_POSTS: String(EXTRA_POSTS),
-  });
+  const starting = startServers({ accountPort, newsPort, webUrl, extraPosts: EXTRA_POSTS });
   const outDir = exportWeb({ outputDir: 'dist-bench/feed', newsUrl, accountUrl, quiet: true });
   web = await serveWeb({ root: outDir, port: webPort });
-  await waitFor(`${accountUrl}/api/banned-clickers`);
-  await waitFor(`${newsUrl}/wp-json/wp/v2/posts?per_page=1`);
+  servers = await starting;
 
   browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
   const firstCard = [];
@@ -157,12 +114,5 @@ try {
 } finally {
   await browser?.close();
   await web?.close();
-  for (const child of children) {
-    try {
-      process.kill(-child.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-  }
-  rmSync(dir, { recursive: true, force: true });
+  servers?.stop();
 }

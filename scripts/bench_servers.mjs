@@ -1,0 +1,69 @@
+// The account server (on a temporary SQLite file) and the news-site stand-in for a benchmark,
+// on loopback ports of its own.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+async function waitFor(url, deadline) {
+  while (Date.now() < deadline) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`${url} did not answer`);
+}
+
+/** Starts both servers; `stop()` ends them and removes the database. */
+export async function startServers({ accountPort, newsPort, webUrl, extraPosts = 0 }) {
+  const accountUrl = `http://127.0.0.1:${accountPort}`;
+  const newsUrl = `http://127.0.0.1:${newsPort}`;
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'dquorin-bench-'));
+  const children = [];
+  const start = (args, env) => {
+    const child = spawn('npm', args, {
+      cwd: root,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'ignore', 'inherit'],
+      detached: true,
+    });
+    children.push(child);
+  };
+  const stop = () => {
+    for (const child of children) {
+      try {
+        process.kill(-child.pid, 'SIGTERM');
+      } catch {
+        // already gone
+      }
+    }
+    rmSync(dir, { recursive: true, force: true });
+  };
+  try {
+    start(['start', '-w', 'account-server'], {
+      ACCOUNT_PORT: String(accountPort),
+      ACCOUNT_PUBLIC_URL: accountUrl,
+      ACCOUNT_DB_FILE: path.join(dir, 'account.sqlite'),
+      CORS_ORIGINS: webUrl,
+      ACCOUNT_LOG_LEVEL: 'warn',
+    });
+    start(['start', '-w', 'news-site'], {
+      NEWS_SITE_PORT: String(newsPort),
+      NEWS_SITE_PUBLIC_URL: newsUrl,
+      NEWS_SITE_EXTRA_POSTS: String(extraPosts),
+    });
+    const deadline = Date.now() + 5 * 60_000;
+    await waitFor(`${accountUrl}/api/banned-clickers`, deadline);
+    await waitFor(`${newsUrl}/wp-json/wp/v2/posts?per_page=1`, deadline);
+  } catch (error) {
+    stop();
+    throw error;
+  }
+  return { accountUrl, newsUrl, stop };
+}
