@@ -1,4 +1,5 @@
-export { MYANMAR_FAMILY, MYANMAR_FONT } from './family';
+// Everything the native module exports from the family file, whatever it grows to.
+export * from './family';
 
 /**
  * The page declares the Myanmar font itself (public/index.html: a preloaded WOFF2 of the
