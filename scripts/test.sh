@@ -19,8 +19,9 @@ npm test -w app -- --ci
 npm test -w account-server
 npm test -w news-site
 
-step "native projects (expo prebuild, offline)"
+step "native projects (expo prebuild, offline) and release bundles (Hermes bytecode)"
 npm run prebuild:check -w app
+npm run export:check -w app
 
 step "browser suite (Chromium)"
 npm test -w e2e
