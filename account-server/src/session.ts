@@ -4,6 +4,7 @@ import type { Context } from './context.js';
 import type { Db } from './db/index.js';
 import type { AccountKind } from './db/types.js';
 import { rewardIdOf } from './ad_rewards.js';
+import { prepared } from './db/prepared.js';
 import { hashToken } from './lib/secrets.js';
 
 export interface SessionInfo {
@@ -29,14 +30,21 @@ export function sendBanned(reply: FastifyReply): FastifyReply {
   return reply.code(500).send({ message: 'This device is not allowed to use the service.' });
 }
 
-function bearer(request: FastifyRequest): string | null {
+const NO_SESSION = { message: 'A valid access token is required.' };
+
+// 403: what the app takes as "the stored login is no longer valid".
+export function sendNoSession(reply: FastifyReply): FastifyReply {
+  return reply.code(403).send(NO_SESSION);
+}
+
+export function bearer(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
   if (typeof header !== 'string') return null;
   const match = /^Bearer ([A-Za-z0-9_-]{16,128})$/.exec(header.trim());
   return match ? match[1]! : null;
 }
 
-function touchInterval(ctx: Context): number {
+export function touchInterval(ctx: Context): number {
   return Math.min(3_600_000, ctx.config.sessionIdleMs / 10);
 }
 
@@ -57,27 +65,38 @@ export async function sweepSessions(db: Db, config: Config, now: number): Promis
 
 // onRequest hook of every route that needs a token: 403 for a missing, unknown or revoked one, 500 for a banned device.
 export function requireSession(ctx: Context) {
+  const { sessionIdleMs, sessionMaxMs } = ctx.config;
+  const findSession = prepared(
+    ctx.db.kysely,
+    (tokenHash: string, createdAfter: number, usedAfter: number) =>
+      ctx.db.kysely
+        .selectFrom('sessions as s')
+        .innerJoin('accounts as a', 'a.id', 's.account_id')
+        .leftJoin('banned_devices as b', 'b.device_id', 's.device_id')
+        .select([
+          's.account_id',
+          's.device_id',
+          's.last_used_at',
+          'a.kind',
+          'b.device_id as banned',
+        ])
+        .where('s.token_hash', '=', tokenHash)
+        .where('s.revoked_at', 'is', null)
+        .where('s.created_at', '>', createdAfter)
+        .where('s.last_used_at', '>', usedAfter),
+    3,
+  );
   return async function (request: FastifyRequest, reply: FastifyReply): Promise<void> {
     const token = bearer(request);
     if (!token) {
-      await reply.code(403).send({ message: 'A valid access token is required.' });
+      await sendNoSession(reply);
       return reply;
     }
     const tokenHash = hashToken(token);
     const now = ctx.clock();
-    const { sessionIdleMs, sessionMaxMs } = ctx.config;
-    const row = await ctx.db.kysely
-      .selectFrom('sessions as s')
-      .innerJoin('accounts as a', 'a.id', 's.account_id')
-      .leftJoin('banned_devices as b', 'b.device_id', 's.device_id')
-      .select(['s.account_id', 's.device_id', 's.last_used_at', 'a.kind', 'b.device_id as banned'])
-      .where('s.token_hash', '=', tokenHash)
-      .where('s.revoked_at', 'is', null)
-      .where('s.created_at', '>', now - sessionMaxMs)
-      .where('s.last_used_at', '>', now - sessionIdleMs)
-      .executeTakeFirst();
+    const [row] = await findSession(tokenHash, now - sessionMaxMs, now - sessionIdleMs);
     if (!row) {
-      await reply.code(403).send({ message: 'A valid access token is required.' });
+      await sendNoSession(reply);
       return reply;
     }
     if (row.banned !== null) {

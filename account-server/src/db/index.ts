@@ -1,6 +1,3 @@
-import fs from 'node:fs';
-import path from 'node:path';
-import SQLite from 'better-sqlite3';
 import pg from 'pg';
 import {
   Kysely,
@@ -11,6 +8,7 @@ import {
   type Migration,
   type MigrationProvider,
 } from 'kysely';
+import { openSqlite, withStatementCache } from './sqlite.js';
 import type { Database } from './types.js';
 import * as initial from './migrations/2025-06-01T00-00-initial.js';
 import * as sessionsLimits from './migrations/2026-12-21T00-00-sessions-limits.js';
@@ -22,6 +20,10 @@ export interface Db {
   kysely: Kysely<Database>;
   dialect: Dialect;
   schema?: string;
+  // The SQLite file, for connections of other threads.
+  file?: string;
+  // The PostgreSQL pool, for the statements written by hand.
+  pool?: pg.Pool;
   destroy(): Promise<void>;
 }
 
@@ -53,18 +55,18 @@ export function createDb(options: DbOptions): Db {
       console.error(`account server: an idle database connection failed: ${error.message}`);
     });
     const kysely = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-    return { kysely, dialect: 'postgres', schema: options.schema, destroy: () => kysely.destroy() };
+    return {
+      kysely,
+      dialect: 'postgres',
+      schema: options.schema,
+      pool,
+      destroy: () => kysely.destroy(),
+    };
   }
   if (!options.dbFile) throw new Error('either databaseUrl or dbFile is required');
-  fs.mkdirSync(path.dirname(options.dbFile), { recursive: true });
-  const database = new SQLite(options.dbFile);
-  database.pragma('journal_mode = WAL');
-  // FULL makes every answered commit survive a power cut, not only a process crash.
-  database.pragma('synchronous = FULL');
-  database.pragma('foreign_keys = ON');
-  database.pragma('busy_timeout = 5000');
+  const database = withStatementCache(openSqlite(options.dbFile));
   const kysely = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
-  return { kysely, dialect: 'sqlite', destroy: () => kysely.destroy() };
+  return { kysely, dialect: 'sqlite', file: options.dbFile, destroy: () => kysely.destroy() };
 }
 
 const typeParser = ((oid: number, format?: 'text' | 'binary'): unknown =>

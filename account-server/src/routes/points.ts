@@ -1,70 +1,80 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { sql } from 'kysely';
+import { Type } from '@sinclair/typebox';
 import type { Context } from '../context.js';
 import { dayKey } from '../lib/day.js';
 import { messageRefusal } from '../lib/errors.js';
+import { hashToken } from '../lib/secrets.js';
+import { postgresPointWriter } from '../points/postgres_writer.js';
+import { sqlitePointWriter } from '../points/sqlite_writer.js';
+import type { CreditRules, PointWriter } from '../points/writer.js';
 import { Empty } from '../schemas.js';
-import { Type } from '@sinclair/typebox';
-import { currentSession, requireSession } from '../session.js';
+import {
+  bearer,
+  currentSession,
+  requireSession,
+  sendBanned,
+  sendNoSession,
+  touchInterval,
+} from '../session.js';
 
 const Credited = Type.Object({ balance: Type.Integer(), point: Type.Integer() });
 
-export const pointRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ctx }) => {
-  const { db, config } = ctx;
+function pointWriter(ctx: Context): PointWriter {
+  const { config, db } = ctx;
+  const rules = (): CreditRules => {
+    const now = ctx.clock();
+    return {
+      now,
+      day: dayKey(now, config.dayTimeZone),
+      minIntervalMs: config.pointMinIntervalMs,
+      dailyCap: config.pointDailyCap,
+      sessionIdleMs: config.sessionIdleMs,
+      sessionMaxMs: config.sessionMaxMs,
+      touchIntervalMs: touchInterval(ctx),
+    };
+  };
+  if (db.dialect === 'postgres' && db.pool) return postgresPointWriter(db.pool, rules);
+  if (db.dialect === 'sqlite' && db.file) return sqlitePointWriter(db.file, rules);
+  throw new Error('no point writer for this database');
+}
 
-  // One point per rewarded advertisement, limited per account so that a scripted client cannot farm points.
+export const pointRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ctx }) => {
+  const writer = pointWriter(ctx);
+  app.addHook('onClose', () => writer.close());
+
+  // One point per rewarded advertisement, limited per account so that a scripted client cannot farm points. The
+  // session check is part of the credit's batch (group commit: many credits, one transaction, one disk flush).
   app.put(
     '/point',
-    { onRequest: requireSession(ctx), schema: { body: Empty, response: { 200: Credited } } },
-    async (request) => {
-      const { accountId } = currentSession(request);
+    {
+      ...(ctx.config.verifiedRewards ? { onRequest: requireSession(ctx) } : {}),
+      schema: { body: Empty, response: { 200: Credited } },
+    },
+    async (request, reply) => {
       // The advertising service's signed callback credits instead (routes/ad_callback): anyone
       // holding a token can send this request, so with verified rewards it earns nothing.
-      if (config.verifiedRewards) {
-        return db.kysely
+      if (ctx.config.verifiedRewards) {
+        return ctx.db.kysely
           .selectFrom('accounts')
           .select(['balance', 'point'])
-          .where('id', '=', accountId)
+          .where('id', '=', currentSession(request).accountId)
           .executeTakeFirstOrThrow();
       }
-      const now = ctx.clock();
-      const day = dayKey(now, config.dayTimeZone);
-      return db.kysely.transaction().execute(async (trx) => {
-        // The conditional update both checks the interval and takes the row lock, before the daily row (same order
-        // as every other transaction that touches both).
-        const account = await trx
-          .updateTable('accounts')
-          .set({ balance: sql`balance + 1`, point: sql`point + 1`, last_point_at: now })
-          .where('id', '=', accountId)
-          .where((eb) =>
-            eb.or([
-              eb('last_point_at', 'is', null),
-              eb('last_point_at', '<=', now - config.pointMinIntervalMs),
-            ]),
-          )
-          .returning(['balance', 'point'])
-          .executeTakeFirst();
-        if (!account)
+      const token = bearer(request);
+      if (!token) return sendNoSession(reply);
+      const result = await writer.credit({ tokenHash: hashToken(token) });
+      switch (result.kind) {
+        case 'ok':
+          return { balance: result.balance, point: result.point };
+        case 'no_session':
+          return sendNoSession(reply);
+        case 'banned':
+          return sendBanned(reply);
+        case 'interval':
           throw messageRefusal(429, 'Please wait a moment before earning another point.');
-        const record = await trx
-          .insertInto('daily_records')
-          .values({ account_id: accountId, day, point: 1 })
-          .onConflict((oc) =>
-            oc
-              .columns(['account_id', 'day'])
-              .doUpdateSet({ point: sql`daily_records.point + 1` })
-              .where('daily_records.point', '<', config.pointDailyCap),
-          )
-          .returning('point')
-          .executeTakeFirst();
-        // Throwing rolls the balance change back as well.
-        if (!record) throw messageRefusal(429, "You have reached today's point limit.");
-        await trx
-          .insertInto('ledger')
-          .values({ account_id: accountId, amount: 1, reason: 'ad', ref: day, created_at: now })
-          .execute();
-        return account;
-      });
+        case 'cap':
+          throw messageRefusal(429, "You have reached today's point limit.");
+      }
     },
   );
 };

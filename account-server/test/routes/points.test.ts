@@ -50,4 +50,51 @@ describe.each(backends)('point credits ($name)', (backend) => {
     server.clock.advance(24 * 3600_000);
     expect((await api.put(token)).status).toBe(200);
   });
+
+  it.each([
+    ['the interval', { pointMinIntervalMs: 10_000 }, 1],
+    ['the daily cap', { pointDailyCap: 7 }, 7],
+  ])(
+    'holds %s for credits of one account arriving together, over several sessions',
+    async (_name, settings, accepted) => {
+      server = await startTestApp(backend, settings);
+      const api = client(server.app);
+      const tokens = [await api.deviceLogin('dev-1'), await api.deviceLogin('dev-1')];
+      const other = await api.deviceLogin('dev-2');
+      const answers = await Promise.all(
+        Array.from({ length: 40 }, (_, i) => api.put(tokens[i % 2])),
+      );
+      const ok = answers.filter((a) => a.status === 200);
+      expect(ok).toHaveLength(accepted);
+      expect(answers.filter((a) => a.status === 429)).toHaveLength(40 - accepted);
+      // Each accepted answer reports the balance after its own credit.
+      expect(ok.map((a) => a.body.balance).sort((a, b) => a - b)).toEqual(
+        Array.from({ length: accepted }, (_, i) => i + 1),
+      );
+      expect((await api.get('me', tokens[0])).body).toMatchObject({
+        balance: accepted,
+        point: accepted,
+      });
+      expect((await api.put(other)).status).toBe(200);
+      const ledger = await server.db.kysely
+        .selectFrom('ledger')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('reason', '=', 'ad')
+        .executeTakeFirstOrThrow();
+      expect(Number(ledger.n)).toBe(accepted + 1);
+    },
+  );
+
+  it('answers a batch mixing live, unknown and banned sessions each as its own', async () => {
+    server = await startTestApp(backend);
+    const api = client(server.app);
+    const live = await api.deviceLogin('dev-1');
+    const banned = await api.deviceLogin('dev-bad');
+    await server.db.kysely
+      .insertInto('banned_devices')
+      .values({ device_id: 'dev-bad', created_at: 0 })
+      .execute();
+    const answers = await Promise.all([api.put(live), api.put('x'.repeat(43)), api.put(banned)]);
+    expect(answers.map((a) => a.status)).toEqual([200, 403, 500]);
+  });
 });

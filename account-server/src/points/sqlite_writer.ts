@@ -1,0 +1,63 @@
+import { Worker } from 'node:worker_threads';
+import { GroupCommit } from './group_commit.js';
+import type { Credit, CreditResult, CreditRules, PointWriter } from './writer.js';
+
+type Reply = { id: number; results: CreditResult[] } | { id: number; error: string };
+
+// Run from TypeScript sources (tsx, vitest), the thread registers the same loader before it loads its module.
+function startWorker(script: URL, workerData: unknown): Worker {
+  if (!script.pathname.endsWith('.ts')) return new Worker(script, { workerData });
+  const loader = import.meta.resolve('tsx/esm/api');
+  const code = `import(${JSON.stringify(loader)}).then((tsx) => { tsx.register(); return import(${JSON.stringify(script.href)}); });`;
+  return new Worker(code, { eval: true, workerData });
+}
+
+// Credits are written by a thread of their own with its own connection; WAL lets this thread's reads go on meanwhile.
+export function sqlitePointWriter(file: string, rules: () => CreditRules): PointWriter {
+  const source = new URL(import.meta.url);
+  const script = new URL(
+    source.pathname.endsWith('.ts') ? './sqlite_worker.ts' : './sqlite_worker.js',
+    source,
+  );
+  const worker = startWorker(script, { file });
+  worker.unref();
+  const pending = new Map<number, { resolve(r: CreditResult[]): void; reject(e: Error): void }>();
+  let nextId = 0;
+  let failure: Error | undefined;
+  worker.on('message', (reply: Reply) => {
+    const job = pending.get(reply.id);
+    pending.delete(reply.id);
+    if (!job) return;
+    if ('error' in reply) job.reject(new Error(reply.error));
+    else job.resolve(reply.results);
+  });
+  const fail = (error: Error) => {
+    failure = error;
+    for (const job of pending.values()) job.reject(error);
+    pending.clear();
+  };
+  worker.on('error', fail);
+  worker.on('exit', (code) => fail(new Error(`the point writer thread ended (${code})`)));
+
+  const group = new GroupCommit<Credit, CreditResult>(
+    (credits) =>
+      new Promise((resolve, reject) => {
+        if (failure) return reject(failure);
+        const id = nextId++;
+        pending.set(id, { resolve, reject });
+        worker.postMessage({ id, credits, rules: rules() });
+      }),
+    // A second batch waits in the thread's queue, so the thread starts it the moment the first has committed.
+    2,
+  );
+  return {
+    credit: (c) => group.submit(c),
+    async close() {
+      await group.close();
+      if (failure) return;
+      const exited = new Promise((resolve) => worker.once('exit', resolve));
+      worker.postMessage('close');
+      await exited;
+    },
+  };
+}
