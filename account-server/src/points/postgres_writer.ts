@@ -29,14 +29,15 @@ WITH input AS (
    ORDER BY a.id
      FOR UPDATE
 ), eligible AS (
-  SELECT id FROM locked WHERE last_point_at IS NULL OR last_point_at <= $6
+  SELECT id FROM locked WHERE last_point_at IS NULL OR last_point_at <= $6 OR $9::bigint = 0
 ), rec AS (
   INSERT INTO daily_records AS d (account_id, day, point)
   SELECT id, $7, 1 FROM eligible
       ON CONFLICT (account_id, day) DO UPDATE SET point = d.point + 1 WHERE d.point < $8
   RETURNING d.account_id
 ), acc AS (
-  UPDATE accounts a SET balance = a.balance + 1, point = a.point + 1, last_point_at = $4
+  UPDATE accounts a SET balance = a.balance + 1, point = a.point + 1,
+         last_point_at = GREATEST(a.last_point_at, $4)
     FROM rec
    WHERE a.id = rec.account_id
   RETURNING a.id, a.balance, a.point
@@ -79,6 +80,8 @@ export function postgresPointWriter(pool: pg.Pool, rules: () => CreditRules): Po
           r.now - r.minIntervalMs,
           r.day,
           r.dailyCap,
+          // Batches in flight together take their time a moment apart; without an interval, order is no reason to refuse.
+          r.minIntervalMs,
         ],
       });
       const byOrd = new Map<number, Row>(rows.map((row) => [Number(row.ord), row]));
