@@ -1,5 +1,5 @@
 import { pathToFileURL } from 'node:url';
-import { migrate, type Db } from './db/index.js';
+import { migrate, withStartupLock, type Db } from './db/index.js';
 import { creditEarned } from './ledger.js';
 import { PREMIUM_PRICE_KEY } from './routes/premium.js';
 
@@ -121,7 +121,7 @@ export async function runAdmin(db: Db, args: string[], now = Date.now()): Promis
 
 export async function runAdminCli(db: Db, args: string[]): Promise<number> {
   try {
-    await migrate(db);
+    await withStartupLock(db, () => migrate(db));
     console.log(await runAdmin(db, args));
     return 0;
   } catch (error) {

@@ -17,6 +17,7 @@ import { pointRoutes } from './routes/points.js';
 import { premiumRoutes } from './routes/premium.js';
 import { rewardRoutes } from './routes/rewards.js';
 import { storeRoutes } from './routes/store.js';
+import { postgresLimitStore, sweepLimits } from './limit_store.js';
 import { registerLimits, type LimitStoreOptions } from './limits.js';
 import { sweepSessions } from './session.js';
 import { NO_NUL } from './schemas.js';
@@ -83,7 +84,12 @@ export async function buildApp({
       },
     },
   });
-  const limits = await registerLimits(app, config.limits, limitStore);
+  // Processes on one PostgreSQL count sign-in attempts together in it.
+  const limits = await registerLimits(
+    app,
+    config.limits,
+    limitStore ?? (db.pool ? { store: postgresLimitStore(db.pool) } : {}),
+  );
   const ctx = createContext(config, db, limits, clock);
 
   app.decorateRequest('session', null);
@@ -128,16 +134,27 @@ export async function buildApp({
   app.setNotFoundHandler((request, reply) => reply.code(404).send({ message: 'Not found.' }));
 
   // Last line of defence for the rule above, should anything answer 500 without going through the error handler.
+  // Stopping: answers in flight close their connections, so that the server is not held open by keep-alive sockets
+  // until their timeout, and the client's next request goes to another process.
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+    const idle = setInterval(() => app.server.closeIdleConnections(), 50);
+    app.server.once('close', () => clearInterval(idle));
+  });
+
   app.addHook('onSend', async (request, reply, payload) => {
     if (reply.statusCode === 500 && !reply.banReply) reply.code(503);
     reply.header('x-content-type-options', 'nosniff');
+    if (closing) reply.header('connection', 'close');
     return payload;
   });
 
   const sweep = () =>
-    sweepSessions(db, config, ctx.clock()).catch((error: unknown) =>
-      app.log.error({ err: error }, 'session sweep failed'),
-    );
+    Promise.all([
+      sweepSessions(db, config, ctx.clock()),
+      db.pool ? sweepLimits(db.pool, Date.now()) : undefined,
+    ]).catch((error: unknown) => app.log.error({ err: error }, 'sweep failed'));
   const sweeper = setInterval(() => void sweep(), SWEEP_INTERVAL_MS).unref();
   app.addHook('onReady', async () => void sweep());
   app.addHook('onClose', async () => clearInterval(sweeper));

@@ -31,6 +31,8 @@ export interface Config {
   verifiedRewards: boolean;
   // The private key of LevelPlay's callback settings; it signs every callback.
   levelPlayPrivateKey: string;
+  // Server processes on one port (PostgreSQL only).
+  workers: number;
 }
 
 export interface LimitSettings {
@@ -76,6 +78,7 @@ export const defaults = {
   ACCOUNT_CONNECTION_TIMEOUT_MS: '30000',
   VERIFIED_REWARDS: 'false',
   LEVELPLAY_PRIVATE_KEY: '',
+  ACCOUNT_WORKERS: '1',
 } as const;
 
 type Env = Record<string, string | undefined>;
@@ -168,5 +171,6 @@ export function loadConfig(env: Env = process.env): Config {
     connectionTimeoutMs: int(env, 'ACCOUNT_CONNECTION_TIMEOUT_MS', 100),
     verifiedRewards,
     levelPlayPrivateKey,
+    workers: int(env, 'ACCOUNT_WORKERS', 1),
   };
 }

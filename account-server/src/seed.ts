@@ -1,6 +1,6 @@
 import { pathToFileURL } from 'node:url';
 import type { Config } from './config.js';
-import { createDb, migrate, type Db } from './db/index.js';
+import { createDb, migrate, withStartupLock, type Db } from './db/index.js';
 import { demoBadges, demoClickers, demoItems, demoRanks } from './demo.js';
 import { PREMIUM_PRICE_KEY } from './routes/premium.js';
 
@@ -26,6 +26,14 @@ export async function seedDemo(db: Db, config: Config, now = Date.now()): Promis
   });
 }
 
+// What a server process does before it listens: migrate and seed, once however many processes start together.
+export function prepareDatabase(db: Db, config: Config): Promise<boolean> {
+  return withStartupLock(db, async () => {
+    await migrate(db);
+    return seedDemo(db, config);
+  });
+}
+
 export function dbOf(config: Config): Db {
   return createDb({ databaseUrl: config.databaseUrl, dbFile: config.dbFile });
 }
@@ -34,8 +42,7 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
   const { loadConfig } = await import('./config.js');
   const config = loadConfig();
   const db = dbOf(config);
-  await migrate(db);
-  const seeded = await seedDemo(db, config);
+  const seeded = await prepareDatabase(db, config);
   console.log(seeded ? 'demo data created' : 'demo data already present; nothing changed');
   await db.destroy();
 }

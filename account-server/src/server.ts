@@ -1,32 +1,82 @@
+import cluster from 'node:cluster';
 import { buildApp } from './app.js';
 import { ConfigError, loadConfig, type Config } from './config.js';
-import { migrate } from './db/index.js';
-import { dbOf, seedDemo } from './seed.js';
+import { dbOf, prepareDatabase } from './seed.js';
 
 let config: Config;
 try {
   config = loadConfig();
+  if (config.workers > 1 && !config.databaseUrl) {
+    throw new ConfigError(
+      'ACCOUNT_WORKERS above 1 needs PostgreSQL (DATABASE_URL): SQLite is served by one process',
+    );
+  }
 } catch (error) {
   if (!(error instanceof ConfigError)) throw error;
   console.error(`account server: ${error.message}`);
   process.exit(2);
 }
 
-const db = dbOf(config);
-await migrate(db);
-await seedDemo(db, config);
-const app = await buildApp({ config, db, logger: true });
-const address = await app.listen({ host: config.host, port: config.port });
-console.log(`account server listening on ${address}`);
+if (config.workers > 1 && cluster.isPrimary) await runPrimary(config);
+else await runServer(config);
 
-let closing = false;
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () => {
-    if (closing) return;
-    closing = true;
-    void app
-      .close()
-      .then(() => db.destroy())
-      .then(() => process.exit(0));
+// Several processes on one port: the primary migrates once, then starts the workers and passes SIGTERM on to them.
+async function runPrimary(config: Config): Promise<void> {
+  const db = dbOf(config);
+  await prepareDatabase(db, config);
+  await db.destroy();
+  let stopping = false;
+  let listening = 0;
+  const start = () => {
+    const worker = cluster.fork();
+    worker.on('message', (message: { listening?: string }) => {
+      // One line once every worker listens, as a single process prints it.
+      if (message.listening && ++listening === config.workers)
+        console.log(
+          `account server listening on ${message.listening} (${config.workers} processes)`,
+        );
+    });
+  };
+  cluster.on('exit', (worker, code, signal) => {
+    if (stopping) {
+      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
+      return;
+    }
+    console.error(
+      `account server: worker ${worker.process.pid} ended (${signal ?? code}); starting another`,
+    );
+    start();
   });
+  for (let i = 0; i < config.workers; i++) start();
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.on(signal, () => {
+      if (stopping) return;
+      stopping = true;
+      for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGTERM');
+    });
+  }
+}
+
+async function runServer(config: Config): Promise<void> {
+  const db = dbOf(config);
+  // Under a lock: when several processes start together, one migrates and the others wait for it.
+  await prepareDatabase(db, config);
+  const app = await buildApp({ config, db, logger: true });
+  const address = await app.listen({ host: config.host, port: config.port });
+  if (cluster.isWorker) process.send?.({ listening: address });
+  else console.log(`account server listening on ${address}`);
+
+  // Graceful stop for rolling restarts: no new connections, requests in flight finish, credits are written, the
+  // pool closes.
+  let closing = false;
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.on(signal, () => {
+      if (closing) return;
+      closing = true;
+      void app
+        .close()
+        .then(() => db.destroy())
+        .then(() => process.exit(0));
+    });
+  }
 }

@@ -13,6 +13,7 @@ import type { Database } from './types.js';
 import * as initial from './migrations/2025-06-01T00-00-initial.js';
 import * as sessionsLimits from './migrations/2026-12-21T00-00-sessions-limits.js';
 import * as rewardCallbacks from './migrations/2026-12-21T12-00-reward-callbacks.js';
+import * as rateLimits from './migrations/2026-12-21T13-00-rate-limits.js';
 
 export type Dialect = 'sqlite' | 'postgres';
 
@@ -83,6 +84,7 @@ const migrations: Record<string, Migration> = {
   '2025-06-01T00-00-initial': initial,
   '2026-12-21T00-00-sessions-limits': sessionsLimits,
   '2026-12-21T12-00-reward-callbacks': rewardCallbacks,
+  '2026-12-21T13-00-rate-limits': rateLimits,
 };
 
 const provider: MigrationProvider = {
@@ -111,5 +113,26 @@ export async function migrate(db: Db): Promise<void> {
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
     throw new Error(`migration ${failed?.migrationName ?? ''} failed`, { cause: error });
+  }
+}
+
+/**
+ * Runs `work` (migrations, demo data) while holding a lock that every process on the same database and schema
+ * takes first: processes that start together run it one after another, and those that come later find it done.
+ * SQLite is served by one process, whose own transactions are enough.
+ */
+export async function withStartupLock<T>(db: Db, work: () => Promise<T>): Promise<T> {
+  if (!db.pool) return work();
+  const client = await db.pool.connect();
+  try {
+    await client.query(
+      "SELECT pg_advisory_lock(hashtext('dquorin-account-server:' || current_schema()))",
+    );
+    return await work();
+  } finally {
+    await client
+      .query("SELECT pg_advisory_unlock(hashtext('dquorin-account-server:' || current_schema()))")
+      .catch(() => undefined);
+    client.release();
   }
 }

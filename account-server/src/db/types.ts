@@ -114,6 +114,12 @@ export interface RewardEventTable {
   created_at: number;
 }
 
+export interface RateLimitTable {
+  key: string;
+  count: number;
+  reset_at: number;
+}
+
 export interface Database {
   accounts: AccountTable;
   devices: DeviceTable;
@@ -130,6 +136,7 @@ export interface Database {
   banned_clickers: BannedClickerTable;
   reward_ids: RewardIdTable;
   reward_events: RewardEventTable;
+  rate_limits: RateLimitTable;
 }
 
 export type Account = Selectable<AccountTable>;

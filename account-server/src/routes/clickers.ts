@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { Type } from '@sinclair/typebox';
+import { sql } from 'kysely';
 import type { Context } from '../context.js';
 
 export const clickerRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ctx }) => {
@@ -21,5 +22,15 @@ export const clickerRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, {
     '/health',
     { schema: { response: { 200: Type.Object({ status: Type.String() }) } } },
     async () => ({ status: 'ok' }),
+  );
+
+  // For load balancers: answers only while the database does (and 503 once the process is stopping).
+  app.get(
+    '/ready',
+    { schema: { response: { 200: Type.Object({ status: Type.String() }) } } },
+    async () => {
+      await sql`SELECT 1`.execute(ctx.db.kysely);
+      return { status: 'ready' };
+    },
   );
 };
