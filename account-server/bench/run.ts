@@ -20,6 +20,8 @@ const PORT = process.env.BENCH_PORT ?? '5150';
 // The interval rule stays on; with DEVICES tokens taken in turn each device comes back after DEVICES requests, so
 // every credit is accepted while the rate stays under DEVICES per interval (the refused count shows when it does not).
 const INTERVAL_MS = process.env.BENCH_POINT_INTERVAL_MS ?? '1000';
+// Seconds a load for the 1, 2 and 4 process runs on PostgreSQL (0 leaves them out).
+const PROCESS_SECONDS = Number(process.env.BENCH_PROCESS_SECONDS ?? 5);
 
 const cipher = pointCipher(
   process.env.AES_KEY || defaults.AES_KEY,
@@ -112,6 +114,40 @@ async function measure(backend: string, env: Record<string, string>): Promise<Fi
   }
 }
 
+// GET me and PUT point with 1, 2 and 4 server processes (ACCOUNT_WORKERS) on one PostgreSQL schema.
+async function measureProcesses(databaseUrl: string): Promise<Figure[]> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'account-bench-tokens-'));
+  const tokensFile = path.join(dir, 'tokens');
+  const figures: Figure[] = [];
+  let offset = 0;
+  try {
+    for (const workers of [1, 2, 4]) {
+      const { child, url, exited } = await startServer({
+        DATABASE_URL: databaseUrl,
+        ACCOUNT_WORKERS: String(workers),
+      });
+      try {
+        if (!fs.existsSync(tokensFile)) {
+          fs.writeFileSync(tokensFile, (await deviceTokens(url, DEVICES)).join('\n'));
+        }
+        const base = { connections: CONNECTIONS, seconds: PROCESS_SECONDS, tokensFile };
+        const backend = `pg x${workers}`;
+        const me = await load({ ...base, url: `${url}/api/me`, method: 'GET' });
+        figures.push({ backend, load: 'GET me', ...me });
+        const point = await load({ ...base, url: `${url}/api/point`, method: 'PUT', offset });
+        offset += point.sent;
+        figures.push({ backend, load: 'PUT point', ...point });
+      } finally {
+        child.kill('SIGTERM');
+        await exited;
+      }
+    }
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+  return figures;
+}
+
 const figures: Figure[] = [];
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'account-bench-'));
 try {
@@ -135,6 +171,15 @@ if (pgUrl) {
     const url = new URL(pgUrl);
     url.searchParams.set('options', `-c search_path=${schema}`);
     figures.push(...(await measure('postgres', { DATABASE_URL: url.toString() })));
+    if (PROCESS_SECONDS > 0) {
+      await admin.query(`CREATE SCHEMA ${schema}_n`);
+      url.searchParams.set('options', `-c search_path=${schema}_n`);
+      try {
+        figures.push(...(await measureProcesses(url.toString())));
+      } finally {
+        await admin.query(`DROP SCHEMA ${schema}_n CASCADE`);
+      }
+    }
   } finally {
     await admin.query(`DROP SCHEMA ${schema} CASCADE`);
     await admin.end();

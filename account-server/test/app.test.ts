@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { sql } from 'kysely';
 import { runAdmin } from '../src/admin.js';
 import { backends, client, encryptTotal, startTestApp, type TestServer } from './helpers.js';
 
@@ -86,6 +87,19 @@ describe.each(backends)('hostile and broken input ($name)', (backend) => {
     expect((await api.get('me/premia', token)).body).toEqual(ids.map((post_id) => ({ post_id })));
     expect((await api.post('item/buy', { item_id: 2 ** 40, count: 1 }, token)).status).toBe(404);
   });
+
+  it.runIf(backend.name === 'sqlite')(
+    'reads the purchase list in index order, without a sort',
+    async () => {
+      const plan = await sql<{ detail: string }>`
+      EXPLAIN QUERY PLAN SELECT post_id FROM premia WHERE account_id = 1 ORDER BY created_at, post_id`.execute(
+        server.db.kysely,
+      );
+      const details = plan.rows.map((r) => r.detail).join('\n');
+      expect(details).toMatch(/premia_account_time/);
+      expect(details).not.toMatch(/TEMP B-TREE/);
+    },
+  );
 
   it('marks token answers not to be stored, every answer nosniff, and keeps internal codes out', async () => {
     const login = await api.call('POST', 'login', {

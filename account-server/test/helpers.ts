@@ -42,12 +42,8 @@ const postgresUrl = process.env.TEST_DATABASE_URL;
 const postgres: Backend = {
   name: 'postgres',
   async open() {
-    // A schema of its own per database, so tests never see each other's rows; global_setup drops them at the end.
-    const schema = `${inject('schemaPrefix')}${crypto.randomBytes(6).toString('hex')}`;
-    const admin = new pg.Client({ connectionString: postgresUrl });
-    await admin.connect();
-    await admin.query(`CREATE SCHEMA ${schema}`);
-    await admin.end();
+    // A schema of its own per database, so tests never see each other's rows.
+    const { schema } = await freshSchema();
     const db = createDb({ databaseUrl: postgresUrl, schema, poolSize: 10 });
     return {
       db,
@@ -57,6 +53,18 @@ const postgres: Backend = {
     };
   },
 };
+
+// A fresh schema on the test database (dropped by global_setup), and a connection string whose search_path names it.
+export async function freshSchema(): Promise<{ schema: string; url: string }> {
+  const schema = `${inject('schemaPrefix')}${crypto.randomBytes(6).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: postgresUrl });
+  await admin.connect();
+  await admin.query(`CREATE SCHEMA ${schema}`);
+  await admin.end();
+  const url = new URL(postgresUrl!);
+  url.searchParams.set('options', `-c search_path=${schema}`);
+  return { schema, url: url.toString() };
+}
 
 export const backends: Backend[] = postgresUrl ? [sqlite, postgres] : [sqlite];
 

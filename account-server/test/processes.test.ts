@@ -1,9 +1,10 @@
-import crypto from 'node:crypto';
-import pg from 'pg';
-import { afterAll, describe, expect, inject, it } from 'vitest';
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
+import { afterAll, describe, expect, it } from 'vitest';
 import { runAdmin } from '../src/admin.js';
+import { packageRoot } from '../src/config.js';
 import { createDb } from '../src/db/index.js';
-import { encryptTotal } from './helpers.js';
+import { encryptTotal, freshSchema } from './helpers.js';
 import { spawnServer, type ServerProcess } from './server_process.js';
 
 const postgresUrl = process.env.TEST_DATABASE_URL;
@@ -20,20 +21,9 @@ const headers = {
   'content-type': 'application/json; charset=utf-8',
 };
 
-async function freshSchema(): Promise<string> {
-  const schema = `${inject('schemaPrefix')}${crypto.randomBytes(6).toString('hex')}`;
-  const admin = new pg.Client({ connectionString: postgresUrl });
-  await admin.connect();
-  await admin.query(`CREATE SCHEMA ${schema}`);
-  await admin.end();
-  const url = new URL(postgresUrl!);
-  url.searchParams.set('options', `-c search_path=${schema}`);
-  return url.toString();
-}
-
 // Processes started together on one database: they migrate and seed it once between them.
 async function processes(count: number, env: Record<string, string> = {}) {
-  const databaseUrl = await freshSchema();
+  const databaseUrl = (await freshSchema()).url;
   const servers = await Promise.all(
     Array.from({ length: count }, () => spawnServer({ DATABASE_URL: databaseUrl, ...env })),
   );
@@ -177,4 +167,36 @@ describe.runIf(postgresUrl)('several server processes on one PostgreSQL', () => 
     // The other process serves on.
     expect((await call(1, 'GET', 'ready')).status).toBe(200);
   });
+});
+
+describe('ACCOUNT_WORKERS', () => {
+  it('refuses several processes on SQLite with a clear message', async () => {
+    const run = promisify(execFile);
+    const failed = await run(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+      cwd: packageRoot,
+      env: { ...process.env, DATABASE_URL: '', ACCOUNT_WORKERS: '2', ACCOUNT_PORT: '0' },
+    }).catch((error: { code: number; stderr: string }) => error);
+    expect(failed).toMatchObject({
+      code: 2,
+      stderr: expect.stringMatching(/ACCOUNT_WORKERS above 1 needs PostgreSQL/),
+    });
+  });
+
+  it.runIf(postgresUrl)(
+    'serves one port from several processes and stops them all on SIGTERM',
+    async () => {
+      const server = await spawnServer({
+        DATABASE_URL: (await freshSchema()).url,
+        ACCOUNT_WORKERS: '3',
+      });
+      started.push(server);
+      for (let i = 0; i < 3; i++) {
+        const res = await fetch(`${server.url}/api/ready`, { headers: { connection: 'close' } });
+        expect(res.status).toBe(200);
+        await res.arrayBuffer();
+      }
+      server.child.kill('SIGTERM');
+      expect(await server.exited).toBe(0);
+    },
+  );
 });

@@ -1,11 +1,10 @@
-import crypto from 'node:crypto';
 import net from 'node:net';
 import pg from 'pg';
-import { afterEach, describe, expect, it, inject } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
 import { createDb, migrate } from '../src/db/index.js';
-import { backends, encryptTotal, startTestApp, type TestServer } from './helpers.js';
+import { backends, encryptTotal, freshSchema, startTestApp, type TestServer } from './helpers.js';
 import { spawnServer } from './server_process.js';
 
 const postgresUrl = process.env.TEST_DATABASE_URL;
@@ -33,8 +32,7 @@ async function adminQuery(text: string, values: unknown[] = []) {
 
 describe.runIf(postgresUrl)('on PostgreSQL', () => {
   it('survives the database dropping its connections, and the next request answers', async () => {
-    const schema = `${inject('schemaPrefix')}${crypto.randomBytes(6).toString('hex')}`;
-    await adminQuery(`CREATE SCHEMA ${schema}`);
+    const { schema } = await freshSchema();
     const db = createDb({ databaseUrl: postgresUrl, schema, applicationName: schema });
     const config = { ...loadConfig({}), pointMinIntervalMs: 0 };
     await migrate(db);
@@ -63,17 +61,12 @@ describe.runIf(postgresUrl)('on PostgreSQL', () => {
   });
 
   it('starts on a schema named only by the connection settings, beside another copy of its tables', async () => {
-    const prefix = inject('schemaPrefix');
-    const other = `${prefix}${crypto.randomBytes(6).toString('hex')}`;
-    const mine = `${prefix}${crypto.randomBytes(6).toString('hex')}`;
-    await adminQuery(`CREATE SCHEMA ${other}`);
-    await adminQuery(`CREATE SCHEMA ${mine}`);
+    const { schema: other } = await freshSchema();
+    const { schema: mine, url } = await freshSchema();
     const decoy = createDb({ databaseUrl: postgresUrl, schema: other });
     await migrate(decoy);
     await decoy.destroy();
-    const url = new URL(postgresUrl!);
-    url.searchParams.set('options', `-c search_path=${mine}`);
-    const server = await spawnServer({ DATABASE_URL: url.toString() });
+    const server = await spawnServer({ DATABASE_URL: url });
     cleanups.push(async () => {
       server.child.kill('SIGTERM');
       await server.exited;

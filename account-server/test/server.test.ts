@@ -1,11 +1,9 @@
 import type { ChildProcess } from 'node:child_process';
-import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import pg from 'pg';
-import { afterAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { createDb, type Db } from '../src/db/index.js';
-import { encryptTotal, tempDir } from './helpers.js';
+import { encryptTotal, freshSchema, tempDir } from './helpers.js';
 import { spawnServer, type ServerProcess } from './server_process.js';
 
 const dir = tempDir();
@@ -34,16 +32,7 @@ const targets: Target[] = [
 if (postgresUrl) {
   targets.push({
     name: 'postgres',
-    async env() {
-      const schema = `${inject('schemaPrefix')}${crypto.randomBytes(6).toString('hex')}`;
-      const admin = new pg.Client({ connectionString: postgresUrl });
-      await admin.connect();
-      await admin.query(`CREATE SCHEMA ${schema}`);
-      await admin.end();
-      const url = new URL(postgresUrl);
-      url.searchParams.set('options', `-c search_path=${schema}`);
-      return { DATABASE_URL: url.toString() };
-    },
+    env: async () => ({ DATABASE_URL: (await freshSchema()).url }),
     open: (env) => createDb({ databaseUrl: env.DATABASE_URL }),
   });
 }
