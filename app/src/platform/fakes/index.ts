@@ -9,18 +9,21 @@ import { fakeFirebase } from './firebase';
 import { resetFakeHome } from './home';
 import { resetFakeImageCache } from './image_cache';
 import { fakePlayServices } from './play_services';
+import { resetFakePlayUpdate } from './play_update';
 
 export { fakeAds } from './ads';
 export { callLog } from './call_log';
 export { fakeDevice, raiseUncaught } from './device';
 export { deliverForeground, fakeFirebase, tapNotification } from './firebase';
 export { fakePlayServices } from './play_services';
+export { fakePlayUpdate } from './play_update';
 export { fakeHome } from './home';
 export { fakeImageCache } from './image_cache';
 
 /** Puts every fake back to its first state and forgets the in-memory stores. */
 export function resetFakes(): void {
   callLog.length = 0;
+  resetFakePlayUpdate();
   fakePlayServices.availability = 'success';
   Object.assign(fakeFirebase, {
     initializeError: null,

@@ -1,9 +1,10 @@
+import { checkForUpdate } from 'expo-in-app-updates';
+
+import { packageInfo } from '@/platform/package_info';
+
+import { playStoreVersion } from './play_update';
 import type { StoreVersionSource } from './types';
 
-// Google Play has no public version lookup (the libraries scrape its web page, which breaks
-// without notice); the prompt stays silent on Android until an in-app update check is added.
-export const storeVersion: StoreVersionSource = {
-  async lookup() {
-    return undefined;
-  },
-};
+// Google Play has no public version lookup; its in-app update information is the store's word.
+// Without Play (a sideloaded build, no Play services) the check fails and the prompt stays away.
+export const storeVersion: StoreVersionSource = playStoreVersion({ checkForUpdate }, packageInfo);
