@@ -18,6 +18,7 @@ import type { Post } from '@/models/post';
 import type { RefreshStatus } from '@/providers/refresh_controller';
 
 import { PULL_GESTURES } from './pull_gestures';
+import { usePullGestures } from './use_pull_gestures';
 
 const GREY = '#9E9E9E';
 
@@ -74,6 +75,13 @@ export function FeedList({
   );
   const failure = status.failure;
   const idle = !status.refreshing && !status.loading;
+  const loadMore = useCallback(() => onLoading(), [onLoading]);
+  const pull = usePullGestures({
+    refreshing: status.refreshing,
+    loading: status.loading,
+    canLoad: !last && idle && failure?.kind !== 'load' && posts.length > 0,
+    onLoading: loadMore,
+  });
   // A card is the way into an article: have its body and renderer ready before the tap.
   const hasPosts = posts.length > 0;
   useEffect(() => (hasPosts ? preloadWhenIdle([LazyArticleView]) : undefined), [hasPosts]);
@@ -120,7 +128,7 @@ export function FeedList({
     } else if (PULL_GESTURES) {
       footer = (
         <View style={styles.row}>
-          <Text style={styles.grey}>Pull up Load more</Text>
+          <Text style={styles.grey}>{pull.footer}</Text>
         </View>
       );
     } else {
@@ -149,25 +157,15 @@ export function FeedList({
           <RefreshControl
             refreshing={status.refreshing}
             onRefresh={onRefresh}
-            title={
-              Platform.OS === 'ios'
-                ? status.refreshing
-                  ? 'Refreshing…'
-                  : 'Pull down Refresh'
-                : undefined
-            }
+            // iOS shows a text header; Android its spinner only.
+            title={Platform.OS === 'ios' ? pull.header : undefined}
             titleColor={GREY}
           />
         ) : undefined
       }
-      onEndReached={
-        PULL_GESTURES
-          ? () => {
-              if (!last && idle && failure?.kind !== 'load' && posts.length > 0) onLoading();
-            }
-          : undefined
-      }
-      onEndReachedThreshold={0.2}
+      // Phones load more when a pull past the end is let go, never by reaching the end.
+      {...(PULL_GESTURES ? pull.scrollProps : null)}
+      scrollEventThrottle={16}
       windowSize={7}
       maxToRenderPerBatch={5}
       initialNumToRender={5}
