@@ -59,7 +59,20 @@ function holdAnswers(pages: readonly (readonly object[])[]) {
 // The list's rows (it mounts only the first few under jest).
 const shownIds = (): number[] =>
   (screen.getByTestId('news-feed').props.data as { id: number }[]).map((p) => p.id);
-const endReached = () => fireEvent(screen.getByTestId('news-feed'), 'onEndReached');
+/** A pull past the end of the list, let go: how a phone asks for more. */
+function pullUp(): void {
+  const list = screen.getByTestId('news-feed');
+  fireEvent.scroll(list, {
+    nativeEvent: {
+      contentOffset: { x: 0, y: 310 },
+      contentSize: { width: 412, height: 810 },
+      layoutMeasurement: { width: 412, height: 500 },
+    },
+  });
+  fireEvent(list, 'touchStart', { nativeEvent: { pageY: 600 } });
+  fireEvent(list, 'touchMove', { nativeEvent: { pageY: 500 } });
+  fireEvent(list, 'touchEnd', { nativeEvent: { pageY: 500 } });
+}
 
 it('goes on to the next page when a page holds nothing it can show', async () => {
   answerPages([[1, 2, 3, 4, 5].map(unmappable), [post(6), post(7)]]);
@@ -75,7 +88,7 @@ it('shows a post once when the pages shifted between two loads', async () => {
   answerPages([[1, 2, 3, 4, 5].map(post), [5, 6, 7, 8, 9].map(post), [post(10)]]);
   renderScreen(NewsLayout);
   await screen.findByText('Post 5');
-  endReached();
+  pullUp();
   await waitFor(() => expect(shownIds()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]));
 });
 
@@ -83,22 +96,22 @@ it('asks for the page after one whose posts were all shown already', async () =>
   answerPages([[1, 2, 3, 4, 5].map(post), [1, 2, 3, 4, 5].map(post), [post(6)]]);
   renderScreen(NewsLayout);
   await screen.findByText('Post 5');
-  endReached();
+  pullUp();
   await waitFor(() => expect(shownIds()).toEqual([1, 2, 3, 4, 5, 6]));
   expect(pagesAsked()).toEqual([1, 2, 3]);
 });
 
-it('asks for one page at a time however often the end is reached', async () => {
+it('asks for one page at a time however often the reader pulls up', async () => {
   const pages = [[1, 2, 3, 4, 5].map(post), [6, 7, 8, 9, 10].map(post), [post(11)]];
   const held = holdAnswers(pages);
   renderScreen(NewsLayout);
   await waitFor(() => expect(held.waiting).toHaveLength(1));
   await act(async () => held.release(0));
   await screen.findByText('Post 5');
-  endReached();
+  pullUp();
   await waitFor(() => expect(held.waiting).toHaveLength(1));
-  endReached();
-  endReached();
+  pullUp();
+  pullUp();
   await act(async () => held.release(0));
   await waitFor(() => expect(shownIds()).toHaveLength(10));
   expect(pagesAsked()).toEqual([1, 2]);
@@ -111,7 +124,7 @@ it('drops a page that arrives after a refresh started over', async () => {
   await waitFor(() => expect(held.waiting).toHaveLength(1));
   await act(async () => held.release(0));
   await screen.findByText('Post 5');
-  endReached();
+  pullUp();
   await waitFor(() => expect(held.waiting).toHaveLength(1));
   // Pull down while page 2 is still on its way.
   const list = screen.getByTestId('news-feed');
