@@ -1,5 +1,7 @@
 import { format } from 'date-fns/format';
 
+import { toUnicode } from '@/helper/burmese';
+
 export const CATEGORY_CERTIFICATE = 15;
 export const CATEGORY_NEWS = 21;
 export const CATEGORY_PREMIUM = 22;
@@ -121,14 +123,14 @@ export function postFromWordpress(object: unknown): Post {
   if (!isObject(object)) throw new PostMappingError('post');
   const id = integer(object, 'id');
   const date = publicationMoment(object);
-  const title = text(object, 'title', 'rendered');
-  const content = text(object, 'content', 'rendered');
-  const author = text(object, '_embedded', 'author', 0, 'name');
+  const title = toUnicode(text(object, 'title', 'rendered'));
+  const content = toUnicode(text(object, 'content', 'rendered'));
+  const author = toUnicode(text(object, '_embedded', 'author', 0, 'name'));
   const media = at(object, '_embedded', 'wp:featuredmedia');
   const picture = Array.isArray(media) ? media[0] : undefined;
   const previewImage = media == null ? '' : pictureSize(picture, 'thumbnail');
   const fullImage = media == null ? '' : pictureSize(picture, 'full');
-  const excerpt = text(object, 'excerpt', 'rendered');
+  const excerpt = toUnicode(text(object, 'excerpt', 'rendered'));
   const categoryId = integer(object, 'categories', 0);
   const categories = (object.categories as unknown[]).filter(
     (c): c is number => typeof c === 'number' && Number.isInteger(c),

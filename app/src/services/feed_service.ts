@@ -1,3 +1,4 @@
+import { burmeseToolsReady } from '@/helper/burmese';
 import { Query } from '@/builders/query';
 import { type Post, postsFromWordpress } from '@/models/post';
 
@@ -26,7 +27,8 @@ export abstract class FeedService {
   protected constructor(readonly categoryId: number) {}
 
   async loadPosts(page: number): Promise<void> {
-    const response = await this._callApi(page);
+    // Zawgyi texts are converted while mapping: the detector arrives alongside the first page.
+    const [response] = await Promise.all([this._callApi(page), burmeseToolsReady()]);
     if (!Array.isArray(response.data)) throw new FeedResponseError('The feed is not a list');
     this._setPostData(response.data);
     const totalPages = this._parseHeader(response);

@@ -1,4 +1,5 @@
 import { Query } from '@/builders/query';
+import { burmeseToolsReady } from '@/helper/burmese';
 import { type Post as PostRecord, postFromWordpress } from '@/models/post';
 
 import { WordpressApi } from './wordpress_api';
@@ -17,7 +18,10 @@ export class Post {
   async loadPost(postId: string): Promise<void> {
     const query = new Query(['_embed']);
     query.generateQuery();
-    const response = await this.api.getData(`${this.endpoint}/${postId}${query.query}`);
+    const [response] = await Promise.all([
+      this.api.getData(`${this.endpoint}/${postId}${query.query}`),
+      burmeseToolsReady(),
+    ]);
     this.loaded = postFromWordpress(response.data);
   }
 }

@@ -2,6 +2,8 @@ import { format } from 'date-fns/format';
 import { textContent } from 'domutils';
 import { parseDocument } from 'htmlparser2';
 
+import { cutAtSyllable } from '@/helper/burmese';
+
 export const CARD_DATE_FORMAT = 'MMM d, yyyy';
 
 /**
@@ -13,25 +15,21 @@ export function _parseHtmlString(text: string): string {
   return textContent(parseDocument(once));
 }
 
-/** The first `count` characters of a text, never ending on half of a surrogate pair. */
-function cut(text: string, count: number): string {
-  const code = text.charCodeAt(count - 1);
-  return text.substring(0, code >= 0xd800 && code <= 0xdbff ? count - 1 : count);
-}
-
 // The site's texts are cut after the markup is stripped and the entities decoded: a cut through
 // raw HTML would leave half a tag or half an entity on the card.
+
+// Cuts fall at a syllable boundary at or below the count, never inside a character or syllable.
 
 /** A card's title: stripped, then over 50 characters cut to 49. */
 export function cardTitle(title: string): string {
   const text = _parseHtmlString(title);
-  return text.length > 50 ? cut(text, 49) : text;
+  return text.length > 50 ? cutAtSyllable(text, 49) : text;
 }
 
 /** A card's excerpt: stripped, then over 84 characters cut to 84. */
 export function cardExcerpt(excerpt: string): string {
   const text = _parseHtmlString(excerpt).trim();
-  return text.length > 84 ? cut(text, 84) : text;
+  return text.length > 84 ? cutAtSyllable(text, 84) : text;
 }
 
 const roundHalfAway = (x: number) => Math.sign(x) * Math.round(Math.abs(x));
