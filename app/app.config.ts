@@ -65,6 +65,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-secure-store',
     // LevelPlay's Gradle, Info.plist and Podfile entries; adapters of mediated networks go here.
     './plugins/with_levelplay',
+    // Launcher applications visible to the clicker detector on Android 11 and later.
+    './plugins/with_installed_apps',
     // React Native Firebase's pods need static frameworks on iOS.
     ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
   ],

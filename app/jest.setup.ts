@@ -33,6 +33,8 @@ jest.mock('@/platform/notification_permission', () => require('@/platform/fakes/
 jest.mock('@/platform/icon_badge', () => require('@/platform/fakes/home'));
 jest.mock('@/platform/brightness', () => require('@/platform/fakes/home'));
 jest.mock('@/platform/ads', () => require('@/platform/fakes/ads'));
+jest.mock('@/platform/installed_apps', () => require('@/platform/fakes/detector'));
+jest.mock('@/platform/emulator', () => require('@/platform/fakes/detector'));
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 require('react-native-gesture-handler/jestSetup');

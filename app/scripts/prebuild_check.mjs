@@ -37,22 +37,32 @@ const tarball = path.join(
 // template fails here rather than on a device.
 const EXPECTED = [
   [
+    'android/app/src/main/AndroidManifest.xml',
+    /<queries>(?:(?!<\/queries>)[\s\S])*<intent>\s*<action android:name="android\.intent\.action\.MAIN"\/>\s*<category android:name="android\.intent\.category\.LAUNCHER"\/>/,
+  ],
+  [
     'android/app/build.gradle',
     "implementation 'com.google.android.gms:play-services-appset:16.0.2'",
   ],
   ['ios/DQuoRin/Info.plist', '<string>su67r6k2v3.skadnetwork</string>'],
   ['ios/DQuoRin/Info.plist', '<key>NSAllowsArbitraryLoads</key>\n      <true/>'],
 ];
-const UNEXPECTED = [['ios/DQuoRin/Info.plist', 'NSAllowsLocalNetworking']];
+const UNEXPECTED = [
+  ['ios/DQuoRin/Info.plist', 'NSAllowsLocalNetworking'],
+  // Google Play restricts it; the <queries> entry above is enough for the detector.
+  ['android/app/src/main/AndroidManifest.xml', 'android.permission.QUERY_ALL_PACKAGES'],
+];
+const found = (content, text) =>
+  typeof text === 'string' ? content.includes(text) : text.test(content);
 
 function checkGenerated() {
   const read = (file) => readFileSync(path.join(appDir, file), 'utf8');
   const failures = [
-    ...EXPECTED.filter(([file, text]) => !read(file).includes(text)).map(
-      ([file, text]) => `${file} lacks ${JSON.stringify(text)}`,
+    ...EXPECTED.filter(([file, text]) => !found(read(file), text)).map(
+      ([file, text]) => `${file} lacks ${String(text)}`,
     ),
-    ...UNEXPECTED.filter(([file, text]) => read(file).includes(text)).map(
-      ([file, text]) => `${file} still has ${JSON.stringify(text)}`,
+    ...UNEXPECTED.filter(([file, text]) => found(read(file), text)).map(
+      ([file, text]) => `${file} still has ${String(text)}`,
     ),
   ];
   if (failures.length > 0) {

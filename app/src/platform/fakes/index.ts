@@ -4,6 +4,7 @@ import { resetPreferenceCache } from '@/platform/preferences';
 
 import { resetFakeAds } from './ads';
 import { callLog } from './call_log';
+import { resetFakeDetector } from './detector';
 import { fakeDevice } from './device';
 import { fakeFirebase } from './firebase';
 import { resetFakeHome } from './home';
@@ -13,6 +14,7 @@ import { resetFakePlayUpdate } from './play_update';
 
 export { fakeAds } from './ads';
 export { callLog } from './call_log';
+export { fakeDetector } from './detector';
 export { fakeDevice, raiseUncaught } from './device';
 export { deliverForeground, fakeFirebase, tapNotification } from './firebase';
 export { fakePlayServices } from './play_services';
@@ -53,6 +55,7 @@ export function resetFakes(): void {
   resetPreferenceCache();
   resetLocalBoxes();
   resetFakeAds();
+  resetFakeDetector();
   resetFakeHome();
   resetFakeImageCache();
 }

@@ -1,0 +1,35 @@
+import { expect, test } from '@playwright/test';
+
+import { admin } from '../support/admin';
+import { installationId } from '../support/app';
+import { openTab } from '../support/feed';
+
+const REFUSED = "Can't connect to server.";
+
+test('a device banned by the operator sees the error page after its next request, and again after a reload', async ({
+  page,
+}) => {
+  const refusals: string[] = [];
+  page.on('response', (r) => {
+    if (r.status() === 500) refusals.push(new URL(r.url()).pathname);
+  });
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Radios' })).toBeVisible();
+  admin('ban', await installationId(page));
+  // Nothing is asked of the account server yet: the home screen stays.
+  await openTab(page, 'News');
+  await expect(page.getByText(REFUSED)).toHaveCount(0);
+  expect(refusals).toEqual([]);
+  // The premium feed asks for the session's account and purchases: the first refused request.
+  await page.getByTestId('bottom-bar').getByRole('tab', { name: 'Premium', exact: true }).click();
+  // The pushed error page over the home route, which now builds the error page itself too.
+  await expect(page.getByText(REFUSED).last()).toBeVisible();
+  expect(refusals[0]).toMatch(/^\/api\/me/);
+  await expect(page.getByTestId('appbar-header')).toHaveCount(0);
+
+  refusals.length = 0;
+  await page.reload();
+  await expect(page.getByText(REFUSED).last()).toBeVisible();
+  // Start-up's session check is the first request of the new run, and it is refused.
+  expect(refusals[0]).toBe('/api/auth/check');
+});
