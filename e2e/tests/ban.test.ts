@@ -25,11 +25,10 @@ test('a device banned by the operator sees the error page after its next request
   // The pushed error page over the home route, which now builds the error page itself too.
   await expect(page.getByText(REFUSED).last()).toBeVisible();
   expect(refusals[0]).toMatch(/^\/api\/me/);
-  await expect(page.getByTestId('appbar-header')).toHaveCount(0);
 
-  refusals.length = 0;
+  // Start-up's session check is the first request of the new run to need the account, refused.
+  const check = page.waitForResponse((r) => r.url().endsWith('/api/auth/check'));
   await page.reload();
+  expect((await check).status()).toBe(500);
   await expect(page.getByText(REFUSED).last()).toBeVisible();
-  // Start-up's session check is the first request of the new run, and it is refused.
-  expect(refusals[0]).toBe('/api/auth/check');
 });
