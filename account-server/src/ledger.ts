@@ -11,6 +11,27 @@ export async function lockAccount(trx: Trx, dialect: Dialect, accountId: number)
   await trx.selectFrom('accounts').select('id').where('id', '=', accountId).forUpdate().execute();
 }
 
+// One earned point on the day's record, unless the record has reached the daily cap.
+export async function addDailyPoint(
+  trx: Trx,
+  accountId: number,
+  day: string,
+  dailyCap: number,
+): Promise<boolean> {
+  const record = await trx
+    .insertInto('daily_records')
+    .values({ account_id: accountId, day, point: 1 })
+    .onConflict((oc) =>
+      oc
+        .columns(['account_id', 'day'])
+        .doUpdateSet({ point: sql`daily_records.point + 1` })
+        .where('daily_records.point', '<', dailyCap),
+    )
+    .returning('point')
+    .executeTakeFirst();
+  return record !== undefined;
+}
+
 // Earned points: the ledger row, the balance and the all-time total change together.
 export async function creditEarned(
   trx: Trx,

@@ -1,8 +1,8 @@
 import crypto from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
-import { sql } from 'kysely';
 import { Type, type Static } from '@sinclair/typebox';
 import type { Context } from '../context.js';
+import { addDailyPoint, creditEarned, lockAccount } from '../ledger.js';
 import { dayKey } from '../lib/day.js';
 import { messageRefusal } from '../lib/errors.js';
 
@@ -69,45 +69,14 @@ export const adCallbackRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app
           .executeTakeFirst();
         if (!seen) return;
         // The account row first, then the daily row: the order of every other transaction.
-        await trx
-          .updateTable('accounts')
-          .set({ balance: sql`balance + 1`, point: sql`point + 1` })
-          .where('id', '=', accountId)
-          .execute();
-        const record = await trx
-          .insertInto('daily_records')
-          .values({ account_id: accountId, day, point: 1 })
-          .onConflict((oc) =>
-            oc
-              .columns(['account_id', 'day'])
-              .doUpdateSet({ point: sql`daily_records.point + 1` })
-              .where('daily_records.point', '<', config.pointDailyCap),
-          )
-          .returning('point')
-          .executeTakeFirst();
-        if (!record) {
-          // Over today's cap: the event stays seen, the point is taken back.
-          await trx
-            .updateTable('accounts')
-            .set({ balance: sql`balance - 1`, point: sql`point - 1` })
-            .where('id', '=', accountId)
-            .execute();
-          return;
-        }
+        await lockAccount(trx, db.dialect, accountId);
+        // Over today's cap the event stays seen and credits nothing.
+        if (!(await addDailyPoint(trx, accountId, day, config.pointDailyCap))) return;
+        await creditEarned(trx, accountId, 1, 'ad', `levelplay:${query.eventId}`, now);
         await trx
           .updateTable('reward_events')
           .set({ credited: 1 })
           .where('event_id', '=', query.eventId)
-          .execute();
-        await trx
-          .insertInto('ledger')
-          .values({
-            account_id: accountId,
-            amount: 1,
-            reason: 'ad',
-            ref: `levelplay:${query.eventId}`,
-            created_at: now,
-          })
           .execute();
       });
       return reply.type('text/plain; charset=utf-8').send(`${query.eventId}:OK`);

@@ -21,6 +21,14 @@ async function point(): Promise<number> {
   return ((await new QuorinServerApi().get('me', { token })).data as { point: number }).point;
 }
 
+async function signedInWithRewardedLoaded() {
+  await Authentication.instance.noAuthLogin();
+  render(<ToastHost />);
+  loadAds();
+  fakeAds.completeInit();
+  fakeAds.completeLoad('rewarded');
+}
+
 function watchRewardedToItsEnd() {
   _showAd();
   fakeAds.start('rewarded');
@@ -30,22 +38,14 @@ function watchRewardedToItsEnd() {
 }
 
 it('a reward shows "You got a point." and credits the account one point', async () => {
-  await Authentication.instance.noAuthLogin();
-  render(<ToastHost />);
-  loadAds();
-  fakeAds.completeInit();
-  fakeAds.completeLoad('rewarded');
+  await signedInWithRewardedLoaded();
   watchRewardedToItsEnd();
   expect(await screen.findByText('You got a point.')).toBeTruthy();
   await waitFor(async () => expect(await point()).toBe(1));
 });
 
 it("a refused credit is followed by the server's message", async () => {
-  await Authentication.instance.noAuthLogin();
-  render(<ToastHost />);
-  loadAds();
-  fakeAds.completeInit();
-  fakeAds.completeLoad('rewarded');
+  await signedInWithRewardedLoaded();
   watchRewardedToItsEnd();
   await waitFor(async () => expect(await point()).toBe(1));
   watchRewardedToItsEnd();
