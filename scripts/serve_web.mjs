@@ -50,6 +50,8 @@ function encodedBody(file, encoding, mtimeMs) {
 
 // Compresses the whole export in the background at start, so that readers seldom wait for it.
 function warmUp(dir) {
+  // Nothing exported yet (`npm start -- --no-build` on a fresh clone): every page is a 404.
+  if (!existsSync(dir)) return [];
   return readdirSync(dir).flatMap((name) => {
     const full = path.join(dir, name);
     const stat = statSync(full);
@@ -99,6 +101,10 @@ export function serveWeb({ root, host = '127.0.0.1', port = 8081, compress = tru
         return;
       }
       file = path.join(base, 'index.html');
+      if (!existsSync(file)) {
+        res.writeHead(404, { 'cache-control': 'no-cache' }).end('The web app has not been built.');
+        return;
+      }
     }
     const ext = path.extname(file);
     const stat = statSync(file);
