@@ -3,28 +3,26 @@ import type { Credit, CreditResult, CreditRules } from './writer.js';
 
 // The credits of one batch in one immediate transaction, with statements prepared once.
 export function sqliteCreditor(database: SQLite.Database) {
-  const session = database.prepare<
-    [string, number, number],
+  // Session, ban, last credit and today's record in one lookup.
+  const lookup = database.prepare<
+    [string, string, number, number],
     {
       account_id: number;
       last_used_at: number | null;
       banned: string | null;
+      last_point_at: number | null;
+      today: number | null;
     }
   >(
-    `SELECT s.account_id, s.last_used_at, b.device_id AS banned
+    `SELECT s.account_id, s.last_used_at, b.device_id AS banned, a.last_point_at, d.point AS today
        FROM sessions s
        JOIN accounts a ON a.id = s.account_id
        LEFT JOIN banned_devices b ON b.device_id = s.device_id
+       LEFT JOIN daily_records d ON d.account_id = s.account_id AND d.day = ?
       WHERE s.token_hash = ? AND s.revoked_at IS NULL AND s.created_at > ? AND s.last_used_at > ?`,
   );
   const touch = database.prepare<[number, string]>(
     'UPDATE sessions SET last_used_at = ? WHERE token_hash = ?',
-  );
-  const account = database.prepare<[number], { last_point_at: number | null }>(
-    'SELECT last_point_at FROM accounts WHERE id = ?',
-  );
-  const today = database.prepare<[number, string], { point: number }>(
-    'SELECT point FROM daily_records WHERE account_id = ? AND day = ?',
   );
   const credit = database.prepare<[number, number], { balance: number; point: number }>(
     'UPDATE accounts SET balance = balance + 1, point = point + 1, last_point_at = ? WHERE id = ? RETURNING balance, point',
@@ -38,13 +36,13 @@ export function sqliteCreditor(database: SQLite.Database) {
   );
 
   const one = (c: Credit, r: CreditRules): CreditResult => {
-    const s = session.get(c.tokenHash, r.now - r.sessionMaxMs, r.now - r.sessionIdleMs);
+    const s = lookup.get(r.day, c.tokenHash, r.now - r.sessionMaxMs, r.now - r.sessionIdleMs);
     if (!s) return { kind: 'no_session' };
     if (s.banned !== null) return { kind: 'banned' };
     if ((s.last_used_at ?? 0) < r.now - r.touchIntervalMs) touch.run(r.now, c.tokenHash);
-    const last = account.get(s.account_id)?.last_point_at ?? null;
-    if (last !== null && last > r.now - r.minIntervalMs) return { kind: 'interval' };
-    if ((today.get(s.account_id, r.day)?.point ?? 0) >= r.dailyCap) return { kind: 'cap' };
+    if (s.last_point_at !== null && s.last_point_at > r.now - r.minIntervalMs)
+      return { kind: 'interval' };
+    if ((s.today ?? 0) >= r.dailyCap) return { kind: 'cap' };
     const after = credit.get(r.now, s.account_id)!;
     record.run(s.account_id, r.day);
     ledger.run(s.account_id, r.day, r.now);
