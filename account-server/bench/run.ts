@@ -125,6 +125,8 @@ async function measureProcesses(databaseUrl: string): Promise<Figure[]> {
       const { child, url, exited } = await startServer({
         DATABASE_URL: databaseUrl,
         ACCOUNT_WORKERS: String(workers),
+        // At most 20 connections in all: the database is shared.
+        DATABASE_POOL_SIZE: String(Math.min(10, 20 / workers)),
       });
       try {
         if (!fs.existsSync(tokensFile)) {

@@ -33,6 +33,8 @@ export interface Config {
   levelPlayPrivateKey: string;
   // Server processes on one port (PostgreSQL only).
   workers: number;
+  // PostgreSQL connections per process: N processes hold up to N times this many.
+  dbPoolSize: number;
 }
 
 export interface LimitSettings {
@@ -79,6 +81,7 @@ export const defaults = {
   VERIFIED_REWARDS: 'false',
   LEVELPLAY_PRIVATE_KEY: '',
   ACCOUNT_WORKERS: '1',
+  DATABASE_POOL_SIZE: '10',
 } as const;
 
 type Env = Record<string, string | undefined>;
@@ -172,5 +175,6 @@ export function loadConfig(env: Env = process.env): Config {
     verifiedRewards,
     levelPlayPrivateKey,
     workers: int(env, 'ACCOUNT_WORKERS', 1),
+    dbPoolSize: int(env, 'DATABASE_POOL_SIZE', 1),
   };
 }

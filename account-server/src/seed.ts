@@ -35,7 +35,11 @@ export function prepareDatabase(db: Db, config: Config): Promise<boolean> {
 }
 
 export function dbOf(config: Config): Db {
-  return createDb({ databaseUrl: config.databaseUrl, dbFile: config.dbFile });
+  return createDb({
+    databaseUrl: config.databaseUrl,
+    dbFile: config.dbFile,
+    poolSize: config.dbPoolSize,
+  });
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {

@@ -25,7 +25,9 @@ const headers = {
 async function processes(count: number, env: Record<string, string> = {}) {
   const databaseUrl = (await freshSchema()).url;
   const servers = await Promise.all(
-    Array.from({ length: count }, () => spawnServer({ DATABASE_URL: databaseUrl, ...env })),
+    Array.from({ length: count }, () =>
+      spawnServer({ DATABASE_URL: databaseUrl, DATABASE_POOL_SIZE: '4', ...env }),
+    ),
   );
   started.push(...servers);
   const call = async (i: number, method: string, path: string, body?: unknown, token?: string) => {
