@@ -1,18 +1,28 @@
 import { format } from 'date-fns/format';
-import { textContent } from 'domutils';
+import { type ChildNode, hasChildren, isComment, isText } from 'domhandler';
 import { parseDocument } from 'htmlparser2';
 
 import { cutAtSyllable } from '@/helper/burmese';
 
 export const CARD_DATE_FORMAT = 'MMM d, yyyy';
 
+// domutils' textContent, without domutils: it brings an HTML serializer into the first bundle.
+function textContent(nodes: readonly ChildNode[]): string {
+  let text = '';
+  for (const node of nodes) {
+    if (isText(node)) text += node.data;
+    else if (hasChildren(node) && !isComment(node)) text += textContent(node.children);
+  }
+  return text;
+}
+
 /**
  * The plain text of an HTML fragment. Parsed twice, so that entities the site encoded twice
  * (`&amp;#8217;`) come out as the character.
  */
 export function _parseHtmlString(text: string): string {
-  const once = textContent(parseDocument(text));
-  return textContent(parseDocument(once));
+  const once = textContent(parseDocument(text).children);
+  return textContent(parseDocument(once).children);
 }
 
 // The site's texts are cut after the markup is stripped and the entities decoded: a cut through
