@@ -278,7 +278,7 @@ try {
     const again = await newsPath(context, PROFILES[0]);
     cachedRuns.push(again.frame);
     if (i === 0) {
-      await again.page.waitForLoadState('networkidle');
+      await prefetched(again.requests, [...sizeOf.keys()]);
       cachedBytes = appBytes(again.requests);
       cachedRequests = [...again.requests.values()].filter((r) => r.url.startsWith(webUrl));
     }
@@ -373,14 +373,15 @@ try {
       `${chunksOnOpen} chunk(s) fetched on opening over ${RUNS} opens`,
   );
 
-  // Requests at start: a fresh installation, until the network is idle, before any tab is tapped.
+  // Requests at start: a fresh installation, until every chunk has been prefetched, before any tab is tapped.
   {
     const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
     const page = await context.newPage();
     const { requests } = await watchNetwork(page, PROFILES[0]);
     await page.goto(webUrl, { waitUntil: 'commit' });
     await page.getByTestId('bottom-bar').waitFor();
-    await page.waitForLoadState('networkidle');
+    // The push stream stays open, so the network is never idle: wait for the prefetch instead.
+    await prefetched(requests, [...sizeOf.keys()]);
     startRequests = [...requests.values()];
     await context.close();
   }
@@ -392,7 +393,7 @@ try {
   }
   const preflights = [...grouped].filter(([label]) => label.startsWith('PREFLIGHT'));
   console.log(
-    `\nrequests at start (cold, 1x, until the network is idle, no tab tapped): ${startRequests.length}, of which CORS preflights: ` +
+    `\nrequests at start (cold, 1x, until every chunk is prefetched, no tab tapped): ${startRequests.length}, of which CORS preflights: ` +
       preflights.reduce((sum, [, n]) => sum + n, 0),
   );
   for (const [label, count] of grouped) console.log(`  ${count} × ${label}`);
