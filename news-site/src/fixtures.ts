@@ -453,6 +453,18 @@ const POSTS: readonly PostSpec[] = [
   },
 ];
 
+/**
+ * The hand-written titles and excerpts before WordPress's entities are added, for seeding a real
+ * WordPress, which adds them itself. `excerpt` is absent where WordPress makes the excerpt.
+ */
+export function sourceTexts(): { id: number; title: string; excerpt?: string }[] {
+  return POSTS.map(({ id, title, excerpt }) => ({
+    id,
+    title,
+    ...(excerpt === undefined ? {} : { excerpt }),
+  }));
+}
+
 const EXTRA_TITLES: readonly string[] = [
   'Township news round-up',
   'ဒေသတွင်း သတင်းအကျဉ်း',
