@@ -3,13 +3,35 @@ import path from 'node:path';
 import { defineConfig } from '@playwright/test';
 
 import { chromiumPath } from './chromium.mjs';
-import { accountDbFile, accountUrl, E2E, newsUrl, webExportDir, webUrl } from './ports.mjs';
+import {
+  accountDbFile,
+  accountUrl,
+  E2E,
+  newsUrl,
+  webExportDir,
+  webUrl,
+  wordpressUrl,
+} from './ports.mjs';
 
 const root = path.join(__dirname, '..');
 
+const standIn = {
+  command: 'npm start -w news-site',
+  cwd: root,
+  url: `${newsUrl}/wp-json/wp/v2/posts?per_page=1`,
+  env: { NEWS_SITE_PORT: String(E2E.newsPort), NEWS_SITE_PUBLIC_URL: newsUrl },
+  reuseExistingServer: false,
+  timeout: 60_000,
+};
+
 export default defineConfig({
   testDir: './tests',
-  testMatch: '**/*.test.ts',
+  // Against a real WordPress: the journeys that read the news site, and the one only it can show.
+  testMatch: wordpressUrl
+    ? ['**/reading.test.ts', '**/premium.test.ts', '**/real_wordpress.test.ts']
+    : '**/*.test.ts',
+  testIgnore: wordpressUrl ? [] : ['**/real_wordpress.test.ts'],
+  ...(wordpressUrl ? { globalSetup: './wordpress/check_site.ts' } : {}),
   fullyParallel: false,
   workers: 1,
   retries: 0,
@@ -40,14 +62,7 @@ export default defineConfig({
       reuseExistingServer: false,
       timeout: 60_000,
     },
-    {
-      command: 'npm start -w news-site',
-      cwd: root,
-      url: `${newsUrl}/wp-json/wp/v2/posts?per_page=1`,
-      env: { NEWS_SITE_PORT: String(E2E.newsPort), NEWS_SITE_PUBLIC_URL: newsUrl },
-      reuseExistingServer: false,
-      timeout: 60_000,
-    },
+    ...(wordpressUrl ? [] : [standIn]),
     {
       command: 'node scripts/serve_web.mjs',
       cwd: root,

@@ -5,7 +5,9 @@ export const E2E = {
   webPort: Number(process.env.E2E_WEB_PORT ?? 8091),
 };
 export const accountUrl = `http://127.0.0.1:${E2E.accountPort}`;
-export const newsUrl = `http://127.0.0.1:${E2E.newsPort}`;
+// E2E_WORDPRESS_URL runs the suite against a real WordPress (e2e/wordpress/) instead of the stand-in.
+export const wordpressUrl = process.env.E2E_WORDPRESS_URL?.replace(/\/+$/, '') || null;
+export const newsUrl = wordpressUrl ?? `http://127.0.0.1:${E2E.newsPort}`;
 export const webUrl = `http://127.0.0.1:${E2E.webPort}`;
 
 // One fresh account database per run; workers inherit the name through the environment.
@@ -19,4 +21,7 @@ process.env.E2E_ACCOUNT_DB ??= path.join(
 export const accountDbFile = process.env.E2E_ACCOUNT_DB;
 
 // Runs on other ports build their own copy, so two suites never share a bundle.
-export const webExportDir = E2E.webPort === 8091 ? 'dist-e2e' : `dist-e2e-${E2E.webPort}`;
+// A WordPress run has a bundle of its own too: the news site's address is built in.
+export const webExportDir =
+  (E2E.webPort === 8091 ? 'dist-e2e' : `dist-e2e-${E2E.webPort}`) +
+  (wordpressUrl ? `-wordpress-${new URL(wordpressUrl).port || '80'}` : '');

@@ -1,0 +1,106 @@
+// Journeys only a real WordPress can show: its escaping, its pictures and its paging. Runs when the
+// suite is pointed at the test WordPress (E2E_WORDPRESS_URL, seeded by e2e/wordpress/).
+import { expect, type Locator, test } from '@playwright/test';
+
+import { admin } from '../support/admin';
+import { installationId } from '../support/app';
+import { cards, openTab } from '../support/feed';
+
+/** Whether a picture element of React Native's web Image has really been drawn. */
+async function drawn(picture: Locator): Promise<boolean> {
+  return picture.evaluate((element) => {
+    const img = element.querySelector('img');
+    return !!img && img.complete && img.naturalWidth > 0;
+  });
+}
+
+test('war news comes in pages of five up to its last page', async ({ page }) => {
+  const pages: string[] = [];
+  page.on('response', (response) => {
+    const url = new URL(response.url());
+    if (
+      url.pathname.endsWith('/wp-json/wp/v2/posts') &&
+      url.searchParams.get('categories') === '23'
+    )
+      pages.push(`${url.searchParams.get('page')}:${response.headers()['x-wp-totalpages']}`);
+  });
+  await page.goto('/');
+  await openTab(page, 'War News');
+  await expect(cards(page)).toHaveCount(5);
+  // Nine war-news posts on the real site: pages of five and four.
+  await page.getByRole('button', { name: 'Load more' }).click();
+  await expect(cards(page)).toHaveCount(9);
+  await expect(page.getByRole('button', { name: 'Load more' })).toHaveCount(0);
+  expect(pages).toEqual(['1:2', '2:2']);
+  // The featured picture of the last card was deleted: the card shows the brand picture.
+  await expect(page.getByTestId('post-card-image-802-fallback')).toBeVisible();
+});
+
+// Apache sends WordPress's uploads without CORS headers, as the organisation's site does.
+test('cards and articles show the pictures WordPress made', async ({ page }) => {
+  // App fault: pictures are kept in Cache Storage by fetch, which uploads without CORS headers refuse.
+  test.fixme(true, 'pictures without CORS headers do not show yet');
+  await page.goto('/');
+  await openTab(page, 'News');
+  const picture = page.getByTestId('post-card-image-790');
+  await expect(picture).toBeVisible();
+  await expect.poll(() => drawn(picture)).toBe(true);
+  // Too small for WordPress to make sizes: the upload itself is shown.
+  await page.getByRole('button', { name: 'Load more' }).click();
+  await expect.poll(() => drawn(page.getByTestId('post-card-image-780'))).toBe(true);
+
+  await page.getByTestId('post-card-790').getByRole('button', { name: 'Read more' }).click();
+  await expect(page.getByTestId('article-picture')).toBeVisible();
+  await expect.poll(() => drawn(page.getByTestId('article-picture'))).toBe(true);
+});
+
+test('an author name with "&" reads as written, and the body keeps its lists and table', async ({
+  page,
+}) => {
+  // App fault: the author's name is shown as WordPress escapes it ("News &amp; Features Desk").
+  test.fixme(true, 'escaped author names are not decoded yet');
+  await page.goto('/post-detail?post=801');
+  const article = page.getByTestId('article');
+  await expect(article.getByRole('heading').first()).toHaveText(
+    'Checkpoints & curfews: what changed this month',
+  );
+  await expect(article.getByText('By News & Features Desk')).toBeVisible();
+  await expect(article.getByText('&amp;', { exact: false })).toHaveCount(0);
+  await expect(article.getByText('your identity card')).toBeVisible();
+  await expect(article.getByText('Monywa', { exact: true })).toBeVisible();
+  await expect(article.getByText('"We were stopped four times', { exact: false })).toBeVisible();
+});
+
+test('a Burmese article shows in the Myanmar font, with no boxes', async ({ page }) => {
+  await page.goto('/post-detail?post=788');
+  const article = page.getByTestId('article');
+  const title = article.getByRole('heading');
+  await expect(title).toHaveText('ရန်ကုန်တွင် မိုးသည်းထန်စွာ ရွာသွန်း၍ လမ်းများ ရေလွှမ်း');
+  const paragraph = article.getByText('မိုးလေဝသဌာနက နောက်ထပ်', { exact: false });
+  await expect(paragraph).toBeVisible();
+  for (const text of [title, paragraph, article.getByText('By မောင်ဇော်')])
+    await expect(text).toHaveCSS('font-family', /NotoSansMyanmar/);
+  // Chromium here has no Myanmar font of its own: text drawn without the app's would be boxes.
+  await expect
+    .poll(() => page.evaluate(() => document.fonts.check('15px NotoSansMyanmar', 'မြန်မာ')))
+    .toBe(true);
+});
+
+test('the premium post that WordPress lists under 22 second is bought and opens', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Radios' })).toBeVisible();
+  admin('grant', await installationId(page), '5');
+  await openTab(page, 'Premium');
+  const card = page.getByTestId('post-card-783');
+  await card.getByRole('button', { name: 'Buy now' }).click();
+  const bought = page.waitForResponse((r) => r.url().endsWith('/api/premium/buy'));
+  await page.getByRole('button', { name: 'Buy', exact: true }).click();
+  expect((await bought).status()).toBe(200);
+  await expect(page.getByText('Your purchase is successful.')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Premium Detail' })).toBeVisible();
+  await expect(page.getByTestId('article').getByRole('heading')).toHaveText(
+    'Award-winning report: the women who keep the ferries running',
+  );
+});
