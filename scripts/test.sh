@@ -24,4 +24,10 @@ npm run prebuild:check -w app
 npm run export:check -w app
 
 step "browser suite (Chromium)"
-npm test -w e2e
+E2E_WORDPRESS_URL= npm test -w e2e
+
+# Set by .ci/run once e2e/wordpress/wordpress.sh has the test WordPress running.
+if [ -n "${E2E_WORDPRESS_URL:-}" ]; then
+  step "browser suite against WordPress ($E2E_WORDPRESS_URL)"
+  npm test -w e2e
+fi
