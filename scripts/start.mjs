@@ -12,7 +12,9 @@ const accountPort = Number(process.env.ACCOUNT_PORT ?? 4000);
 const newsPort = Number(process.env.NEWS_SITE_PORT ?? 4100);
 const webPort = Number(process.env.WEB_PORT ?? 8081);
 const accountUrl = `http://127.0.0.1:${accountPort}`;
-const newsUrl = `http://127.0.0.1:${newsPort}`;
+// NEWS_SITE_URL points the whole system at a WordPress of its own instead of the embedded stand-in.
+const outsideNewsSite = process.env.NEWS_SITE_URL?.replace(/\/+$/, '') || null;
+const newsUrl = outsideNewsSite ?? `http://127.0.0.1:${newsPort}`;
 
 const children = [];
 
@@ -76,10 +78,12 @@ start('account server', ['start', '-w', 'account-server'], {
   ACCOUNT_PUBLIC_URL: accountUrl,
   CORS_ORIGINS: `http://127.0.0.1:${webPort},http://localhost:${webPort}`,
 });
-start('news site', ['start', '-w', 'news-site'], {
-  NEWS_SITE_PORT: String(newsPort),
-  NEWS_SITE_PUBLIC_URL: newsUrl,
-});
+if (!outsideNewsSite) {
+  start('news site', ['start', '-w', 'news-site'], {
+    NEWS_SITE_PORT: String(newsPort),
+    NEWS_SITE_PUBLIC_URL: newsUrl,
+  });
+}
 const web = await serveWeb({ root: path.join(root, 'app', 'dist'), port: webPort });
 
 async function answers(url) {
@@ -93,11 +97,14 @@ async function answers(url) {
   }
   throw new Error(`${url} did not answer`);
 }
-await Promise.all([answers(`${accountUrl}/api/health`), answers(`${newsUrl}/api/radios.json`)]);
+await Promise.all([
+  answers(`${accountUrl}/api/health`),
+  answers(`${newsUrl}/wp-json/wp/v2/posts?per_page=1`),
+]);
 
 console.log(`
 D Quo Rin is running:
   app (web build)   ${web.url}
   account server    ${accountUrl}/api/
-  news site         ${newsUrl}/wp-json/wp/v2/posts
+  news site         ${newsUrl}/wp-json/wp/v2/posts${outsideNewsSite ? '' : ' (the stand-in)'}
 Press Ctrl+C to stop.`);
