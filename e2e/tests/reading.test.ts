@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { newsUrl, wordpressUrl } from '../ports.mjs';
+import { newsUrl } from '../ports.mjs';
 import { cards, openTab } from '../support/feed';
 
 test('the news feed shows five cards, loads to its last page and stops', async ({ page }) => {
@@ -27,9 +27,6 @@ test('the news feed shows five cards, loads to its last page and stops', async (
 test('a card opens the article with its picture, author line and Burmese paragraphs', async ({
   page,
 }) => {
-  // App fault: pictures are kept in Cache Storage by fetch, which WordPress's uploads refuse (no
-  // CORS headers), so the article's picture never shows there.
-  test.fixme(wordpressUrl !== null, 'pictures without CORS headers do not show yet');
   await page.goto('/');
   await openTab(page, 'News');
   await page.getByTestId('post-card-788').getByRole('button', { name: 'Read more' }).click();

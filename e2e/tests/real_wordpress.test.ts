@@ -14,61 +14,61 @@ async function drawn(picture: Locator): Promise<boolean> {
   });
 }
 
-test('war news comes in pages of five up to its last page', async ({ page }) => {
+test("news comes in pages of five up to its last page, with the cards' pictures", async ({
+  page,
+}) => {
   const pages: string[] = [];
   page.on('response', (response) => {
     const url = new URL(response.url());
     if (
       url.pathname.endsWith('/wp-json/wp/v2/posts') &&
-      url.searchParams.get('categories') === '23'
+      url.searchParams.get('categories') === '21'
     )
       pages.push(`${url.searchParams.get('page')}:${response.headers()['x-wp-totalpages']}`);
   });
   await page.goto('/');
-  await openTab(page, 'War News');
+  await openTab(page, 'News');
   await expect(cards(page)).toHaveCount(5);
-  // Nine war-news posts on the real site: pages of five and four.
   await page.getByRole('button', { name: 'Load more' }).click();
-  await expect(cards(page)).toHaveCount(9);
+  await expect(cards(page)).toHaveCount(10);
+  await page.getByRole('button', { name: 'Load more' }).click();
+  await expect(cards(page)).toHaveCount(14);
   await expect(page.getByRole('button', { name: 'Load more' })).toHaveCount(0);
-  expect(pages).toEqual(['1:2', '2:2']);
-  // The featured picture of the last card was deleted: the card shows the brand picture.
-  await expect(page.getByTestId('post-card-image-802-fallback')).toBeVisible();
+  expect(pages).toEqual(['1:3', '2:3', '3:3']);
+  // The featured picture of 770 was deleted (WordPress embeds its API index instead): the card shows
+  // the brand picture. 780's is too small for WordPress to make sizes: the upload itself shows.
+  await expect(page.getByTestId('post-card-image-770-fallback')).toBeVisible();
+  await expect.poll(() => drawn(page.getByTestId('post-card-image-780'))).toBe(true);
 });
 
 // Apache sends WordPress's uploads without CORS headers, as the organisation's site does.
 test('cards and articles show the pictures WordPress made', async ({ page }) => {
-  // App fault: pictures are kept in Cache Storage by fetch, which uploads without CORS headers refuse.
-  test.fixme(true, 'pictures without CORS headers do not show yet');
   await page.goto('/');
   await openTab(page, 'News');
   const picture = page.getByTestId('post-card-image-790');
   await expect(picture).toBeVisible();
   await expect.poll(() => drawn(picture)).toBe(true);
-  // Too small for WordPress to make sizes: the upload itself is shown.
-  await page.getByRole('button', { name: 'Load more' }).click();
-  await expect.poll(() => drawn(page.getByTestId('post-card-image-780'))).toBe(true);
 
   await page.getByTestId('post-card-790').getByRole('button', { name: 'Read more' }).click();
   await expect(page.getByTestId('article-picture')).toBeVisible();
   await expect.poll(() => drawn(page.getByTestId('article-picture'))).toBe(true);
 });
 
-test('an author name with "&" reads as written, and the body keeps its lists and table', async ({
+test('an author name with "&" reads as written, and the body keeps its list, quote and table', async ({
   page,
 }) => {
-  // App fault: the author's name is shown as WordPress escapes it ("News &amp; Features Desk").
-  test.fixme(true, 'escaped author names are not decoded yet');
-  await page.goto('/post-detail?post=801');
+  await page.goto('/post-detail?post=778');
   const article = page.getByTestId('article');
   await expect(article.getByRole('heading').first()).toHaveText(
-    'Checkpoints & curfews: what changed this month',
+    '\u201cWe have no water,\u201d villagers say',
   );
-  await expect(article.getByText('By News & Features Desk')).toBeVisible();
+  // WordPress sends the display name escaped: "Ko Min &amp; Ma Hnin".
+  await expect(article.getByText('By Ko Min & Ma Hnin')).toBeVisible();
   await expect(article.getByText('&amp;', { exact: false })).toHaveCount(0);
-  await expect(article.getByText('your identity card')).toBeVisible();
-  await expect(article.getByText('Monywa', { exact: true })).toBeVisible();
-  await expect(article.getByText('"We were stopped four times', { exact: false })).toBeVisible();
+  await expect(article.getByText('ရေတွင်း သုံးတွင်း ခန်းခြောက်')).toBeVisible();
+  await expect(article.getByText('A farmer in Meiktila')).toBeVisible();
+  await expect(article.getByText('Kyauk Pyu', { exact: true })).toBeVisible();
+  await expect(article.getByText('drought report', { exact: true })).toBeVisible();
 });
 
 test('a Burmese article shows in the Myanmar font, with no boxes', async ({ page }) => {

@@ -1,5 +1,5 @@
 // Writes what seed.php loads into the test WordPress: the stand-in's posts, pictures and audio (so the
-// same journeys run against both), a few posts only WordPress carries, and the static files Apache
+// same journeys run against both), a post in an ordinary category, and the static files Apache
 // serves beside WordPress (the radio list, its players and streams).
 //   tsx export_seed.mts <seed folder> <static folder> <site address>
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -100,50 +100,23 @@ for (const post of site.posts) {
   });
 }
 
-// Only the real site carries these: all older than the stand-in's posts, so every feed's first page
-// is the same on both. War news gets two more (nine: pages of five and four).
-const CATEGORY_SPORT = 30;
-const DESK = 6;
-const oldest = Math.min(...site.posts.map((p) => p.date.getTime()));
-const extra = (id: number, daysBefore: number, rest: Omit<SeedPost, 'id' | 'date_gmt'>): void => {
-  posts.push({ id, date_gmt: gmt(new Date(oldest - daysBefore * DAY)), ...rest });
-};
-const extraPicture = (id: number, post: number, slug: string, hue: number, alt: string): void => {
-  const file = `files/${id}/${slug}.png`;
-  write(seedDir, file, drawPicture({ hue, seed: id }, 1200, 800, 1200, 800));
-  media.push({ id, post, file, title: slug.replace(/-/g, ' '), alt, caption: '' });
-};
+// A featured picture the stand-in names but no longer has was deleted: WordPress gets one to delete.
+for (const post of posts) {
+  if (post.featured_media === 0 || site.media.has(post.featured_media)) continue;
+  const id = post.featured_media;
+  const file = `files/${id}/deleted-${id}.png`;
+  write(seedDir, file, drawPicture({ hue: 0, seed: id }, 1200, 800, 1200, 800));
+  media.push({ id, post: post.id, file, title: `deleted ${id}`, alt: '', caption: '' });
+  post.featured_deleted = true;
+}
 
-extraPicture(1101, 801, 'checkpoint', 8, 'A checkpoint on a highway');
-extra(801, 10, {
-  title: 'Checkpoints & curfews: what changed this month',
-  excerpt: '',
-  author: DESK,
-  categories: [23],
-  featured_media: 1101,
-  content: [
-    '<p>Travellers between Sagaing and Mandalay now pass more checkpoints than a month ago. This is what readers told us.</p>',
-    '<h2 class="wp-block-heading">What to carry</h2>',
-    '<ul class="wp-block-list"><li>your identity card</li><li>a letter from your ward office</li><li>ဆေးညွှန်း (for medicine)</li></ul>',
-    '<ol class="wp-block-list"><li>Leave before the curfew ends at 6 a.m.</li><li>Travel in daylight.</li></ol>',
-    '<blockquote class="wp-block-quote"><p>"We were stopped four times in forty miles," a bus driver said.</p><cite>A driver on the Sagaing road</cite></blockquote>',
-    '<figure class="wp-block-table"><table><thead><tr><th>Township</th><th>Curfew</th></tr></thead>' +
-      '<tbody><tr><td>Sagaing</td><td>9 p.m. – 6 a.m.</td></tr><tr><td>Monywa</td><td>10 p.m. – 5 a.m.</td></tr></tbody></table></figure>',
-    `<p>Earlier: <a href="${siteUrl}/?p=785">schools close as fighting nears Kalay</a>. ` +
-      `The curfew orders are listed on the <a href="https://example.org/orders">regional government's page</a>.</p>`,
-  ].join('\n\n'),
-});
-extraPicture(1102, 802, 'talks', 230, 'A meeting room');
-extra(802, 20, {
-  title: 'Ceasefire talks postponed again',
-  excerpt: '',
-  author: DESK,
-  categories: [23],
-  featured_media: 1102,
-  featured_deleted: true,
-  content: '<p>Talks planned for Monday were postponed for the third time, both sides said.</p>',
-});
-extra(803, 30, {
+// An ordinary category the app shows no feed of, with a post older than every other, so no feed
+// changes.
+const CATEGORY_SPORT = 30;
+const oldest = Math.min(...site.posts.map((p) => p.date.getTime()));
+posts.push({
+  id: 801,
+  date_gmt: gmt(new Date(oldest - 30 * DAY)),
   title: 'Football league returns to Yangon',
   excerpt: '',
   author: 2,
@@ -159,10 +132,11 @@ const seed = {
     // An ordinary category the app shows no feed of.
     { id: CATEGORY_SPORT, name: 'Sport', slug: 'sport' },
   ],
-  authors: [
-    ...[...site.authors.values()].map(({ id, name, description }) => ({ id, name, description })),
-    { id: DESK, name: 'News & Features Desk', description: 'Editors, Yangon' },
-  ],
+  authors: [...site.authors.values()].map(({ id, name, description }) => ({
+    id,
+    name,
+    description,
+  })),
   posts,
   media,
 };
