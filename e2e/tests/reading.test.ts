@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import { newsUrl } from '../ports.mjs';
-import { cards, openTab } from '../support/feed';
+import { cards, openTab, readNewsToTheEnd } from '../support/feed';
 
 test('the news feed shows five cards, loads to its last page and stops', async ({ page }) => {
   const pages: string[] = [];
@@ -11,14 +11,7 @@ test('the news feed shows five cards, loads to its last page and stops', async (
   });
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Radios' })).toBeVisible();
-  await openTab(page, 'News');
-  await expect(cards(page)).toHaveCount(5);
-  // 14 news posts: pages of 5, 5 and 4.
-  await page.getByRole('button', { name: 'Load more' }).click();
-  await expect(cards(page)).toHaveCount(10);
-  await page.getByRole('button', { name: 'Load more' }).click();
-  await expect(cards(page)).toHaveCount(14);
-  await expect(page.getByRole('button', { name: 'Load more' })).toHaveCount(0);
+  await readNewsToTheEnd(page);
   expect(pages).toEqual(['1', '2', '3']);
   // The card of a post without a picture shows the brand picture.
   await expect(page.getByTestId('post-card-image-786-fallback')).toBeVisible();

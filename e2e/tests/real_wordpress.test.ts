@@ -4,7 +4,7 @@ import { expect, type Locator, test } from '@playwright/test';
 
 import { admin } from '../support/admin';
 import { installationId } from '../support/app';
-import { cards, openTab } from '../support/feed';
+import { openTab, readNewsToTheEnd } from '../support/feed';
 
 /** Whether a picture element of React Native's web Image has really been drawn. */
 async function drawn(picture: Locator): Promise<boolean> {
@@ -27,13 +27,7 @@ test("news comes in pages of five up to its last page, with the cards' pictures"
       pages.push(`${url.searchParams.get('page')}:${response.headers()['x-wp-totalpages']}`);
   });
   await page.goto('/');
-  await openTab(page, 'News');
-  await expect(cards(page)).toHaveCount(5);
-  await page.getByRole('button', { name: 'Load more' }).click();
-  await expect(cards(page)).toHaveCount(10);
-  await page.getByRole('button', { name: 'Load more' }).click();
-  await expect(cards(page)).toHaveCount(14);
-  await expect(page.getByRole('button', { name: 'Load more' })).toHaveCount(0);
+  await readNewsToTheEnd(page);
   expect(pages).toEqual(['1:3', '2:3', '3:3']);
   // The featured picture of 770 was deleted (WordPress embeds its API index instead): the card shows
   // the brand picture. 780's is too small for WordPress to make sizes: the upload itself shows.
