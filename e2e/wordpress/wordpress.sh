@@ -64,7 +64,13 @@ install_packages() {
 
 random_hex() { head -c "$1" /dev/urandom | od -An -tx1 | tr -d ' \n'; }
 
-alive() { [ -s "$1" ] && kill -0 "$(cat "$1")" 2>/dev/null; }
+# A PID file left from before a restart may name another program by now: the name must match too.
+alive() {
+  [ -s "$1" ] || return 1
+  local pid
+  pid="$(cat "$1")"
+  kill -0 "$pid" 2>/dev/null && grep -qxE "$2" "/proc/$pid/comm" 2>/dev/null
+}
 
 sql() { mariadb --no-defaults --protocol=socket --socket="$SOCKET" -uroot "$@"; }
 
@@ -207,7 +213,7 @@ init_database() {
 }
 
 start_database() {
-  alive "$DB_PID" && return 0
+  alive "$DB_PID" mariadbd && return 0
   rm -f "$SOCKET"
   # Socket only: --skip-networking opens no TCP port.
   setsid mariadbd --no-defaults --datadir="$STATE/mysql" --user=mysql --skip-networking \
@@ -223,11 +229,11 @@ start_database() {
 }
 
 start_web() {
-  alive "$WEB_PID" && return 0
+  alive "$WEB_PID" apache2 && return 0
   rm -f "$WEB_PID"
   apache2 -f "$STATE/apache2.conf" -k start
   for _ in $(seq 1 100); do
-    alive "$WEB_PID" && return 0
+    alive "$WEB_PID" apache2 && return 0
     sleep 0.1
   done
   log "Apache did not start; see $STATE/log/apache-error.log"
@@ -235,8 +241,8 @@ start_web() {
 }
 
 stop_pid() {
-  local file="$1" name="$2"
-  alive "$file" || return 0
+  local file="$1" name="$2" program="$3"
+  alive "$file" "$program" || return 0
   local pid
   pid="$(cat "$file")"
   kill "$pid"
@@ -312,8 +318,8 @@ case "${1:-}" in
   setup) setup ;;
   start) start ;;
   stop)
-    stop_pid "$WEB_PID" Apache
-    stop_pid "$DB_PID" MariaDB
+    stop_pid "$WEB_PID" Apache apache2
+    stop_pid "$DB_PID" MariaDB mariadbd
     ;;
   url) echo "$URL" ;;
   *)
