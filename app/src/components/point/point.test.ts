@@ -1,7 +1,10 @@
 import { Authentication } from '@/auth/authentication';
 import { BannedHelper } from '@/helper/banned_helper';
+import { NavigationService } from '@/services/navigation_service';
 import { QuorinServerApi } from '@/services/quorin_server_api';
 import { recordRequests, withAccountServer } from '@/testing/account_server';
+import { renderApp } from '@/testing/render_app';
+import { act, screen } from '@testing-library/react-native';
 
 import { Point } from './point';
 
@@ -44,9 +47,14 @@ it('after a 403 dropped the token, the next credit first makes a device login an
   expect(await balance()).toBe(1);
 });
 
-it('a refused device is banned for the rest of the run', async () => {
+it('a refused device is banned for the rest of the run and sees the error page', async () => {
   await Authentication.instance.noAuthLogin();
   await session.server.admin('ban', session.deviceId);
-  await new Point().savePoint();
+  renderApp();
+  await screen.findByText('Radios');
+  await act(() => new Point().savePoint());
   expect(BannedHelper.instance.banned).toBe(true);
+  expect(await screen.findByText("Can't connect to server.")).toBeOnTheScreen();
+  const routes = NavigationService.instance.navigatorKey.getRootState()?.routes;
+  expect(routes?.map((r) => r.name)).toEqual(['/home', '/error']);
 });
