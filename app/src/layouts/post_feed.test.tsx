@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { useNodeFetch } from '@/testing/account_server';
 import { type StubAnswer, type StubRequest, startHttpStub } from '@/testing/http_stub';
-import { useNewsSiteAddress } from '@/testing/news_site';
+import { type NewsSite, startNewsSite, useNewsSiteAddress } from '@/testing/news_site';
 import { renderScreen } from '@/testing/render_screen';
 import { resetApp } from '@/testing/reset';
 import { aWordpressPost } from '@/testing/wordpress_post';
@@ -137,4 +137,24 @@ it('drops a page that arrives after a refresh started over', async () => {
   await act(async () => held.release(0)); // page 2, now stale
   await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
   expect(shownIds()).toEqual([1, 2, 3, 4, 5]);
+});
+
+describe('against the news-site stand-in', () => {
+  let site: NewsSite;
+  beforeAll(async () => {
+    site = await startNewsSite();
+  });
+  afterAll(() => site?.stop());
+
+  it('shows each post once when a post is published between two page loads', async () => {
+    useNewsSiteAddress(site.url);
+    renderScreen(NewsLayout);
+    await waitFor(() => expect(shownIds()).toHaveLength(5));
+    const published = await fetch(`${site.url}/publish`, { method: 'POST' });
+    expect(published.status).toBe(201);
+    endReached();
+    // Page 2 now starts with the last post of page 1.
+    await waitFor(() => expect(shownIds()).toHaveLength(9));
+    expect(new Set(shownIds()).size).toBe(9);
+  });
 });
