@@ -177,6 +177,31 @@ export async function startNewsSite(options: NewsSiteOptions = {}): Promise<News
   // Built once the port is known, since links carry the address.
   const state: { site?: SiteContent } = {};
 
+  // The push sender and the publisher answer only to the push token, when one is set.
+  const authorized = (req: IncomingMessage): boolean => {
+    if (!options.pushToken) return true;
+    const auth = req.headers.authorization ?? '';
+    return sameSecret(auth.startsWith('Bearer ') ? auth.slice(7) : '', options.pushToken);
+  };
+
+  /** Answers a request that is not an authorized POST; true when it did. */
+  const refusedPost = (req: IncomingMessage, res: ServerResponse, method: string): boolean => {
+    const refusal =
+      method !== 'POST'
+        ? { status: 405, error: 'use POST' }
+        : !authorized(req)
+          ? { status: 401, error: 'unauthorized' }
+          : null;
+    if (!refusal) return false;
+    sendJson(
+      res,
+      req,
+      { status: refusal.status, headers: {}, body: { error: refusal.error } },
+      'POST',
+    );
+    return true;
+  };
+
   const handle = async (
     req: IncomingMessage,
     res: ServerResponse,
@@ -217,26 +242,7 @@ export async function startNewsSite(options: NewsSiteOptions = {}): Promise<News
     }
 
     if (path === '/push') {
-      if (method !== 'POST') {
-        return sendJson(
-          res,
-          req,
-          { status: 405, headers: {}, body: { error: 'use POST' } },
-          'POST',
-        );
-      }
-      if (options.pushToken) {
-        const auth = req.headers.authorization ?? '';
-        const given = auth.startsWith('Bearer ') ? auth.slice(7) : '';
-        if (!sameSecret(given, options.pushToken)) {
-          return sendJson(
-            res,
-            req,
-            { status: 401, headers: {}, body: { error: 'unauthorized' } },
-            'POST',
-          );
-        }
-      }
+      if (refusedPost(req, res, method)) return;
       const text = await readBody(req, MAX_PUSH_BODY_BYTES);
       if (text === null)
         return sendJson(
@@ -276,26 +282,7 @@ export async function startNewsSite(options: NewsSiteOptions = {}): Promise<News
     }
 
     if (path === '/publish') {
-      if (method !== 'POST') {
-        return sendJson(
-          res,
-          req,
-          { status: 405, headers: {}, body: { error: 'use POST' } },
-          'POST',
-        );
-      }
-      if (options.pushToken) {
-        const auth = req.headers.authorization ?? '';
-        const given = auth.startsWith('Bearer ') ? auth.slice(7) : '';
-        if (!sameSecret(given, options.pushToken)) {
-          return sendJson(
-            res,
-            req,
-            { status: 401, headers: {}, body: { error: 'unauthorized' } },
-            'POST',
-          );
-        }
-      }
+      if (refusedPost(req, res, method)) return;
       // A post published now moves every later post one place down the pages, as on a live site.
       const published = withPublishedPost(current, new Date());
       state.site = published.site;

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { useNodeFetch } from '@/testing/account_server';
-import { type StubAnswer, type StubRequest, startHttpStub } from '@/testing/http_stub';
+import { type StubAnswer, type StubRequest, withHttpStub } from '@/testing/http_stub';
 import { type NewsSite, startNewsSite, useNewsSiteAddress } from '@/testing/news_site';
 import { renderScreen } from '@/testing/render_screen';
 import { resetApp } from '@/testing/reset';
@@ -9,16 +9,11 @@ import { aWordpressPost } from '@/testing/wordpress_post';
 
 import { NewsLayout } from './news_layout';
 
-let stub: Awaited<ReturnType<typeof startHttpStub>>;
-beforeAll(async () => {
-  stub = await startHttpStub();
-});
-afterAll(() => stub.stop());
+const stub = withHttpStub();
 beforeEach(async () => {
   await resetApp();
   useNodeFetch();
-  useNewsSiteAddress(stub.url);
-  stub.requests.length = 0;
+  useNewsSiteAddress(stub.current.url);
 });
 
 const post = (id: number) => aWordpressPost({ id, title: { rendered: `Post ${id}` } });
@@ -26,10 +21,10 @@ const post = (id: number) => aWordpressPost({ id, title: { rendered: `Post ${id}
 const unmappable = (id: number) => aWordpressPost({ id, title: null });
 
 const pageOf = (request: StubRequest) => Number(/[?&]page=(\d+)/.exec(request.url)?.[1]);
-const pagesAsked = () => stub.requests.map(pageOf);
+const pagesAsked = () => stub.current.requests.map(pageOf);
 
 function answerPages(pages: readonly (readonly object[])[]): void {
-  stub.route((request) => ({
+  stub.current.route((request) => ({
     status: 200,
     body: pages[pageOf(request) - 1] ?? [],
     headers: { 'x-wp-totalpages': String(pages.length) },
@@ -39,7 +34,7 @@ function answerPages(pages: readonly (readonly object[])[]): void {
 /** Answers are held until the test lets them go, in any order. */
 function holdAnswers(pages: readonly (readonly object[])[]) {
   const waiting: { page: number; release: (answer: StubAnswer) => void }[] = [];
-  stub.route(
+  stub.current.route(
     (request) =>
       new Promise<StubAnswer>((release) => waiting.push({ page: pageOf(request), release })),
   );
@@ -101,7 +96,8 @@ it('asks for the page after one whose posts were all shown already', async () =>
   expect(pagesAsked()).toEqual([1, 2, 3]);
 });
 
-it('asks for one page at a time however often the reader pulls up', async () => {
+/** Three pages of news; page 1 shown, page 2 asked for and held. */
+async function page2OnItsWay() {
   const pages = [[1, 2, 3, 4, 5].map(post), [6, 7, 8, 9, 10].map(post), [post(11)]];
   const held = holdAnswers(pages);
   renderScreen(NewsLayout);
@@ -110,6 +106,11 @@ it('asks for one page at a time however often the reader pulls up', async () => 
   await screen.findByText('Post 5');
   pullUp();
   await waitFor(() => expect(held.waiting).toHaveLength(1));
+  return held;
+}
+
+it('asks for one page at a time however often the reader pulls up', async () => {
+  const held = await page2OnItsWay();
   pullUp();
   pullUp();
   await act(async () => held.release(0));
@@ -118,14 +119,7 @@ it('asks for one page at a time however often the reader pulls up', async () => 
 });
 
 it('drops a page that arrives after a refresh started over', async () => {
-  const pages = [[1, 2, 3, 4, 5].map(post), [6, 7, 8, 9, 10].map(post), [post(11)]];
-  const held = holdAnswers(pages);
-  renderScreen(NewsLayout);
-  await waitFor(() => expect(held.waiting).toHaveLength(1));
-  await act(async () => held.release(0));
-  await screen.findByText('Post 5');
-  pullUp();
-  await waitFor(() => expect(held.waiting).toHaveLength(1));
+  const held = await page2OnItsWay();
   // Pull down while page 2 is still on its way.
   const list = screen.getByTestId('news-feed');
   act(() => {

@@ -9,23 +9,18 @@ import { homeProvider } from '@/providers/home';
 import { readProvider } from '@/providers/registry';
 import { NavigationService } from '@/services/navigation_service';
 import { useAccountServerAddress, useNodeFetch } from '@/testing/account_server';
-import { startHttpStub } from '@/testing/http_stub';
+import { withHttpStub } from '@/testing/http_stub';
 import { useNewsSiteAddress } from '@/testing/news_site';
 import { renderApp } from '@/testing/render_app';
 import { resetApp } from '@/testing/reset';
 
-let stub: Awaited<ReturnType<typeof startHttpStub>>;
-beforeAll(async () => {
-  stub = await startHttpStub();
-});
-afterAll(() => stub.stop());
+const stub = withHttpStub();
 beforeEach(async () => {
   await resetApp();
   useNodeFetch();
-  useNewsSiteAddress(stub.url);
-  useAccountServerAddress(stub.url);
-  stub.requests.length = 0;
-  stub.route((request) =>
+  useNewsSiteAddress(stub.current.url);
+  useAccountServerAddress(stub.current.url);
+  stub.current.route((request) =>
     request.url.startsWith('/api/login')
       ? { status: 200, body: { access_token: 'device-2', login_enable: false, logged_in: false } }
       : { status: 200, body: [], headers: { 'x-wp-totalpages': '0' } },
@@ -64,11 +59,11 @@ it('Logout ends the session on the server, says so and offers the login again', 
   await userEvent.press(screen.getByRole('button', { name: 'Logout' }));
   expect(await screen.findByText('Logout Success!')).toBeOnTheScreen();
   await waitFor(() =>
-    expect(stub.requests.map((r) => `${r.method} ${r.url}`)).toEqual(
+    expect(stub.current.requests.map((r) => `${r.method} ${r.url}`)).toEqual(
       expect.arrayContaining(['POST /api/auth/logout', 'POST /api/login']),
     ),
   );
-  const logout = stub.requests.find((r) => r.url === '/api/auth/logout');
+  const logout = stub.current.requests.find((r) => r.url === '/api/auth/logout');
   expect(logout?.headers.authorization).toBe('Bearer user-1');
   await openDrawer();
   expect(screen.getByRole('button', { name: 'Login / Register' })).toBeOnTheScreen();

@@ -1,29 +1,25 @@
 import { Authentication } from '@/auth/authentication';
 import { fakeDevice } from '@/platform/fakes';
 import { useAccountServerAddress, useNodeFetch } from '@/testing/account_server';
-import { type StubAnswer, startHttpStub } from '@/testing/http_stub';
+import { type StubAnswer, withHttpStub } from '@/testing/http_stub';
 import { resetApp } from '@/testing/reset';
 
 import { Premium, PremiumResponseError } from './premium';
 
-let stub: Awaited<ReturnType<typeof startHttpStub>>;
-beforeAll(async () => {
-  stub = await startHttpStub();
-});
-afterAll(() => stub.stop());
+const stub = withHttpStub();
 beforeEach(async () => {
   await resetApp();
   useNodeFetch();
-  useAccountServerAddress(stub.url);
-  stub.requests.length = 0;
+  useAccountServerAddress(stub.current.url);
   fakeDevice.storedToken = 'token-1';
 });
 
 function answerByPath(answers: Record<string, StubAnswer>): void {
-  stub.route((request) => answers[request.url] ?? { status: 404, body: {} });
+  stub.current.route((request) => answers[request.url] ?? { status: 404, body: {} });
 }
 
-const sent = () => stub.requests.map((r) => `${r.method} ${r.url} ${r.headers.authorization}`);
+const sent = () =>
+  stub.current.requests.map((r) => `${r.method} ${r.url} ${r.headers.authorization}`);
 
 it('init asks for the balance, the price and the bought list, in that order', async () => {
   answerByPath({
@@ -108,6 +104,9 @@ it.each([
   const response = await premium.buyPremium(787);
   expect(response.status).toBe(answer.status);
   expect(premium.premia).toEqual(premia);
-  expect(stub.requests).toHaveLength(requests);
-  expect(stub.requests[0]).toMatchObject({ url: '/api/premium/buy', body: '{"post_id":787}' });
+  expect(stub.current.requests).toHaveLength(requests);
+  expect(stub.current.requests[0]).toMatchObject({
+    url: '/api/premium/buy',
+    body: '{"post_id":787}',
+  });
 });

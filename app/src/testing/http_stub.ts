@@ -59,3 +59,21 @@ export async function startHttpStub() {
 export function useRequestIdleSeconds(seconds: number): void {
   (config as { requestIdleSeconds: number }).requestIdleSeconds = seconds;
 }
+
+export type HttpStub = Awaited<ReturnType<typeof startHttpStub>>;
+
+/**
+ * One stub for the whole test file: started before the first test, stopped after the last, its
+ * requests forgotten before each test. Read it inside tests, once it has started.
+ */
+export function withHttpStub(): { readonly current: HttpStub } {
+  const holder: { current: HttpStub } = { current: undefined as unknown as HttpStub };
+  beforeAll(async () => {
+    holder.current = await startHttpStub();
+  });
+  afterAll(() => holder.current.stop());
+  beforeEach(() => {
+    holder.current.requests.length = 0;
+  });
+  return holder;
+}
