@@ -65,6 +65,16 @@ const parent = process.ppid;
 setInterval(() => {
   if (process.ppid !== parent) void stop(0);
 }, 500).unref();
+// A failure of this script itself (a missing web build, a server that never answers) must not
+// leave the servers it started behind either.
+process.on('uncaughtException', (error) => {
+  console.error(error);
+  void stop(1);
+});
+process.on('unhandledRejection', (error) => {
+  console.error(error);
+  void stop(1);
+});
 
 if (!process.argv.includes('--no-build')) {
   console.log('building the web app…');
@@ -84,7 +94,10 @@ if (!outsideNewsSite) {
     NEWS_SITE_PUBLIC_URL: newsUrl,
   });
 }
-const web = await serveWeb({ root: path.join(root, 'app', 'dist'), port: webPort });
+const web = await serveWeb({
+  root: process.env.WEB_ROOT ?? path.join(root, 'app', 'dist'),
+  port: webPort,
+});
 
 async function answers(url) {
   for (let i = 0; i < 120; i++) {

@@ -4,6 +4,8 @@ import path from 'node:path';
 
 import { expect, test } from '@playwright/test';
 
+import { webExportDir } from '../ports.mjs';
+
 const root = path.join(__dirname, '..', '..');
 
 async function freePort(): Promise<number> {
@@ -42,6 +44,8 @@ test('npm start stops every server it started when it gets SIGTERM', async () =>
       NEWS_SITE_PORT: String(news),
       WEB_PORT: String(web),
       ACCOUNT_DB_FILE: path.join(test.info().outputDir, 'start.sqlite'),
+      // The suite's own web build: `--no-build` makes none.
+      WEB_ROOT: path.join(root, 'app', webExportDir),
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
