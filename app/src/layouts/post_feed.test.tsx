@@ -146,7 +146,7 @@ describe('against the news-site stand-in', () => {
     await waitFor(() => expect(shownIds()).toHaveLength(5));
     const published = await fetch(`${site.url}/publish`, { method: 'POST' });
     expect(published.status).toBe(201);
-    endReached();
+    pullUp();
     // Page 2 now starts with the last post of page 1.
     await waitFor(() => expect(shownIds()).toHaveLength(9));
     expect(new Set(shownIds()).size).toBe(9);
