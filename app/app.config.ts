@@ -30,6 +30,11 @@ if (isRelease) {
 
 const applicationId = process.env.APP_ID ?? 'org.quorin.dquorin';
 
+// The web build's article addresses open the installed app: Android app links and iOS universal
+// links need an https address, whose site must also publish the verification files.
+const webApp = new URL(process.env.EXPO_PUBLIC_WEB_APP_URL ?? 'http://127.0.0.1:8081');
+const appLinks = webApp.protocol === 'https:';
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'D Quo Rin',
@@ -42,12 +47,23 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: applicationId,
     versionCode: 1,
+    intentFilters: appLinks
+      ? [
+          {
+            action: 'VIEW',
+            autoVerify: true,
+            data: [{ scheme: 'https', host: webApp.host, pathPrefix: '/post-detail' }],
+            category: ['BROWSABLE', 'DEFAULT'],
+          },
+        ]
+      : [],
     googleServicesFile: process.env.GOOGLE_SERVICES_JSON ?? './firebase/google-services.dev.json',
   },
   ios: {
     bundleIdentifier: applicationId,
     buildNumber: '1',
     supportsTablet: false,
+    associatedDomains: appLinks ? [`applinks:${webApp.host}`] : [],
     googleServicesFile:
       process.env.GOOGLE_SERVICE_INFO_PLIST ?? './firebase/GoogleService-Info.dev.plist',
   },

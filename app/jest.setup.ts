@@ -22,6 +22,7 @@ jest.mock('@/platform/device_platform', () => require('@/platform/fakes/device')
 jest.mock('@/platform/device_id', () => require('@/platform/fakes/device'));
 jest.mock('@/platform/identity_headers', () => require('@/platform/fakes/device'));
 jest.mock('@/platform/token_store', () => require('@/platform/fakes/device'));
+jest.mock('@/platform/share', () => require('@/platform/fakes/device'));
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),
   isLoaded: () => true,

@@ -9,12 +9,19 @@ import { fileURLToPath } from 'node:url';
 
 const appDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const keep = process.argv.includes('--keep');
+// An https address of the web build, so that the app links are generated and checked too.
+const webAppHost = 'app.dquorin.example';
 
 function run(command, args, options = {}) {
   const result = spawnSync(command, args, {
     cwd: appDir,
     stdio: 'inherit',
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+    env: {
+      ...process.env,
+      CI: '1',
+      EXPO_OFFLINE: '1',
+      EXPO_PUBLIC_WEB_APP_URL: `https://${webAppHost}`,
+    },
     ...options,
   });
   if (result.status !== 0) process.exit(result.status ?? 1);
@@ -46,6 +53,12 @@ const EXPECTED = [
   ],
   ['ios/DQuoRin/Info.plist', '<string>su67r6k2v3.skadnetwork</string>'],
   ['ios/DQuoRin/Info.plist', '<key>NSAllowsArbitraryLoads</key>\n      <true/>'],
+  // Deep links: the app's scheme, and the web build's article addresses.
+  ['android/app/src/main/AndroidManifest.xml', '<data android:scheme="dquorin"/>'],
+  ['android/app/src/main/AndroidManifest.xml', `android:host="${webAppHost}"`],
+  ['android/app/src/main/AndroidManifest.xml', 'android:autoVerify="true"'],
+  ['ios/DQuoRin/Info.plist', '<string>dquorin</string>'],
+  ['ios/DQuoRin/DQuoRin.entitlements', `<string>applinks:${webAppHost}</string>`],
 ];
 const UNEXPECTED = [
   ['ios/DQuoRin/Info.plist', 'NSAllowsLocalNetworking'],

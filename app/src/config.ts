@@ -40,6 +40,11 @@ export interface AppConfig {
    * ends as one without an answer. Long enough for a slow link; not a limit on the transfer.
    */
   readonly requestIdleSeconds: number;
+  /**
+   * Where the web build is served, without a trailing slash. Its article addresses
+   * ("/post-detail?post=790") open the article in the installed app too.
+   */
+  readonly webAppUrl: string;
   readonly contact: {
     readonly phone: string;
     readonly email: string;
@@ -64,6 +69,7 @@ export const config: AppConfig = {
     simulatedSeconds: positiveInteger(process.env.EXPO_PUBLIC_SIMULATED_AD_SECONDS, 5),
   },
   requestIdleSeconds: positiveInteger(process.env.EXPO_PUBLIC_REQUEST_IDLE_SECONDS, 30),
+  webAppUrl: withoutTrailingSlash(process.env.EXPO_PUBLIC_WEB_APP_URL ?? 'http://127.0.0.1:8081'),
   contact: {
     phone: process.env.EXPO_PUBLIC_CONTACT_PHONE ?? '+95 9 000 000 000',
     email: process.env.EXPO_PUBLIC_CONTACT_EMAIL ?? 'contact@example.org',

@@ -2,6 +2,7 @@ import type { LinkingOptions } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
 import { lazyScreen } from '@/components/on_demand';
+import { config } from '@/config';
 import { PlaceholderScreen } from '@/components/placeholder_screen';
 import type { PageName, RouteName, RouteParams } from '@/models/route_names';
 import { Error as ErrorPage } from '@/pages/error';
@@ -55,9 +56,12 @@ function screenPath(name: RouteName) {
   return name.slice(1);
 }
 
+export const APP_SCHEME = 'dquorin';
+
 /** Real addresses on the web build: "/contact-us" opens that page with home below it. */
 export const linking: LinkingOptions<RouteParams> = {
-  prefixes: [],
+  // The phones open the app's own scheme and the web build's addresses; the web reads its location.
+  prefixes: [`${APP_SCHEME}://`, config.webAppUrl],
   config: {
     initialRouteName: '/home',
     screens: Object.fromEntries(

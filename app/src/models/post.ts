@@ -21,6 +21,8 @@ export class Post {
     readonly categoryId: number,
     /** Every category id as the site listed them; kept for the category checks below. */
     readonly categories: readonly number[] = [categoryId],
+    /** The article's own address on the news site; empty when the site sent none. */
+    readonly link: string = '',
   ) {}
 
   toJson(): Record<string, string | number> {
@@ -146,6 +148,7 @@ export function postFromWordpress(object: unknown): Post {
     excerpt,
     categoryId,
     categories,
+    typeof object.link === 'string' && /^https?:\/\//.test(object.link) ? object.link : '',
   );
 }
 

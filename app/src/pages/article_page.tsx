@@ -1,12 +1,29 @@
 import { useNavigation } from '@react-navigation/native';
 import { type ReactNode, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Appbar, Button, Text } from 'react-native-paper';
 
 import { AppBar } from '@/components/app_bar';
+import { _parseHtmlString } from '@/components/post/post_text';
+import { showToast } from '@/components/toast';
+import { config } from '@/config';
+import { reportError } from '@/main/error_reporting';
 import { LazyArticleView as ArticleView } from '@/components/post/lazy_article_view';
 import { useAppTheme } from '@/main/theme_holder';
 import type { Post } from '@/models/post';
+import { shareSheet } from '@/platform/share';
+
+export const LINK_COPIED = 'Link copied.';
+
+/** The article's own address on the news site; WordPress answers `?p=` with the permalink. */
+export function articleAddress(post: Post): string {
+  return post.link || `${config.newsSiteUrl}/?p=${post.id}`;
+}
+
+async function sharePost(post: Post): Promise<void> {
+  const outcome = await shareSheet.share(_parseHtmlString(post.title), articleAddress(post));
+  if (outcome === 'copied') showToast(LINK_COPIED);
+}
 
 interface Props {
   readonly title: string;
@@ -34,7 +51,21 @@ export function ArticlePage({
   }, [navigation]);
   return (
     <View style={[styles.page, { backgroundColor: theme.scaffoldBackground }]}>
-      <AppBar title={title} />
+      <AppBar
+        title={title}
+        actions={
+          post ? (
+            <Appbar.Action
+              icon="share-variant"
+              color={theme.appBar.foreground}
+              accessibilityLabel="Share"
+              onPress={() => {
+                sharePost(post).catch(reportError);
+              }}
+            />
+          ) : null
+        }
+      />
       {post ? (
         <ArticleView post={post} fontSize={fontSize} dateFormat={dateFormat} onClose={close} />
       ) : (

@@ -3,6 +3,7 @@ import type { DevicePlatform } from '@/platform/device_platform/types';
 import type { GlobalErrors, UncaughtErrorHandler } from '@/platform/global_errors/types';
 import type { IdentityHeaders } from '@/platform/identity_headers/types';
 import type { PackageInfo, PackageInfoSource } from '@/platform/package_info/types';
+import type { ShareOutcome, ShareSheet } from '@/platform/share/types';
 import type { SystemBars } from '@/platform/system_bars/types';
 import type { TokenStore } from '@/platform/token_store/types';
 import type { UrlLauncher } from '@/platform/url_launcher/types';
@@ -28,6 +29,15 @@ export const fakeDevice = {
   deviceInfo: { id: 'fake-device-1' } as Record<string, string> | Error,
   /** The secure storage's content. */
   storedToken: undefined as string | undefined,
+  shared: [] as { title: string; url: string }[],
+  shareOutcome: 'shared' as ShareOutcome,
+};
+
+export const shareSheet: ShareSheet = {
+  async share(title, url) {
+    fakeDevice.shared.push({ title, url });
+    return fakeDevice.shareOutcome;
+  },
 };
 
 export const devicePlatform: DevicePlatform = {

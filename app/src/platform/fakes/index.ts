@@ -50,6 +50,8 @@ export function resetFakes(): void {
     os: 'android',
     deviceInfo: { id: 'fake-device-1' },
     storedToken: undefined,
+    shared: [],
+    shareOutcome: 'shared',
   });
   resetHttpCacheStoreForTests();
   resetPreferenceCache();
