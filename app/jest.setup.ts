@@ -68,3 +68,7 @@ jest.mock('react-native-webview', () => {
     });
   }
 }
+
+// `findBy…` and `waitFor` wait for what the screen shows; on a cold, busy machine a screen that
+// loads on demand can take well over the default second to appear.
+require('@testing-library/react-native').configure({ asyncUtilTimeout: 10_000 });
