@@ -71,4 +71,4 @@ jest.mock('react-native-webview', () => {
 
 // `findBy…` and `waitFor` wait for what the screen shows; on a cold, busy machine a screen that
 // loads on demand can take well over the default second to appear.
-require('@testing-library/react-native').configure({ asyncUtilTimeout: 10_000 });
+require('@testing-library/react-native/build/config').configure({ asyncUtilTimeout: 10_000 });
