@@ -108,6 +108,10 @@ async function watchNetwork(page, profile) {
       r.finished = true;
     }
   });
+  cdp.on('Network.loadingFailed', (e) => {
+    const r = requests.get(e.requestId);
+    if (r) r.finished = true;
+  });
   await cdp.send('Network.enable');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
   if (profile.network) {
@@ -145,16 +149,24 @@ async function newsPath(context, profile) {
   };
 }
 
-/** Waits until every chunk of the export has been fetched (the idle prefetch is done). */
-async function prefetched(requests, chunkPaths, timeout = 60_000) {
+/**
+ * Waits until the idle prefetch has settled: every script asked for has arrived, and none has
+ * been asked for in the last 1.5 s (some chunks load only when a screen needs them).
+ */
+async function prefetched(requests, timeout = 60_000) {
   const deadline = Date.now() + timeout;
-  const done = () => {
-    const finished = new Set(
-      [...requests.values()].filter((r) => r.finished).map((r) => new URL(r.url).pathname),
-    );
-    return chunkPaths.every((p) => finished.has(p));
-  };
-  while (!done() && Date.now() < deadline) await new Promise((r) => setTimeout(r, 100));
+  const scripts = () =>
+    [...requests.values()].filter((r) => new URL(r.url).pathname.endsWith('.js'));
+  let count = -1;
+  let quietSince = Date.now();
+  while (Date.now() < deadline) {
+    const now = scripts();
+    if (now.length !== count || now.some((r) => !r.finished)) {
+      count = now.length;
+      quietSince = Date.now();
+    } else if (Date.now() - quietSince >= 1500) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
 }
 
 const appBytes = (requests) =>
@@ -273,12 +285,12 @@ try {
     const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
     await context.addInitScript(PROBE);
     const first = await newsPath(context, PROFILES[0]);
-    await prefetched(first.requests, [...sizeOf.keys()]);
+    await prefetched(first.requests);
     await first.page.close();
     const again = await newsPath(context, PROFILES[0]);
     cachedRuns.push(again.frame);
     if (i === 0) {
-      await prefetched(again.requests, [...sizeOf.keys()]);
+      await prefetched(again.requests);
       cachedBytes = appBytes(again.requests);
       cachedRequests = [...again.requests.values()].filter((r) => r.url.startsWith(webUrl));
     }
@@ -292,7 +304,7 @@ try {
     const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
     await context.addInitScript(PROBE);
     const run = await newsPath(context, PROFILES[1]);
-    await prefetched(run.requests, [...sizeOf.keys()]);
+    await prefetched(run.requests);
     const before = new Set(run.requests.keys());
     await run.page
       .getByTestId(/^post-card-\d+$/)
@@ -381,7 +393,7 @@ try {
     await page.goto(webUrl, { waitUntil: 'commit' });
     await page.getByTestId('bottom-bar').waitFor();
     // The push stream stays open, so the network is never idle: wait for the prefetch instead.
-    await prefetched(requests, [...sizeOf.keys()]);
+    await prefetched(requests);
     startRequests = [...requests.values()];
     await context.close();
   }
@@ -393,7 +405,7 @@ try {
   }
   const preflights = [...grouped].filter(([label]) => label.startsWith('PREFLIGHT'));
   console.log(
-    `\nrequests at start (cold, 1x, until every chunk is prefetched, no tab tapped): ${startRequests.length}, of which CORS preflights: ` +
+    `\nrequests at start (cold, 1x, until the prefetch has settled, no tab tapped): ${startRequests.length}, of which CORS preflights: ` +
       preflights.reduce((sum, [, n]) => sum + n, 0),
   );
   for (const [label, count] of grouped) console.log(`  ${count} × ${label}`);
