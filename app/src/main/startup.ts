@@ -1,4 +1,5 @@
 import { Authentication } from '@/auth/authentication';
+import { DataSaver } from '@/helper/data_saver';
 import { Detector } from '@/helper/detector';
 import { audioNotification } from '@/platform/audio_notification';
 import { crashReporting } from '@/platform/crash_reporting';
@@ -101,6 +102,7 @@ export async function startUp(): Promise<StartupResult> {
     await localBox.init();
     await localBox.openBox(BOX_NAME);
   }, undefined);
+  await step(() => DataSaver.instance.load(), undefined);
   await step(() => Detector.instance.updateClickers(), undefined);
   await step(() => Detector.instance.check(), undefined);
   await step(() => Authentication.instance.authCheck(), undefined);

@@ -91,6 +91,54 @@ describe('postFromWordpress', () => {
     expect([post.previewImage, post.fullImage]).toEqual([preview, full]);
   });
 
+  const size = (name: string, width: number, height: number) => ({
+    source_url: `http://site/${name}.jpg`,
+    width,
+    height,
+  });
+  it.each([
+    [
+      'a landscape picture: medium is too low, medium_large fills',
+      { medium: size('m', 300, 200), medium_large: size('ml', 768, 512) },
+      'http://site/ml.jpg',
+    ],
+    [
+      'a portrait picture: medium fills',
+      { medium: size('m', 200, 300), medium_large: size('ml', 768, 1152) },
+      'http://site/m.jpg',
+    ],
+    [
+      'only medium, too small: the full picture',
+      { medium: size('m', 300, 200) },
+      'http://site/full.jpg',
+    ],
+    ['only medium_large', { medium_large: size('ml', 768, 400) }, 'http://site/ml.jpg'],
+    [
+      'medium_large too low for the card',
+      { medium: size('m', 300, 100), medium_large: size('ml', 768, 256) },
+      'http://site/full.jpg',
+    ],
+    [
+      'sizes without dimensions',
+      { medium: { source_url: 'http://site/m.jpg' } },
+      'http://site/full.jpg',
+    ],
+    ['no intermediate sizes', {}, 'http://site/full.jpg'],
+  ])('the card takes the smallest size that fills it: %s', (_, sizes, expected) => {
+    const featuredMedia = [
+      {
+        source_url: 'http://site/full.jpg',
+        media_details: { sizes: { ...sizes, full: { source_url: 'http://site/full.jpg' } } },
+      },
+    ];
+    const post = postFromWordpress(aWordpressPost({}, { featuredMedia }));
+    expect(post.cardImage).toBe(expected);
+  });
+
+  it('a post without a featured picture has no card picture', () => {
+    expect(postFromWordpress(aWordpressPost({}, { featuredMedia: null })).cardImage).toBe('');
+  });
+
   it.each([
     ['an id that is not an integer', { id: '790' }],
     ['a date that does not parse', { date: 'yesterday' }],

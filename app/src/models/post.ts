@@ -23,6 +23,8 @@ export class Post {
     readonly categories: readonly number[] = [categoryId],
     /** The article's own address on the news site; empty when the site sent none. */
     readonly link: string = '',
+    /** The smallest size of the featured picture that fills a card. */
+    readonly cardImage: string = fullImage,
   ) {}
 
   toJson(): Record<string, string | number> {
@@ -103,6 +105,33 @@ function pictureSize(media: unknown, size: 'thumbnail' | 'full'): string {
   return typeof own === 'string' ? own : '';
 }
 
+/**
+ * The card's picture box in layout points: half a 360-point phone by the card's height. The
+ * sizes are tried smallest first; a cover crop needs both sides at least as large as the box.
+ */
+export const CARD_PICTURE_BOX = { width: 180, height: 258 } as const;
+const CARD_SIZES = ['medium', 'medium_large'] as const;
+
+/** The address of the smallest intermediate size that fills a card, else the full picture. */
+export function cardPictureSize(media: unknown): string {
+  for (const name of CARD_SIZES) {
+    const size = at(media, 'media_details', 'sizes', name);
+    const url = at(size, 'source_url');
+    const width = at(size, 'width');
+    const height = at(size, 'height');
+    if (
+      typeof url === 'string' &&
+      typeof width === 'number' &&
+      typeof height === 'number' &&
+      width >= CARD_PICTURE_BOX.width &&
+      height >= CARD_PICTURE_BOX.height
+    ) {
+      return url;
+    }
+  }
+  return pictureSize(media, 'full');
+}
+
 const NO_ZONE = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(?:\.\d+)?$/;
 
 /**
@@ -132,6 +161,7 @@ export function postFromWordpress(object: unknown): Post {
   const picture = Array.isArray(media) ? media[0] : undefined;
   const previewImage = media == null ? '' : pictureSize(picture, 'thumbnail');
   const fullImage = media == null ? '' : pictureSize(picture, 'full');
+  const cardImage = media == null ? '' : cardPictureSize(picture);
   const excerpt = toUnicode(text(object, 'excerpt', 'rendered'));
   const categoryId = integer(object, 'categories', 0);
   const categories = (object.categories as unknown[]).filter(
@@ -149,6 +179,7 @@ export function postFromWordpress(object: unknown): Post {
     categoryId,
     categories,
     typeof object.link === 'string' && /^https?:\/\//.test(object.link) ? object.link : '',
+    cardImage,
   );
 }
 

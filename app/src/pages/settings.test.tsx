@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
+import { DataSaver } from '@/helper/data_saver';
 import { callLog, fakeDevice, fakeFirebase, fakeHome, fakePlayServices } from '@/platform/fakes';
 import { localBox } from '@/platform/local_box';
 import { preferences } from '@/platform/preferences';
@@ -129,6 +130,24 @@ it('keeps the personal-news choice in the local box', async () => {
   expect(switchState('Personal News')).toBe(true);
   expect(localBox.box('quorin').get('personal_news')).toBe(true);
 });
+
+it.each([
+  { stored: undefined, shown: false, after: true },
+  { stored: true, shown: true, after: false },
+])(
+  'the data saver stored $stored shows $shown and a press stores $after',
+  async ({ stored, shown, after }) => {
+    if (stored !== undefined) await preferences.setBool('data_saver', stored);
+    await DataSaver.instance.load();
+    await openSettings();
+    expect(switchState('Data saver')).toBe(shown);
+    await userEvent.press(screen.getByRole('switch', { name: 'Data saver' }));
+    await settle();
+    expect(switchState('Data saver')).toBe(after);
+    expect(await preferences.getBool('data_saver')).toBe(after);
+    expect(DataSaver.instance.enabled).toBe(after);
+  },
+);
 
 it('shows the version of the package', async () => {
   await openSettings();

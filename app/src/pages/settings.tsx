@@ -6,6 +6,7 @@ import { AppState, ScrollView, StyleSheet, View } from 'react-native';
 import { AppBar } from '@/components/app_bar';
 import { FontSizePickerDialog } from '@/components/settings/font_size_picker_dialog';
 import { SettingEntry as Entry } from '@/components/settings/setting_entry';
+import { DataSaver, useDataSaver } from '@/helper/data_saver';
 import { PersonalNewsHelper } from '@/helper/personal_news_helper';
 import { reportError } from '@/main/error_reporting';
 import { NotificationDialog } from '@/main/home_dialogs';
@@ -67,7 +68,7 @@ export async function updateFontSize(notifier: SettingNotifier, size: number): P
   notifier.updatePostFontSize(size);
 }
 
-/** Notifications, personal news, the article font size, the appearance and the version. */
+/** Notifications, personal news, the article font size, the appearance, the data saver and the version. */
 export function Settings(): ReactNode {
   const theme = useAppTheme();
   const { mode } = useThemeHolder();
@@ -76,6 +77,7 @@ export function Settings(): ReactNode {
   const navigation = useNavigation<NativeStackNavigationProp<StackParams>>();
   const [permissionDialog, setPermissionDialog] = useState(false);
   const [fontDialog, setFontDialog] = useState(false);
+  const dataSaver = useDataSaver();
 
   const initState = useEffectEvent(() => {
     const run = async () => {
@@ -131,6 +133,12 @@ export function Settings(): ReactNode {
           label="Dark Mode"
           value={mode === 'light' ? 'Off' : 'On'}
           onPress={() => navigation.push('DarkMode')}
+        />
+        <Entry
+          icon="download-off-outline"
+          label="Data saver"
+          toggled={dataSaver}
+          onPress={() => DataSaver.instance.setEnabled(!dataSaver).catch(reportError)}
         />
         <Entry icon="code-tags" label="Version" value={data.version} />
       </ScrollView>

@@ -4,6 +4,7 @@ import { SessionToken } from '@/auth/session_token';
 import { BannedHelper } from '@/helper/banned_helper';
 import { Auth } from '@/helper/auth_helper';
 import { CacheManagerHelper } from '@/helper/cache_manager_helper';
+import { DataSaver } from '@/helper/data_saver';
 import { Detector } from '@/helper/detector';
 import { TestMode } from '@/helper/testmode_helper';
 import { resetErrorReportingForTests } from '@/main/error_reporting';
@@ -26,6 +27,7 @@ export async function resetApp(): Promise<void> {
   SessionToken.resetForTests();
   Auth.resetForTests();
   TestMode.resetForTests();
+  DataSaver.resetForTests();
   resetAdsForTests();
   CacheManagerHelper.resetForTests();
   await AsyncStorage.clear();

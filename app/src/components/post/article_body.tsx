@@ -14,6 +14,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { MYANMAR_FAMILY, MYANMAR_FONT } from '@/platform/fonts';
 
+import { SaverPicture } from './saver_picture';
 import { EmbeddedMedia } from './embedded_media';
 import { flattenDeepHtml } from './flatten_html';
 
@@ -41,8 +42,13 @@ function mediaSource(tnode: TNode): string {
 const ImageRenderer: CustomBlockRenderer = (props) => {
   const openImage = useContext(OpenImage);
   const imageProps = useIMGElementProps(props);
+  const contentWidth = useContentWidth();
   const src = imageProps.source.uri ?? '';
-  return <IMGElement {...imageProps} onPress={src ? () => openImage(src) : undefined} />;
+  return (
+    <SaverPicture style={{ width: contentWidth, height: Math.round((contentWidth * 9) / 16) }}>
+      <IMGElement {...imageProps} onPress={src ? () => openImage(src) : undefined} />
+    </SaverPicture>
+  );
 };
 
 function mediaRenderer(kind: 'iframe' | 'audio' | 'video'): CustomBlockRenderer {

@@ -9,6 +9,7 @@ import type { Post } from '@/models/post';
 
 import { ArticleBody } from './article_body';
 import { ImageDialog } from './image_dialog';
+import { SaverPicture } from './saver_picture';
 import { _parseHtmlString, formatDate } from './post_text';
 
 const MARGIN = 16;
@@ -62,14 +63,19 @@ export function ArticleView({ post, fontSize, dateFormat, onClose }: Props): Rea
     <View style={styles.page} {...swipe.panHandlers} testID="article">
       <ScrollView style={{ backgroundColor: theme.scaffoldBackground }}>
         <View style={styles.centre}>
-          <CachedImage
-            url={post.fullImage}
-            cacheManager={CacheManagerHelper.imageCacheManager}
+          <SaverPicture
             style={{ width: shownWidth, height: shownHeight }}
-            resizeMode="contain"
-            testID="article-picture"
-            onSize={setPicture}
-          />
+            testID="article-picture-saver"
+          >
+            <CachedImage
+              url={post.fullImage}
+              cacheManager={CacheManagerHelper.imageCacheManager}
+              style={{ width: shownWidth, height: shownHeight }}
+              resizeMode="contain"
+              testID="article-picture"
+              onSize={setPicture}
+            />
+          </SaverPicture>
         </View>
         <View style={styles.text}>
           <Text style={[styles.title, { color: textColor }]} accessibilityRole="header">

@@ -7,6 +7,7 @@ import { CacheManagerHelper } from '@/helper/cache_manager_helper';
 import { clampInkRoom, MYANMAR_FONT } from '@/platform/fonts';
 import type { Post } from '@/models/post';
 
+import { SaverPicture } from './saver_picture';
 import { CARD_DATE_FORMAT, cardExcerpt, cardTitle, formatDate, timeAgo } from './post_text';
 
 export const CARD_HEIGHT = 270;
@@ -40,12 +41,14 @@ export const CardFrame = memo(function CardFrame({
         accessibilityLabel={title}
       >
         <View style={styles.half}>
-          <CachedImage
-            url={post.fullImage}
-            cacheManager={CacheManagerHelper.imageCacheManager}
-            style={StyleSheet.absoluteFill}
-            testID={`post-card-image-${post.id}`}
-          />
+          <SaverPicture style={StyleSheet.absoluteFill} testID={`post-card-saver-${post.id}`}>
+            <CachedImage
+              url={post.cardImage}
+              cacheManager={CacheManagerHelper.imageCacheManager}
+              style={StyleSheet.absoluteFill}
+              testID={`post-card-image-${post.id}`}
+            />
+          </SaverPicture>
           <View style={styles.dateStrip}>
             <Text style={styles.light}>{formatDate(post.date, CARD_DATE_FORMAT)}</Text>
           </View>
