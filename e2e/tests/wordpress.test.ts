@@ -53,9 +53,14 @@ test('pictures show from a site without CORS headers on its files, and come from
   expect(shown.length).toBeGreaterThan(0);
   expect(shown.every(([, worker]) => worker)).toBe(true);
 
+  // The card keeps a smaller size than the article: read the article once to store its picture.
+  const readMore = page.getByTestId('post-card-790').getByRole('button', { name: 'Read more' });
+  await readMore.click();
+  await expect.poll(() => pictureLoaded(page, 'article-picture')).toBe(true);
+  await page.goBack();
   // With the files gone from the network, the stored picture still shows in the article.
   await page.route(`${newsUrl}/wp-content/**`, (route) => route.abort('connectionrefused'));
-  await page.getByTestId('post-card-790').getByRole('button', { name: 'Read more' }).click();
+  await readMore.click();
   await expect(page.getByTestId('article-picture')).toBeVisible();
   await expect.poll(() => pictureLoaded(page, 'article-picture')).toBe(true);
   expect(corsErrors).toEqual([]);
