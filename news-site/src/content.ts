@@ -87,6 +87,8 @@ export type Asset =
 export interface Stream {
   readonly name: string;
   readonly tone: ToneOptions;
+  /** The server drops the connection after this many bytes, as a failing station does. */
+  readonly dropAfterBytes?: number;
 }
 
 export interface EmbedPage {

@@ -1,4 +1,3 @@
-import type { ToneOptions } from './audio.js';
 import type {
   Asset,
   Author,
@@ -7,12 +6,12 @@ import type {
   Media,
   MediaSizeFile,
   Post,
-  RadioStation,
   SiteContent,
   Stream,
 } from './content.js';
 import { escapeAttribute, escapeHtml, slugify, texturize, wpLocalDate } from './html.js';
 import { intermediateSizes, type PictureArt } from './pictures.js';
+import { buildRadios } from './radios.js';
 
 export const CATEGORY_CERTIFICATE = 15;
 export const CATEGORY_NEWS = 21;
@@ -481,11 +480,6 @@ const EXTRA_PARAGRAPHS: readonly string[] = [
   'Traders expect prices to settle once the harvest reaches the markets.',
 ];
 
-const RADIO_TONES: Readonly<Record<string, ToneOptions>> = {
-  'morning-voice': { notes: [440, 554, 659, 554], noteSeconds: 0.5, sampleRate: 22050 },
-  'golden-land': { notes: [392, 494, 587, 494], noteSeconds: 0.5, sampleRate: 22050 },
-};
-
 export interface FixtureOptions {
   /** The moment the posts' ages count back from. */
   readonly now: Date;
@@ -683,79 +677,6 @@ export function buildFixtures({ now, publicUrl, extraPosts }: FixtureOptions): S
     streams,
     embeds,
   };
-}
-
-function buildRadios(
-  base: string,
-  assets: Map<string, Asset>,
-  streams: Map<string, Stream>,
-  embeds: Map<string, EmbedPage>,
-): RadioStation[] {
-  const picture = (slug: string, hue: number, seed: number): string => {
-    const path = `/wp-content/uploads/radio/${slug}.png`;
-    assets.set(path, { kind: 'picture', art: { hue, seed }, frame: [512, 512], size: [512, 512] });
-    return `${base}${path}`;
-  };
-  for (const [name, tone] of Object.entries(RADIO_TONES)) streams.set(name, { name, tone });
-  embeds.set('/embed/player/podcast', {
-    title: 'Weekly podcast',
-    body:
-      `<h1>Weekly podcast</h1><p>Episode 12: the river villages.</p>` +
-      `<audio controls src="${base}/streams/golden-land"></audio>`,
-  });
-  embeds.set('/embed/player/web-radio', {
-    title: 'Web radio',
-    body: `<h1>Web radio</h1><p>Live now</p><audio controls src="${base}/streams/morning-voice"></audio>`,
-  });
-  return [
-    {
-      id: 1,
-      name: 'Morning Voice FM',
-      image: picture('morning-voice', 20, 101),
-      url: `${base}/streams/morning-voice`,
-      embedded: false,
-      iframe: false,
-      js: '',
-      apple_podcast: false,
-      schedule: [
-        { title: 'မနက်ခင်း သတင်း', subtitle: 'Mon – Fri, 7:00 AM – 8:00 AM' },
-        { title: 'Evening news', subtitle: 'Every day, 8:00 PM – 8:30 PM' },
-      ],
-    },
-    {
-      id: 2,
-      name: 'ရွှေမြေ အသံ',
-      image: picture('golden-land', 45, 102),
-      url: `${base}/streams/golden-land`,
-      embedded: false,
-      iframe: false,
-      js: '',
-      apple_podcast: false,
-      schedule: [],
-    },
-    {
-      id: 3,
-      name: 'Web Radio',
-      image: picture('web-radio', 200, 103),
-      url: `${base}/embed/player/web-radio`,
-      embedded: true,
-      iframe: false,
-      js: 'web_radio',
-      apple_podcast: false,
-      schedule: [{ title: 'Live', subtitle: 'Sat & Sun, 9:00 AM' }],
-    },
-    {
-      id: 4,
-      name: 'Weekly Podcast',
-      image: picture('weekly-podcast', 280, 104),
-      url: `<iframe src="${base}/embed/player/podcast" width="100%" height="450" frameborder="0"></iframe>`,
-      embedded: true,
-      iframe: true,
-      js: '',
-      apple_podcast: true,
-      schedule: [{ title: 'New episode', subtitle: 'Every Friday' }],
-    },
-  ];
 }
 
 function videoPage(title: string): string {

@@ -323,7 +323,7 @@ export async function startNewsSite(options: NewsSiteOptions = {}): Promise<News
         mp3 = toneMp3(stream.tone, STREAM_KBPS);
         mp3s.set(stream.name, mp3);
       }
-      return sendStream(req, res, stream.name, mp3);
+      return sendStream(req, res, stream.name, mp3, stream.dropAfterBytes);
     }
 
     const embed = current.embeds.get(path);
@@ -388,8 +388,17 @@ function wpError500(): Reply {
   };
 }
 
-/** An endless Icecast-like stream: the tone's MP3 frames in a loop. */
-function sendStream(req: IncomingMessage, res: ServerResponse, name: string, mp3: Buffer): void {
+/**
+ * An Icecast-like stream: the tone's MP3 frames in a loop, endless unless `dropAfter` bytes
+ * cut the connection (a station whose source fails mid-stream).
+ */
+function sendStream(
+  req: IncomingMessage,
+  res: ServerResponse,
+  name: string,
+  mp3: Buffer,
+  dropAfter?: number,
+): void {
   res.writeHead(200, {
     'Content-Type': 'audio/mpeg',
     'Cache-Control': 'no-cache, no-store',
@@ -402,6 +411,7 @@ function sendStream(req: IncomingMessage, res: ServerResponse, name: string, mp3
     return;
   }
   let offset = 0;
+  let sent = 0;
   const take = (bytes: number): Buffer => {
     const parts: Buffer[] = [];
     while (bytes > 0) {
@@ -412,10 +422,17 @@ function sendStream(req: IncomingMessage, res: ServerResponse, name: string, mp3
     }
     return Buffer.concat(parts);
   };
-  res.write(take(STREAM_BURST_BYTES));
+  const send = (bytes: number): void => {
+    const size = dropAfter === undefined ? bytes : Math.min(bytes, dropAfter - sent);
+    if (size > 0) res.write(take(size));
+    sent += size;
+    // Cut, not ended: no closing chunk, as when a source server goes away.
+    if (dropAfter !== undefined && sent >= dropAfter) res.destroy();
+  };
+  send(STREAM_BURST_BYTES);
   const perTick = Math.round(((STREAM_KBPS * 1000) / 8) * (STREAM_TICK_MS / 1000));
   const timer = setInterval(() => {
-    if (!res.writableNeedDrain) res.write(take(perTick));
+    if (!res.writableNeedDrain) send(perTick);
   }, STREAM_TICK_MS);
   res.on('close', () => clearInterval(timer));
 }

@@ -1,5 +1,6 @@
 import { get } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DROPPING_STREAM_BYTES } from '../src/radios.js';
 import type { NewsSite } from '../src/server.js';
 import { pngSize, request, startTestSite } from './helpers.js';
 
@@ -85,6 +86,24 @@ describe('radios.json', () => {
     expect(data.some((s) => s.embedded && s.iframe && s.url.startsWith('<iframe'))).toBe(true);
   });
 
+  it('has a station of each kind the app plays or shows', async () => {
+    const { data } = (await request(`${site.url}/api/radios.json`)).json<{ data: Station[] }>();
+    const kinds = data.map((s) =>
+      !s.embedded
+        ? s.url.endsWith('-drop')
+          ? 'dropping stream'
+          : 'stream'
+        : s.apple_podcast
+          ? 'podcast'
+          : s.iframe
+            ? 'embed code'
+            : `page with ${s.js}`,
+    );
+    expect(new Set(kinds)).toEqual(
+      new Set(['stream', 'dropping stream', 'page with player', 'embed code', 'podcast']),
+    );
+  });
+
   it('streams an audio station as MP3 with a first burst of data', async () => {
     const { data } = (await request(`${site.url}/api/radios.json`)).json<{ data: Station[] }>();
     const live = data.filter((s) => !s.embedded);
@@ -98,10 +117,40 @@ describe('radios.json', () => {
     }
   });
 
+  it('cuts the dropping stream after its first data, without a closing chunk', async () => {
+    const { data } = (await request(`${site.url}/api/radios.json`)).json<{ data: Station[] }>();
+    const dropping = data.find((s) => s.url.endsWith('-drop'))!;
+    const result = await new Promise<{ bytes: number; aborted: boolean }>((resolve, reject) => {
+      get(dropping.url, (res) => {
+        let bytes = 0;
+        res.on('data', (c: Buffer) => (bytes += c.length));
+        res.on('end', () => resolve({ bytes, aborted: false }));
+        res.on('aborted', () => resolve({ bytes, aborted: true }));
+        res.on('error', () => resolve({ bytes, aborted: true }));
+      }).on('error', reject);
+    });
+    expect(result.aborted).toBe(true);
+    expect(result.bytes).toBeGreaterThanOrEqual(64 * 1024);
+    expect(result.bytes).toBeLessThanOrEqual(DROPPING_STREAM_BYTES);
+  });
+
+  it('serves a web player page with the parts the station script hides and closes', async () => {
+    const { data } = (await request(`${site.url}/api/radios.json`)).json<{ data: Station[] }>();
+    const page = data.find((s) => s.js === 'player')!;
+    const html = (await request(page.url)).body.toString();
+    for (const part of ['logo-container', 'share-container', 'closeButtonSvg'])
+      expect(html).toContain(`class="${part}"`);
+  });
+
   it('serves the pages of web-played stations', async () => {
     const { data } = (await request(`${site.url}/api/radios.json`)).json<{ data: Station[] }>();
-    for (const station of data.filter((s) => s.embedded)) {
-      const address = station.iframe ? (/src="([^"]+)"/.exec(station.url)?.[1] ?? '') : station.url;
+    // An embed code without a frame is itself the content: nothing to fetch.
+    const addresses = data
+      .filter((s) => s.embedded)
+      .map((s) => (s.iframe ? /<iframe src="([^"]+)"/.exec(s.url)?.[1] : s.url))
+      .filter((address) => address !== undefined);
+    expect(addresses.length).toBeGreaterThanOrEqual(2);
+    for (const address of addresses) {
       const res = await request(address);
       expect(res.status).toBe(200);
       expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
