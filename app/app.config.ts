@@ -57,6 +57,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
           },
         ]
       : [],
+    // Outside pages play in web views; no library may bring in a right they could be granted.
+    blockedPermissions: ['android.permission.RECORD_AUDIO', 'android.permission.CAMERA'],
     googleServicesFile: process.env.GOOGLE_SERVICES_JSON ?? './firebase/google-services.dev.json',
   },
   ios: {
@@ -83,6 +85,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/with_levelplay',
     // Launcher applications visible to the clicker detector on Android 11 and later.
     './plugins/with_installed_apps',
+    // Playback only: background audio with lock-screen controls, no recording.
+    [
+      'expo-audio',
+      { enableBackgroundPlayback: true, recordAudioAndroid: false, microphonePermission: false },
+    ],
     // React Native Firebase's pods need static frameworks on iOS.
     ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
   ],

@@ -36,13 +36,12 @@ jest.mock('@/platform/brightness', () => require('@/platform/fakes/home'));
 jest.mock('@/platform/ads', () => require('@/platform/fakes/ads'));
 jest.mock('@/platform/installed_apps', () => require('@/platform/fakes/detector'));
 jest.mock('@/platform/emulator', () => require('@/platform/fakes/detector'));
+jest.mock('@/platform/audio_player', () => require('@/platform/fakes/audio'));
+jest.mock('@/platform/keep_awake', () => require('@/platform/fakes/audio'));
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 require('react-native-gesture-handler/jestSetup');
-jest.mock('react-native-webview', () => {
-  const { View } = require('react-native');
-  return { __esModule: true, default: View, WebView: View };
-});
+jest.mock('react-native-webview', () => require('@/testing/web_view_mock'));
 // jest-expo's ImageLoader mock answers getSize through a callback; React Native 0.85 calls the
 // native method with the address only and reads a promise ([width, height] on iOS, an object
 // on Android).

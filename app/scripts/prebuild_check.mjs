@@ -59,12 +59,20 @@ const EXPECTED = [
   ['android/app/src/main/AndroidManifest.xml', 'android:autoVerify="true"'],
   ['ios/DQuoRin/Info.plist', '<string>dquorin</string>'],
   ['ios/DQuoRin/DQuoRin.entitlements', `<string>applinks:${webAppHost}</string>`],
+  // Background playback of the radio with its media notification.
+  ['android/app/src/main/AndroidManifest.xml', 'FOREGROUND_SERVICE_MEDIA_PLAYBACK'],
+  ['ios/DQuoRin/Info.plist', '<string>audio</string>'],
 ];
+// Web-played stations are outside pages: the app holds no camera or microphone right that such
+// a page could be granted.
 const UNEXPECTED = [
   ['ios/DQuoRin/Info.plist', 'NSAllowsLocalNetworking'],
   // Google Play restricts it; the <queries> entry above is enough for the detector.
   ['android/app/src/main/AndroidManifest.xml', 'android.permission.QUERY_ALL_PACKAGES'],
+  ['ios/DQuoRin/Info.plist', 'NSMicrophoneUsageDescription'],
+  ['ios/DQuoRin/Info.plist', 'NSCameraUsageDescription'],
 ];
+const BLOCKED_PERMISSIONS = ['RECORD_AUDIO', 'CAMERA'];
 const found = (content, text) =>
   typeof text === 'string' ? content.includes(text) : text.test(content);
 
@@ -77,6 +85,11 @@ function checkGenerated() {
     ...UNEXPECTED.filter(([file, text]) => found(read(file), text)).map(
       ([file, text]) => `${file} still has ${String(text)}`,
     ),
+    ...BLOCKED_PERMISSIONS.filter((permission) => {
+      const entry = new RegExp(`<uses-permission[^>]*android.permission.${permission}"[^>]*>`);
+      const line = entry.exec(read('android/app/src/main/AndroidManifest.xml'))?.[0];
+      return line !== undefined && !line.includes('tools:node="remove"');
+    }).map((permission) => `the Android manifest grants ${permission}`),
   ];
   if (failures.length > 0) {
     console.error(

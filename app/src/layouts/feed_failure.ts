@@ -1,3 +1,4 @@
+import { RadioMappingError } from '@/models/radio_station';
 import { FeedResponseError } from '@/services/feed_service';
 import { ApiStatusError, ApiTimeoutError } from '@/services/api';
 
@@ -6,7 +7,8 @@ export function failureReason(error: unknown): string {
   if (error instanceof ApiStatusError) {
     return `The news site answered with an error (${error.response.status}).`;
   }
-  if (error instanceof FeedResponseError) return "The news site's answer could not be read.";
+  if (error instanceof FeedResponseError || error instanceof RadioMappingError)
+    return "The news site's answer could not be read.";
   if (error instanceof ApiTimeoutError) return 'The news site did not answer. Please try again.';
   if (error instanceof TypeError) return "Can't reach the news site. Check your connection.";
   return 'Something went wrong.';

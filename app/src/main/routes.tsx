@@ -23,7 +23,7 @@ const placeholder = (title: string): ComponentType => {
  */
 export const ROUTES: Readonly<Record<RouteName, ComponentType>> = {
   '/home': HomeRoute,
-  '/radio-detail': placeholder('Radio'),
+  '/radio-detail': lazyScreen(() => import('@/pages/radio_detail').then((m) => m.RadioDetail)),
   '/post-detail': lazyScreen(() => import('@/pages/post_detail').then((m) => m.PostDetail)),
   '/premium-detail': lazyScreen(() =>
     import('@/pages/premium_detail').then((m) => m.PremiumDetail),
@@ -45,14 +45,17 @@ export const PAGES: Readonly<Record<PageName, ComponentType>> = {
   DarkMode: lazyScreen(() => import('@/pages/dark_mode').then((m) => m.DarkMode)),
 };
 
-// An article's address carries its id only ("/post-detail?post=790"), not the whole record.
+// An article's or a station's address carries its id only ("/post-detail?post=790"), not the
+// whole record.
 const postParam = { stringify: { post: (post: { id: number }) => String(post.id) } };
+const stationParam = { stringify: { station: (station: { id: number }) => String(station.id) } };
 
 function screenPath(name: RouteName) {
   if (name === '/home') return { path: 'home', alias: [''] };
   if (name === '/post-detail' || name === '/premium-detail') {
     return { path: name.slice(1), ...postParam };
   }
+  if (name === '/radio-detail') return { path: name.slice(1), ...stationParam };
   return name.slice(1);
 }
 

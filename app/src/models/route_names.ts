@@ -1,9 +1,10 @@
 import type { Post } from './post';
+import type { RadioStation } from './radio_station';
 
 /** The named routes of the app and the argument each one takes. */
 export type RouteParams = {
   '/home': undefined;
-  '/radio-detail': { station: unknown } | undefined;
+  '/radio-detail': { station: RadioStation } | undefined;
   '/post-detail': { post: Post } | undefined;
   '/premium-detail': { post: Post } | undefined;
   '/contact-us': undefined;

@@ -12,7 +12,7 @@ import { ImageDialog } from './image_dialog';
 import { SaverPicture } from './saver_picture';
 import { _parseHtmlString, formatDate } from './post_text';
 
-const MARGIN = 16;
+export const MARGIN = 16;
 /** A drag update that moves this far to the right at once closes the screen. */
 export const SWIPE_CLOSE_DELTA = 15;
 
@@ -57,7 +57,6 @@ export function ArticleView({ post, fontSize, dateFormat, onClose }: Props): Rea
 
   const shownWidth = picture ? Math.min(picture.width, width) : width;
   const shownHeight = picture ? (shownWidth * picture.height) / picture.width : width * 0.6;
-  const textColor = theme.dark ? '#FFFFFF' : '#000000';
 
   return (
     <View style={styles.page} {...swipe.panHandlers} testID="article">
@@ -77,25 +76,13 @@ export function ArticleView({ post, fontSize, dateFormat, onClose }: Props): Rea
             />
           </SaverPicture>
         </View>
-        <View style={styles.text}>
-          <Text style={[styles.title, { color: textColor }]} accessibilityRole="header">
-            {_parseHtmlString(post.title)}
-          </Text>
-          <Divider style={styles.divider} />
-          <View style={styles.byline}>
-            <Text style={styles.small}>{`By ${_parseHtmlString(post.author)}`}</Text>
-            <View style={styles.thinDivider} />
-            <Text style={styles.small}>{formatDate(post.date, dateFormat)}</Text>
-          </View>
-          <Divider style={styles.divider} />
-          <ArticleBody
-            html={post.content}
-            fontSize={fontSize}
-            contentWidth={width - 2 * MARGIN}
-            color={textColor}
-            onOpenImage={_openImageDialog}
-          />
-        </View>
+        <ArticleText
+          post={post}
+          fontSize={fontSize}
+          dateFormat={dateFormat}
+          contentWidth={width - 2 * MARGIN}
+          onOpenImage={_openImageDialog}
+        />
       </ScrollView>
       <ImageDialog url={dialogUrl} onClose={() => setDialogUrl(null)} />
     </View>
@@ -105,7 +92,52 @@ export function ArticleView({ post, fontSize, dateFormat, onClose }: Props): Rea
 const styles = StyleSheet.create({
   page: { flex: 1 },
   centre: { alignItems: 'center' },
-  text: { margin: MARGIN },
+});
+
+interface ArticleTextProps {
+  readonly post: Post;
+  readonly fontSize: number;
+  readonly dateFormat: string;
+  readonly contentWidth: number;
+  readonly onOpenImage: (url: string) => void;
+  readonly margin?: number;
+}
+
+/** An article's title, author and date line between dividers, and its HTML. */
+export function ArticleText({
+  post,
+  fontSize,
+  dateFormat,
+  contentWidth,
+  onOpenImage,
+  margin = 16,
+}: ArticleTextProps): ReactNode {
+  const theme = useAppTheme();
+  const textColor = theme.dark ? '#FFFFFF' : '#000000';
+  return (
+    <View style={{ margin }}>
+      <Text style={[textStyles.title, { color: textColor }]} accessibilityRole="header">
+        {_parseHtmlString(post.title)}
+      </Text>
+      <Divider style={textStyles.divider} />
+      <View style={textStyles.byline}>
+        <Text style={textStyles.small}>{`By ${_parseHtmlString(post.author)}`}</Text>
+        <View style={textStyles.thinDivider} />
+        <Text style={textStyles.small}>{formatDate(post.date, dateFormat)}</Text>
+      </View>
+      <Divider style={textStyles.divider} />
+      <ArticleBody
+        html={post.content}
+        fontSize={fontSize}
+        contentWidth={contentWidth}
+        color={textColor}
+        onOpenImage={onOpenImage}
+      />
+    </View>
+  );
+}
+
+const textStyles = StyleSheet.create({
   title: { fontWeight: 'bold', fontSize: 20, lineHeight: 32, textAlign: 'center' },
   divider: { marginVertical: 8 },
   byline: { flexDirection: 'row', alignItems: 'center' },

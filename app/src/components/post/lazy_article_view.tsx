@@ -6,3 +6,6 @@ import { lazyPart } from '@/components/on_demand';
  * that the web build loads at start.
  */
 export const LazyArticleView = lazyPart(() => import('./article_view').then((m) => m.ArticleView));
+
+/** The article's title, byline and body alone (the radio player's latest article), on demand. */
+export const LazyArticleText = lazyPart(() => import('./article_view').then((m) => m.ArticleText));

@@ -3,6 +3,7 @@ import { resetLocalBoxes } from '@/platform/local_box';
 import { resetPreferenceCache } from '@/platform/preferences';
 
 import { resetFakeAds } from './ads';
+import { resetFakeAudio } from './audio';
 import { callLog } from './call_log';
 import { resetFakeDetector } from './detector';
 import { fakeDevice } from './device';
@@ -13,6 +14,7 @@ import { fakePlayServices } from './play_services';
 import { resetFakePlayUpdate } from './play_update';
 
 export { fakeAds } from './ads';
+export { fakeAudio, FakeAudioPlayer } from './audio';
 export { callLog } from './call_log';
 export { fakeDetector } from './detector';
 export { fakeDevice, raiseUncaught } from './device';
@@ -60,4 +62,5 @@ export function resetFakes(): void {
   resetFakeDetector();
   resetFakeHome();
   resetFakeImageCache();
+  resetFakeAudio();
 }

@@ -1,0 +1,261 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import {
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useReducer,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ProgressBar, Text, useTheme } from 'react-native-paper';
+
+import { LazyArticleText } from '@/components/post/lazy_article_view';
+import { ImageDialog } from '@/components/post/image_dialog';
+import { reportError } from '@/main/error_reporting';
+import type { RadioStation } from '@/models/radio_station';
+import type { AudioPlayer } from '@/platform/audio_player/types';
+import { storedPostFontSize } from '@/pages/font_size';
+import { playerProvider, type PlayerNotifier } from '@/providers/player';
+import { playerButtonProvider } from '@/providers/player_button';
+import { readProvider, useProvider } from '@/providers/registry';
+import { Radio } from '@/services/radio';
+
+import { ProgressController } from './progress';
+
+const LOAD_AUDIO_DELAY_MS = 100;
+// The bar is read when the row is built; a rebuild now and then lets it move without
+// re-rendering the screen many times a second on a slow phone.
+const PROGRESS_TICK_MS = 5000;
+const PADDING = 15;
+
+/** The notification's play/pause: one press at a time. */
+async function notificationPlayPause(notifier: PlayerNotifier): Promise<void> {
+  if (notifier.state.played) return;
+  notifier.updatePlayed(true);
+  try {
+    await notifier.state.audioPlayer.playOrPause();
+  } finally {
+    notifier.updatePlayed(false);
+  }
+}
+
+/** Opens the station's stream in the record's player without starting it. */
+export function loadAudio(notifier: PlayerNotifier, station: RadioStation): void {
+  const player = notifier.state.audioPlayer;
+  player.open(
+    {
+      url: station.url,
+      title: station.name,
+      artist: station.name,
+      album: station.name,
+      artworkUrl: station.image,
+    },
+    {
+      onPlayPause: () => void notificationPlayPause(notifier).catch(reportError),
+      onStop: () => void player.stop().catch(reportError),
+    },
+  );
+}
+
+async function _loadPost(notifier: PlayerNotifier): Promise<void> {
+  const radio = new Radio();
+  try {
+    await radio.loadPost();
+  } catch (error) {
+    reportError(error);
+    return;
+  }
+  // No mappable post: the player shows only its buttons.
+  if (radio.hasPost) notifier.updatePost(radio.post);
+}
+
+function IconButton({
+  icon,
+  size,
+  label,
+  onPress,
+}: {
+  readonly icon: 'play' | 'pause' | 'stop';
+  readonly size: number;
+  readonly label: string;
+  readonly onPress: () => void;
+}): ReactNode {
+  const theme = useTheme();
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={8}
+      style={styles.button}
+    >
+      <MaterialCommunityIcons name={icon} size={size} color={theme.colors.primary} />
+    </Pressable>
+  );
+}
+
+/** Play/pause, the half-hour progress bar and stop, rebuilt with the player's playing state. */
+export function PlayerButtons({ player }: { readonly player: AudioPlayer }): ReactNode {
+  const { played } = useProvider(playerButtonProvider);
+  const subscribe = useCallback(
+    (onChange: () => void) => player.onPlayingChange(onChange),
+    [player],
+  );
+  const isPlaying = useSyncExternalStore(
+    subscribe,
+    () => player.playing,
+    () => player.playing,
+  );
+  // Made and stopped at once when the buttons start: the bar shows 0.
+  const [progress, setProgress] = useState(() => new ProgressController());
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  const _startProgress = useCallback(() => {
+    const next = new ProgressController();
+    next.start();
+    setProgress(next);
+  }, []);
+
+  // A stream that drops or is stopped from outside the buttons stops the bar too.
+  useEffect(() => {
+    if (!isPlaying && progress.running) {
+      progress.stop();
+      rebuild();
+    }
+  }, [isPlaying, progress]);
+
+  useEffect(() => {
+    if (!isPlaying) return;
+    const timer = setInterval(rebuild, PROGRESS_TICK_MS);
+    return () => clearInterval(timer);
+  }, [isPlaying]);
+
+  const onPlay = useCallback(async () => {
+    const button = readProvider(playerButtonProvider);
+    if (button.state.played) return;
+    button.updatePlayed(true);
+    try {
+      await player.play();
+      if (player.playing) _startProgress();
+    } finally {
+      button.updatePlayed(false);
+    }
+  }, [player, _startProgress]);
+
+  const onPause = useCallback(async () => {
+    await player.pause();
+    progress.stop();
+    rebuild();
+  }, [player, progress]);
+
+  const onStop = useCallback(async () => {
+    if (!player.playing) return;
+    await player.stop();
+    progress.stop();
+    rebuild();
+  }, [player, progress]);
+
+  const _playPauseButton = (playing: boolean) =>
+    playing ? (
+      <IconButton
+        icon="pause"
+        size={30}
+        label="pause"
+        onPress={() => void onPause().catch(reportError)}
+      />
+    ) : (
+      <IconButton
+        icon="play"
+        size={30}
+        label="play"
+        onPress={() => void onPlay().catch(reportError)}
+      />
+    );
+
+  const _stopButton = (playing: boolean) => (
+    <IconButton
+      icon="stop"
+      size={35}
+      label="stop"
+      onPress={() => {
+        if (playing) void onStop().catch(reportError);
+      }}
+    />
+  );
+
+  // While a play is starting the bar shows activity; it ends when the play settles.
+  const starting = played && !isPlaying;
+  return (
+    <View style={styles.buttons} testID="player-buttons">
+      {_playPauseButton(isPlaying)}
+      <View style={styles.progress}>
+        <ProgressBar
+          progress={progress.value}
+          indeterminate={starting}
+          accessibilityLabel="Linear progress indicator"
+          testID="player-progress"
+        />
+      </View>
+      {_stopButton(isPlaying)}
+    </View>
+  );
+}
+
+/** The station's own audio player with the latest article under its buttons. */
+export function Player({ station }: { readonly station: RadioStation }): ReactNode {
+  const data = useProvider(playerProvider);
+  // The notifier of this screen; results that arrive after it was left are ignored.
+  const [notifier] = useState(() => readProvider(playerProvider));
+  const theme = useTheme();
+  const { width } = useWindowDimensions();
+  const [dialogUrl, setDialogUrl] = useState<string | null>(null);
+  const _openImageDialog = useCallback((url: string) => setDialogUrl(url), []);
+
+  useEffect(() => {
+    // getPostFontSize
+    storedPostFontSize().then((size) => notifier.updatePostFontSize(size), reportError);
+    void _loadPost(notifier);
+    const timer = setTimeout(() => loadAudio(notifier, station), LOAD_AUDIO_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [notifier, station]);
+
+  return (
+    <ScrollView style={styles.fill} testID="player">
+      <PlayerButtons player={data.audioPlayer} />
+      {data.post ? (
+        <>
+          <View style={[styles.latest, { backgroundColor: theme.colors.primary }]}>
+            <Text style={styles.latestText}>Latest News</Text>
+          </View>
+          <View testID="latest-news">
+            <LazyArticleText
+              post={data.post}
+              fontSize={data.postFontSize}
+              dateFormat={data.dateFormat}
+              contentWidth={width - 2 * PADDING}
+              onOpenImage={_openImageDialog}
+              margin={PADDING}
+            />
+          </View>
+        </>
+      ) : null}
+      <ImageDialog url={dialogUrl} onClose={() => setDialogUrl(null)} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  buttons: {
+    width: 300,
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 8,
+  },
+  button: { padding: 4 },
+  progress: { flex: 1, marginHorizontal: 8 },
+  latest: { height: 50, justifyContent: 'center', paddingLeft: 10 },
+  latestText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 17, lineHeight: 24 },
+});

@@ -1,0 +1,98 @@
+import { act, screen, userEvent, within } from '@testing-library/react-native';
+
+import { fakeImageCache } from '@/platform/fakes';
+import { useNodeFetch } from '@/testing/account_server';
+import { startHttpStub } from '@/testing/http_stub';
+import { useNewsSiteAddress } from '@/testing/news_site';
+import { renderScreen } from '@/testing/render_screen';
+import { resetApp } from '@/testing/reset';
+
+import { columnCount, RadioLayout } from './radio_layout';
+
+const station = (id: number, name: string, changes: Record<string, unknown> = {}) => ({
+  id,
+  name,
+  image: `http://127.0.0.1:9/radio/${id}.png`,
+  url: `http://127.0.0.1:9/streams/${id}`,
+  embedded: false,
+  iframe: false,
+  js: '',
+  apple_podcast: false,
+  schedule: [],
+  ...changes,
+});
+
+let stub: Awaited<ReturnType<typeof startHttpStub>>;
+beforeAll(async () => {
+  stub = await startHttpStub();
+});
+afterAll(() => stub.stop());
+beforeEach(async () => {
+  await resetApp();
+  useNodeFetch();
+  useNewsSiteAddress(stub.url);
+  stub.requests.length = 0;
+});
+
+const cardNames = () =>
+  screen
+    .queryAllByTestId(/^radio-card-\d+$/)
+    .map((card) => within(card).getByRole('button').props.accessibilityLabel);
+
+async function pullToRefresh() {
+  await act(async () => {
+    await screen.getByTestId('radio-grid').props.refreshControl.props.onRefresh();
+  });
+}
+
+it.each([
+  [412, 2],
+  [200, 1],
+  [1024, 5],
+])('fits cells of at most 200 across %i', (width, columns) => {
+  expect(columnCount(width)).toBe(columns);
+});
+
+it('shows the stations in order, with the brand picture where a picture fails', async () => {
+  stub.answer({
+    status: 200,
+    body: { data: [station(2, 'ရွှေမြေ အသံ'), station(1, 'Morning Voice FM')] },
+  });
+  fakeImageCache.failing.add('http://127.0.0.1:9/radio/1.png');
+  renderScreen(RadioLayout);
+  expect(await screen.findByRole('button', { name: 'Morning Voice FM' })).toBeOnTheScreen();
+  expect(cardNames()).toEqual(['ရွှေမြေ အသံ', 'Morning Voice FM']);
+  expect(stub.requests[0]?.url).toBe('/api/radios.json');
+  expect(await screen.findByTestId('radio-card-image-1-fallback')).toBeOnTheScreen();
+  expect(await screen.findByTestId('radio-card-image-2')).toBeOnTheScreen();
+});
+
+it('keeps the list when an update has a bad station, and empties it for an empty list', async () => {
+  stub.answer({ status: 200, body: { data: [station(1, 'Morning Voice FM')] } });
+  renderScreen(RadioLayout);
+  expect(await screen.findByRole('button', { name: 'Morning Voice FM' })).toBeOnTheScreen();
+
+  stub.answer({
+    status: 200,
+    body: { data: [station(3, 'New FM'), station(4, 'Broken FM', { schedule: ['7:00'] })] },
+  });
+  await pullToRefresh();
+  expect(cardNames()).toEqual(['Morning Voice FM']);
+  expect(screen.getByText(/Couldn't load the radio stations/)).toBeOnTheScreen();
+
+  stub.answer({ status: 200, body: { data: [] } });
+  await pullToRefresh();
+  expect(cardNames()).toEqual([]);
+  expect(screen.getByText('No radio stations.')).toBeOnTheScreen();
+});
+
+it('opens the station when its card is tapped', async () => {
+  stub.answer({
+    status: 200,
+    body: { data: [station(3, 'Web Radio', { embedded: true, url: 'http://127.0.0.1:9/page' })] },
+  });
+  renderScreen(RadioLayout);
+  await userEvent.press(await screen.findByRole('button', { name: 'Web Radio' }));
+  expect(await screen.findByText('Web Radio', { exact: true })).toBeOnTheScreen();
+  expect(await screen.findByTestId('web-load-page')).toBeOnTheScreen();
+});

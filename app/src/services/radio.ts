@@ -1,0 +1,48 @@
+import { Query } from '@/builders/query';
+import { CATEGORY_NEWS, CATEGORY_WAR_NEWS, type Post, postsFromWordpress } from '@/models/post';
+
+import type { ApiResponse } from './api';
+import { FeedResponseError } from './feed_service';
+import { WordpressApi } from './wordpress_api';
+
+/** The newest article of the news and war-news feeds, shown under the radio player. */
+export class Radio {
+  private readonly endpoint = 'posts';
+  private loaded: Post | undefined;
+
+  constructor(private readonly api: WordpressApi = new WordpressApi()) {}
+
+  get post(): Post {
+    if (!this.loaded) throw new Error('No post has been loaded');
+    return this.loaded;
+  }
+
+  get hasPost(): boolean {
+    return this.loaded !== undefined;
+  }
+
+  async loadPost(): Promise<void> {
+    const response = await this._callApi();
+    if (!Array.isArray(response.data)) throw new FeedResponseError('The answer is not a list');
+    this._setPostData(response.data);
+  }
+
+  _getParameters(): string[] {
+    return ['page=1', 'per_page=1', '_embed', `categories=${CATEGORY_NEWS},${CATEGORY_WAR_NEWS}`];
+  }
+
+  _getQueryUrl(parameters: readonly string[]): string {
+    const query = new Query(parameters);
+    query.generateQuery();
+    return query.query;
+  }
+
+  _callApi(): Promise<ApiResponse> {
+    return this.api.getData(this.endpoint + this._getQueryUrl(this._getParameters()));
+  }
+
+  /** Each mappable post replaces the last, so an answer longer than asked keeps its last one. */
+  _setPostData(list: readonly unknown[]): void {
+    for (const post of postsFromWordpress(list)) this.loaded = post;
+  }
+}
