@@ -1,5 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
+import type { TextStyle } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { useAppTheme } from '@/main/theme_holder';
@@ -11,10 +12,12 @@ interface Props {
   readonly actions?: ReactNode;
   /** Shows a menu button at the left (the home screen's drawer) instead of the back arrow. */
   readonly onMenu?: () => void;
+  /** For a title that may be Burmese (a station's name): its font and a taller line. */
+  readonly titleStyle?: TextStyle;
 }
 
 /** The brand-red app bar with white title and icons. */
-export function AppBar({ title, back = true, actions, onMenu }: Props): ReactNode {
+export function AppBar({ title, back = true, actions, onMenu, titleStyle }: Props): ReactNode {
   const { appBar } = useAppTheme();
   const navigation = useNavigation();
   return (
@@ -33,7 +36,7 @@ export function AppBar({ title, back = true, actions, onMenu }: Props): ReactNod
       <Appbar.Content
         title={title}
         color={appBar.foreground}
-        titleStyle={appBar.titleSize ? { fontSize: appBar.titleSize } : undefined}
+        titleStyle={[appBar.titleSize ? { fontSize: appBar.titleSize } : undefined, titleStyle]}
       />
       {actions}
     </Appbar.Header>

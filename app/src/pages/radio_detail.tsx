@@ -133,6 +133,7 @@ export function RadioDetail(): ReactNode {
     <View style={styles.page}>
       <AppBar
         title={station?.name ?? 'Radio'}
+        titleStyle={styles.title}
         actions={
           station ? (
             <Appbar.Action
@@ -168,6 +169,8 @@ export function RadioDetail(): ReactNode {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: BACKGROUND },
   clock: { marginRight: 20 },
+  // Burmese names clip unless the line height is well above the font size.
+  title: { fontFamily: MYANMAR_FONT, lineHeight: 36 },
   pictureBox: { alignItems: 'center', paddingVertical: 15 },
   picture: { width: 300, height: 250 },
   dialogTitle: { textAlign: 'center' },

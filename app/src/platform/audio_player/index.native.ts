@@ -11,6 +11,10 @@ import type { AudioPlayer, CreateAudioPlayer, LiveStream, MediaControls } from '
 // wait for ever on a server that accepted the connection and then sent nothing.
 const START_TIMEOUT_MS = 20_000;
 
+// A live stream whose connection is cut can buffer for ever on either platform: playback that
+// has buffered this long is ended, so the controls work again.
+const STALL_TIMEOUT_MS = 15_000;
+
 let audioModeSet: Promise<void> | undefined;
 
 // Background playback with lock-screen controls needs the session to own the audio.
@@ -37,6 +41,9 @@ class ExpoLivePlayer implements AudioPlayer {
   private readonly listeners = new Set<(playing: boolean) => void>();
   private waiters = new Set<() => void>();
   private disposed = false;
+  /** Play was asked for and neither pause nor stop since. */
+  private wanted = false;
+  private stallTimer: ReturnType<typeof setTimeout> | undefined;
 
   get playing(): boolean {
     return this.isPlaying;
@@ -55,9 +62,27 @@ class ExpoLivePlayer implements AudioPlayer {
   private onStatus(status: AudioStatus): void {
     // A failed or ended live stream is a stopped one: the controls can start it again.
     const stopped = status.error !== null || status.didJustFinish;
-    if (stopped) this.needsReload = true;
+    if (stopped) {
+      this.needsReload = true;
+      this.wanted = false;
+    }
+    if (this.wanted && status.isBuffering) this.watchStall();
+    else this.clearStall();
     this.setPlaying(status.playing && !stopped);
     if (status.playing || stopped) this.release();
+  }
+
+  private watchStall(): void {
+    if (this.stallTimer !== undefined) return;
+    this.stallTimer = setTimeout(() => {
+      this.stallTimer = undefined;
+      void this.stop();
+    }, STALL_TIMEOUT_MS);
+  }
+
+  private clearStall(): void {
+    clearTimeout(this.stallTimer);
+    this.stallTimer = undefined;
   }
 
   private setPlaying(playing: boolean): void {
@@ -102,6 +127,7 @@ class ExpoLivePlayer implements AudioPlayer {
       };
       this.waiters.add(done);
     });
+    this.wanted = true;
     if (this.needsReload) {
       this.needsReload = false;
       player.replace({ uri: stream.url });
@@ -111,12 +137,16 @@ class ExpoLivePlayer implements AudioPlayer {
   }
 
   async pause(): Promise<void> {
+    this.wanted = false;
+    this.clearStall();
     this.player?.pause();
     this.setPlaying(false);
   }
 
   async stop(): Promise<void> {
     const { player, stream } = this;
+    this.wanted = false;
+    this.clearStall();
     if (!player || !stream) return;
     player.pause();
     // expo-audio has no stop: loading the source again drops the buffered stream.
@@ -137,6 +167,8 @@ class ExpoLivePlayer implements AudioPlayer {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    this.wanted = false;
+    this.clearStall();
     const player = this.player;
     this.player = undefined;
     this.setPlaying(false);

@@ -2,6 +2,9 @@ import type { AudioPlayer, CreateAudioPlayer, LiveStream, MediaControls } from '
 
 // A stream that neither plays nor fails within this time is given up (see the native form).
 const START_TIMEOUT_MS = 20_000;
+// A browser whose stream connection is cut waits for more data for ever ("stalled", never
+// "ended"): playback that has waited this long is ended, so the controls work again.
+export const STALL_TIMEOUT_MS = 15_000;
 
 const session = (): MediaSession | undefined =>
   typeof navigator !== 'undefined' && 'mediaSession' in navigator
@@ -22,6 +25,7 @@ class BrowserLivePlayer implements AudioPlayer {
   private readonly listeners = new Set<(playing: boolean) => void>();
   private waiters = new Set<() => void>();
   private disposed = false;
+  private stallTimer: ReturnType<typeof setTimeout> | undefined;
 
   get playing(): boolean {
     return this.isPlaying;
@@ -37,10 +41,16 @@ class BrowserLivePlayer implements AudioPlayer {
     audio.dataset.station = stream.title;
     audio.style.display = 'none';
     audio.addEventListener('playing', () => {
+      this.clearStall();
       this.setPlaying(true);
       this.release();
     });
-    audio.addEventListener('pause', () => this.setPlaying(false));
+    audio.addEventListener('pause', () => {
+      this.clearStall();
+      this.setPlaying(false);
+    });
+    audio.addEventListener('waiting', () => this.watchStall());
+    audio.addEventListener('stalled', () => this.watchStall());
     // A stream that fails or whose server closes it ends stopped, ready to be started again.
     audio.addEventListener('error', () => this.halt());
     audio.addEventListener('ended', () => this.halt());
@@ -56,6 +66,19 @@ class BrowserLivePlayer implements AudioPlayer {
     for (const listener of [...this.listeners]) listener(playing);
   }
 
+  private watchStall(): void {
+    if (this.stallTimer !== undefined || this.audio?.paused) return;
+    this.stallTimer = setTimeout(() => {
+      this.stallTimer = undefined;
+      this.halt();
+    }, STALL_TIMEOUT_MS);
+  }
+
+  private clearStall(): void {
+    clearTimeout(this.stallTimer);
+    this.stallTimer = undefined;
+  }
+
   private release(): void {
     const waiting = [...this.waiters];
     this.waiters.clear();
@@ -64,6 +87,7 @@ class BrowserLivePlayer implements AudioPlayer {
 
   /** Drops the connection and the buffer. */
   private halt(): void {
+    this.clearStall();
     const audio = this.audio;
     if (audio) {
       audio.pause();
