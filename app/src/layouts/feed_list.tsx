@@ -39,7 +39,42 @@ const getItemLayout = (_: ArrayLike<Post> | null | undefined, index: number) => 
   index,
 });
 
-function FailureRow({
+/** Without a pull gesture (the browser), the refresh is a button, and a line while it runs. */
+export function RefreshRow({
+  refreshing,
+  onRefresh,
+}: {
+  readonly refreshing: boolean;
+  readonly onRefresh: () => void;
+}): ReactNode {
+  if (PULL_GESTURES) return null;
+  return (
+    <View style={styles.row}>
+      {refreshing ? (
+        <>
+          <ActivityIndicator size="small" />
+          <Text style={styles.grey}>Refreshing…</Text>
+        </>
+      ) : (
+        <Button mode="text" icon="refresh" onPress={onRefresh} compact>
+          Refresh
+        </Button>
+      )}
+    </View>
+  );
+}
+
+/** A grey line in a list: it is empty, or something is under way. */
+export function NoticeRow({ text }: { readonly text: string }): ReactNode {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.grey}>{text}</Text>
+    </View>
+  );
+}
+
+/** A failed refresh or load-more, with a way to try again. */
+export function FailureRow({
   message,
   onRetry,
 }: {
@@ -88,28 +123,11 @@ export function FeedList({
 
   const header = (
     <>
-      {PULL_GESTURES ? null : (
-        <View style={styles.row}>
-          {status.refreshing ? (
-            <>
-              <ActivityIndicator size="small" />
-              <Text style={styles.grey}>Refreshing…</Text>
-            </>
-          ) : (
-            <Button mode="text" icon="refresh" onPress={onRefresh} compact>
-              Refresh
-            </Button>
-          )}
-        </View>
-      )}
+      <RefreshRow refreshing={status.refreshing} onRefresh={onRefresh} />
       {failure?.kind === 'refresh' ? (
         <FailureRow message={failure.message} onRetry={onRefresh} />
       ) : null}
-      {idle && !failure && posts.length === 0 ? (
-        <View style={styles.row}>
-          <Text style={styles.grey}>No articles yet.</Text>
-        </View>
-      ) : null}
+      {idle && !failure && posts.length === 0 ? <NoticeRow text="No articles yet." /> : null}
     </>
   );
 

@@ -1,11 +1,8 @@
 import { act, screen, userEvent, within } from '@testing-library/react-native';
 
 import { fakeImageCache } from '@/platform/fakes';
-import { useNodeFetch } from '@/testing/account_server';
-import { startHttpStub } from '@/testing/http_stub';
-import { useNewsSiteAddress } from '@/testing/news_site';
+import { type HttpStub, withNewsSiteStub } from '@/testing/http_stub';
 import { renderScreen } from '@/testing/render_screen';
-import { resetApp } from '@/testing/reset';
 
 import { columnCount, RadioLayout } from './radio_layout';
 
@@ -22,16 +19,10 @@ const station = (id: number, name: string, changes: Record<string, unknown> = {}
   ...changes,
 });
 
-let stub: Awaited<ReturnType<typeof startHttpStub>>;
-beforeAll(async () => {
-  stub = await startHttpStub();
-});
-afterAll(() => stub.stop());
-beforeEach(async () => {
-  await resetApp();
-  useNodeFetch();
-  useNewsSiteAddress(stub.url);
-  stub.requests.length = 0;
+let stub: HttpStub;
+const site = withNewsSiteStub();
+beforeEach(() => {
+  stub = site.current;
 });
 
 const cardNames = () =>

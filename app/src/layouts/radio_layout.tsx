@@ -9,7 +9,6 @@ import {
   useSyncExternalStore,
 } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   type LayoutChangeEvent,
   type ListRenderItem,
@@ -19,7 +18,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { CachedImage } from '@/components/cached_image';
 import { CacheManagerHelper } from '@/helper/cache_manager_helper';
@@ -32,6 +31,7 @@ import { readProvider, useProvider } from '@/providers/registry';
 import { RadioApi } from '@/services/radio_api';
 
 import { failureReason } from './feed_failure';
+import { FailureRow, NoticeRow, RefreshRow } from './feed_list';
 import { PULL_GESTURES } from './pull_gestures';
 
 const CELL_MAX = 200;
@@ -39,7 +39,6 @@ const MAIN_GAP = 20;
 const CROSS_GAP = 15;
 const SIDE = 8;
 const RADIUS = 25;
-const GREY = '#9E9E9E';
 
 function _getDataFromApi() {
   return new RadioApi().getData('radios.json');
@@ -141,34 +140,10 @@ export function RadioLayout(): ReactNode {
 
   const header = (
     <>
-      {PULL_GESTURES ? null : (
-        <View style={styles.row}>
-          {status.refreshing ? (
-            <>
-              <ActivityIndicator size="small" />
-              <Text style={styles.grey}>Refreshing…</Text>
-            </>
-          ) : (
-            <Button mode="text" icon="refresh" onPress={_onRefresh} compact>
-              Refresh
-            </Button>
-          )}
-        </View>
-      )}
-      {status.failure ? (
-        <View style={styles.row} accessibilityRole="alert">
-          <Text style={styles.failure} numberOfLines={2}>
-            {status.failure.message}
-          </Text>
-          <Button mode="text" onPress={_onRefresh} compact>
-            Try again
-          </Button>
-        </View>
-      ) : null}
+      <RefreshRow refreshing={status.refreshing} onRefresh={_onRefresh} />
+      {status.failure ? <FailureRow message={status.failure.message} onRetry={_onRefresh} /> : null}
       {!status.refreshing && !status.failure && data.radioStations.length === 0 ? (
-        <View style={styles.row}>
-          <Text style={styles.grey}>No radio stations.</Text>
-        </View>
+        <NoticeRow text="No radio stations." />
       ) : null}
     </>
   );
@@ -230,14 +205,4 @@ const styles = StyleSheet.create({
   },
   // Burmese names clip unless the line height is well above the font size.
   name: { color: '#FFFFFF', fontFamily: MYANMAR_FONT, fontSize: 13, lineHeight: 22 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    paddingVertical: 10,
-    paddingHorizontal: 12,
-  },
-  grey: { color: GREY, lineHeight: 20 },
-  failure: { flexShrink: 1, color: '#B00020', lineHeight: 20 },
 });

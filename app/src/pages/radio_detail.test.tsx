@@ -8,11 +8,8 @@ import type { RouteParams } from '@/models/route_names';
 import { fakeAudio, type FakeAudioPlayer } from '@/platform/fakes';
 import { preferences } from '@/platform/preferences';
 import { RADIO_KEEP_AWAKE_TAG } from '@/providers/radio_post';
-import { useNodeFetch } from '@/testing/account_server';
-import { startHttpStub } from '@/testing/http_stub';
-import { useNewsSiteAddress } from '@/testing/news_site';
+import { type HttpStub, withNewsSiteStub } from '@/testing/http_stub';
 import { renderScreen } from '@/testing/render_screen';
-import { resetApp } from '@/testing/reset';
 import { aWordpressPost } from '@/testing/wordpress_post';
 
 const aStation = (changes: Record<string, unknown> = {}) =>
@@ -32,16 +29,10 @@ const aStation = (changes: Record<string, unknown> = {}) =>
     ...changes,
   });
 
-let stub: Awaited<ReturnType<typeof startHttpStub>>;
-beforeAll(async () => {
-  stub = await startHttpStub();
-});
-afterAll(() => stub.stop());
-beforeEach(async () => {
-  await resetApp();
-  useNodeFetch();
-  useNewsSiteAddress(stub.url);
-  stub.requests.length = 0;
+let stub: HttpStub;
+const site = withNewsSiteStub();
+beforeEach(() => {
+  stub = site.current;
   stub.answer({
     status: 200,
     body: [

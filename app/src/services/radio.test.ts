@@ -1,21 +1,12 @@
-import { useNodeFetch } from '@/testing/account_server';
-import { startHttpStub } from '@/testing/http_stub';
-import { useNewsSiteAddress } from '@/testing/news_site';
-import { resetApp } from '@/testing/reset';
+import { type HttpStub, withNewsSiteStub } from '@/testing/http_stub';
 import { aWordpressPost } from '@/testing/wordpress_post';
 
 import { Radio } from './radio';
 
-let stub: Awaited<ReturnType<typeof startHttpStub>>;
-beforeAll(async () => {
-  stub = await startHttpStub();
-});
-afterAll(() => stub.stop());
-beforeEach(async () => {
-  await resetApp();
-  useNodeFetch();
-  useNewsSiteAddress(stub.url);
-  stub.requests.length = 0;
+let stub: HttpStub;
+const site = withNewsSiteStub();
+beforeEach(() => {
+  stub = site.current;
 });
 
 it('asks for the newest news or war-news post', async () => {

@@ -1,6 +1,11 @@
-import { config } from '@/config';
 import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
+
+import { config } from '@/config';
+
+import { useNodeFetch } from './account_server';
+import { useNewsSiteAddress } from './news_site';
+import { resetApp } from './reset';
 
 export interface StubRequest {
   readonly method: string;
@@ -74,6 +79,17 @@ export function withHttpStub(): { readonly current: HttpStub } {
   afterAll(() => holder.current.stop());
   beforeEach(() => {
     holder.current.requests.length = 0;
+  });
+  return holder;
+}
+
+/** `withHttpStub` standing in for the news site: a new process before each test, Node's fetch. */
+export function withNewsSiteStub(): { readonly current: HttpStub } {
+  const holder = withHttpStub();
+  beforeEach(async () => {
+    await resetApp();
+    useNodeFetch();
+    useNewsSiteAddress(holder.current.url);
   });
   return holder;
 }

@@ -3,18 +3,13 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { RadioStation } from '@/models/radio_station';
 
-import { type WebLoadOptions, webLoadOptions } from './web_load_page';
+import { webLoadOptions, type WebLoadViewProps } from './web_load_page';
 import { WebLoadIframeWebView, WebLoadInAppWebView } from './web_load_views';
 
 export const APPLE_PODCAST_WIDTH = 1000;
 
-interface Props {
-  readonly station: RadioStation;
-  readonly options: WebLoadOptions;
-}
-
 /** A podcast directory's page, laid out for a desktop: a 1000-wide box that scrolls sideways. */
-export function WebLoadApplePodcast({ station, options }: Props): ReactNode {
+export function WebLoadApplePodcast({ station, options }: WebLoadViewProps): ReactNode {
   return (
     <ScrollView
       horizontal

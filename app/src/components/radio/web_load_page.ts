@@ -1,3 +1,5 @@
+import type { RadioStation } from '@/models/radio_station';
+
 import { STATION_SCRIPTS } from './station_scripts';
 
 /** The web-view options every form of `WebLoad` shares, made once per view. */
@@ -74,4 +76,10 @@ export const CLICK_CLOSE =
 /** What a station's page gets at each progress report, in order. */
 export function progressScripts(script: string | undefined): string[] {
   return [...(script ? [script] : []), HIDE_LOGO, HIDE_SHARE, CLICK_CLOSE];
+}
+
+/** What each form of the web view takes. */
+export interface WebLoadViewProps {
+  readonly station: RadioStation;
+  readonly options: WebLoadOptions;
 }

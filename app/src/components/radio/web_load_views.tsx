@@ -2,7 +2,6 @@ import { type ReactNode, useEffect, useMemo, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import type { RadioStation } from '@/models/radio_station';
 import { webViewDebugging } from '@/platform/web_view_debugging';
 
 import {
@@ -10,12 +9,8 @@ import {
   progressScripts,
   stationScript,
   type WebLoadOptions,
+  type WebLoadViewProps,
 } from './web_load_page';
-
-interface Props {
-  readonly station: RadioStation;
-  readonly options: WebLoadOptions;
-}
 
 /** The props both web views take from the shared options. */
 function sharedProps(options: WebLoadOptions) {
@@ -43,7 +38,7 @@ function useClearCacheOnStart(ref: React.RefObject<WebView | null>, options: Web
 }
 
 /** The station's page, with its script injected at each page event (it tolerates repeats). */
-export function WebLoadInAppWebView({ station, options }: Props): ReactNode {
+export function WebLoadInAppWebView({ station, options }: WebLoadViewProps): ReactNode {
   const ref = useRef<WebView>(null);
   useClearCacheOnStart(ref, options);
   const script = stationScript(station.js);
@@ -73,7 +68,7 @@ export function WebLoadInAppWebView({ station, options }: Props): ReactNode {
 }
 
 /** An embed code wrapped into a tiny page; nothing is injected. */
-export function WebLoadIframeWebView({ station, options }: Props): ReactNode {
+export function WebLoadIframeWebView({ station, options }: WebLoadViewProps): ReactNode {
   const ref = useRef<WebView>(null);
   useClearCacheOnStart(ref, options);
   const source = useMemo(() => ({ html: embedCodePage(station.url) }), [station.url]);

@@ -1,19 +1,12 @@
 import { createElement, type ReactNode, useCallback } from 'react';
 import { View } from 'react-native';
 
-import type { RadioStation } from '@/models/radio_station';
-
 import {
   embedCodeDataUri,
   progressScripts,
   stationScript,
-  type WebLoadOptions,
+  type WebLoadViewProps,
 } from './web_load_page';
-
-interface Props {
-  readonly station: RadioStation;
-  readonly options: WebLoadOptions;
-}
 
 const frameStyle = { width: '100%', height: '100%', border: 0, display: 'block' };
 
@@ -26,7 +19,7 @@ function frame(props: Record<string, unknown>): ReactNode {
  * The station's page in a frame. A browser lets the app script only a page of its own origin,
  * so the station's script reaches a page only when it is served from the app's own address.
  */
-export function WebLoadInAppWebView({ station }: Props): ReactNode {
+export function WebLoadInAppWebView({ station }: WebLoadViewProps): ReactNode {
   const script = stationScript(station.js);
   const onLoad = useCallback(
     (event: { currentTarget: HTMLIFrameElement }) => {
@@ -47,7 +40,7 @@ export function WebLoadInAppWebView({ station }: Props): ReactNode {
 }
 
 /** An embed code as a data address: the frame gets an origin of its own, never the app's. */
-export function WebLoadIframeWebView({ station }: Props): ReactNode {
+export function WebLoadIframeWebView({ station }: WebLoadViewProps): ReactNode {
   return (
     <View style={{ flex: 1 }} testID="web-load-embed">
       {frame({ src: embedCodeDataUri(station.url), title: station.name })}

@@ -5,15 +5,8 @@ import {
   setAudioModeAsync,
 } from 'expo-audio';
 
-import type { AudioPlayer, CreateAudioPlayer, LiveStream, MediaControls } from './types';
-
-// A stream that neither plays nor fails within this time is given up: the buttons must never
-// wait for ever on a server that accepted the connection and then sent nothing.
-const START_TIMEOUT_MS = 20_000;
-
-// A live stream whose connection is cut can buffer for ever on either platform: playback that
-// has buffered this long is ended, so the controls work again.
-const STALL_TIMEOUT_MS = 15_000;
+import { LivePlayerBase } from './live_player_base';
+import type { CreateAudioPlayer, LiveStream, MediaControls } from './types';
 
 let audioModeSet: Promise<void> | undefined;
 
@@ -31,23 +24,15 @@ function ensureAudioMode(): Promise<void> {
   return audioModeSet;
 }
 
-class ExpoLivePlayer implements AudioPlayer {
+class ExpoLivePlayer extends LivePlayerBase {
   private player: ExpoAudioPlayer | undefined;
   private stream: LiveStream | undefined;
   private lockScreen = false;
   /** The source failed or ended: the next play opens it again. */
   private needsReload = false;
-  private isPlaying = false;
-  private readonly listeners = new Set<(playing: boolean) => void>();
-  private waiters = new Set<() => void>();
   private disposed = false;
   /** Play was asked for and neither pause nor stop since. */
   private wanted = false;
-  private stallTimer: ReturnType<typeof setTimeout> | undefined;
-
-  get playing(): boolean {
-    return this.isPlaying;
-  }
 
   // expo-audio's notification drives the native player itself (its play/pause has no hook into
   // the app, and it has no stop button), so the controls are kept only for the type's sake.
@@ -72,31 +57,6 @@ class ExpoLivePlayer implements AudioPlayer {
     if (status.playing || stopped) this.release();
   }
 
-  private watchStall(): void {
-    if (this.stallTimer !== undefined) return;
-    this.stallTimer = setTimeout(() => {
-      this.stallTimer = undefined;
-      void this.stop();
-    }, STALL_TIMEOUT_MS);
-  }
-
-  private clearStall(): void {
-    clearTimeout(this.stallTimer);
-    this.stallTimer = undefined;
-  }
-
-  private setPlaying(playing: boolean): void {
-    if (playing === this.isPlaying) return;
-    this.isPlaying = playing;
-    for (const listener of [...this.listeners]) listener(playing);
-  }
-
-  private release(): void {
-    const waiting = [...this.waiters];
-    this.waiters.clear();
-    waiting.forEach((done) => done());
-  }
-
   async play(): Promise<void> {
     const { player, stream } = this;
     if (!player || !stream || this.disposed) return;
@@ -115,19 +75,7 @@ class ExpoLivePlayer implements AudioPlayer {
       );
       this.lockScreen = true;
     }
-    const started = new Promise<void>((resolve) => {
-      const timer = setTimeout(() => {
-        this.waiters.delete(done);
-        if (!this.isPlaying) void this.stop();
-        resolve();
-      }, START_TIMEOUT_MS);
-      const done = () => {
-        clearTimeout(timer);
-        resolve();
-      };
-      this.waiters.add(done);
-    });
-    this.wanted = true;
+    const started = this.waitForStart();
     if (this.needsReload) {
       this.needsReload = false;
       player.replace({ uri: stream.url });
@@ -155,15 +103,6 @@ class ExpoLivePlayer implements AudioPlayer {
     this.release();
   }
 
-  playOrPause(): Promise<void> {
-    return this.isPlaying ? this.pause() : this.play();
-  }
-
-  onPlayingChange(listener: (playing: boolean) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
@@ -173,7 +112,7 @@ class ExpoLivePlayer implements AudioPlayer {
     this.player = undefined;
     this.setPlaying(false);
     this.release();
-    this.listeners.clear();
+    this.forgetListeners();
     if (!player) return;
     player.pause();
     if (this.lockScreen) player.clearLockScreenControls();

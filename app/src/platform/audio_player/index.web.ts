@@ -1,10 +1,5 @@
-import type { AudioPlayer, CreateAudioPlayer, LiveStream, MediaControls } from './types';
-
-// A stream that neither plays nor fails within this time is given up (see the native form).
-const START_TIMEOUT_MS = 20_000;
-// A browser whose stream connection is cut waits for more data for ever ("stalled", never
-// "ended"): playback that has waited this long is ended, so the controls work again.
-export const STALL_TIMEOUT_MS = 15_000;
+import { LivePlayerBase } from './live_player_base';
+import type { CreateAudioPlayer, LiveStream, MediaControls } from './types';
 
 const session = (): MediaSession | undefined =>
   typeof navigator !== 'undefined' && 'mediaSession' in navigator
@@ -17,19 +12,11 @@ const ACTIONS: readonly MediaSessionAction[] = ['play', 'pause', 'stop'];
  * The browser's own audio element, with the Media Session API standing in for the media
  * notification: the browser's media controls show the station and act on it.
  */
-class BrowserLivePlayer implements AudioPlayer {
+class BrowserLivePlayer extends LivePlayerBase {
   private audio: HTMLAudioElement | undefined;
   private stream: LiveStream | undefined;
   private controls: MediaControls | undefined;
-  private isPlaying = false;
-  private readonly listeners = new Set<(playing: boolean) => void>();
-  private waiters = new Set<() => void>();
   private disposed = false;
-  private stallTimer: ReturnType<typeof setTimeout> | undefined;
-
-  get playing(): boolean {
-    return this.isPlaying;
-  }
 
   open(stream: LiveStream, controls: MediaControls): void {
     if (this.disposed || this.audio) return;
@@ -49,8 +36,12 @@ class BrowserLivePlayer implements AudioPlayer {
       this.clearStall();
       this.setPlaying(false);
     });
-    audio.addEventListener('waiting', () => this.watchStall());
-    audio.addEventListener('stalled', () => this.watchStall());
+    audio.addEventListener('waiting', () => {
+      if (!audio.paused) this.watchStall();
+    });
+    audio.addEventListener('stalled', () => {
+      if (!audio.paused) this.watchStall();
+    });
     // A stream that fails or whose server closes it ends stopped, ready to be started again.
     audio.addEventListener('error', () => this.halt());
     audio.addEventListener('ended', () => this.halt());
@@ -58,31 +49,10 @@ class BrowserLivePlayer implements AudioPlayer {
     this.audio = audio;
   }
 
-  private setPlaying(playing: boolean): void {
+  protected override setPlaying(playing: boolean): void {
     const media = session();
     if (media && this.controls) media.playbackState = playing ? 'playing' : 'paused';
-    if (playing === this.isPlaying) return;
-    this.isPlaying = playing;
-    for (const listener of [...this.listeners]) listener(playing);
-  }
-
-  private watchStall(): void {
-    if (this.stallTimer !== undefined || this.audio?.paused) return;
-    this.stallTimer = setTimeout(() => {
-      this.stallTimer = undefined;
-      this.halt();
-    }, STALL_TIMEOUT_MS);
-  }
-
-  private clearStall(): void {
-    clearTimeout(this.stallTimer);
-    this.stallTimer = undefined;
-  }
-
-  private release(): void {
-    const waiting = [...this.waiters];
-    this.waiters.clear();
-    waiting.forEach((done) => done());
+    super.setPlaying(playing);
   }
 
   /** Drops the connection and the buffer. */
@@ -140,21 +110,10 @@ class BrowserLivePlayer implements AudioPlayer {
 
   async play(): Promise<void> {
     const { audio, stream } = this;
-    if (!audio || !stream || this.disposed || this.isPlaying) return;
+    if (!audio || !stream || this.disposed || this.playing) return;
     this.claimSession();
     if (!audio.hasAttribute('src')) audio.src = stream.url;
-    const started = new Promise<void>((resolve) => {
-      const timer = setTimeout(() => {
-        this.waiters.delete(done);
-        if (!this.isPlaying) this.halt();
-        resolve();
-      }, START_TIMEOUT_MS);
-      const done = () => {
-        clearTimeout(timer);
-        resolve();
-      };
-      this.waiters.add(done);
-    });
+    const started = this.waitForStart();
     // play() rejects when the source fails or the browser refuses to start without a gesture.
     audio.play().catch(() => this.halt());
     await started;
@@ -169,20 +128,11 @@ class BrowserLivePlayer implements AudioPlayer {
     this.halt();
   }
 
-  playOrPause(): Promise<void> {
-    return this.isPlaying ? this.pause() : this.play();
-  }
-
-  onPlayingChange(listener: (playing: boolean) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
   dispose(): void {
     if (this.disposed) return;
     this.halt();
     this.disposed = true;
-    this.listeners.clear();
+    this.forgetListeners();
     this.releaseSession();
     this.audio?.remove();
     this.audio = undefined;
