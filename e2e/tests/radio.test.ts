@@ -24,6 +24,8 @@ function audioState(page: Page, station: string) {
 
 async function openStation(page: Page, name: string): Promise<void> {
   await page.goto('/');
+  // The frame has taken its address: a tap before then can be lost to the first route.
+  await expect(page).toHaveURL(/\/home$/);
   await page.getByRole('button', { name, exact: true }).click();
   await expect(page.getByRole('heading', { name, exact: true })).toBeVisible();
 }
