@@ -24,8 +24,10 @@ function audioState(page: Page, station: string) {
 
 async function openStation(page: Page, name: string): Promise<void> {
   await page.goto('/');
-  // The frame has taken its address: a tap before then can be lost to the first route.
   await expect(page).toHaveURL(/\/home$/);
+  // A press is lost when the picture inside the card replaces its spinner between the pointer's
+  // down and up, so the pictures are waited for first.
+  await expect(page.getByTestId(/^radio-card-image-\d+$/)).toHaveCount(STATIONS.length);
   await page.getByRole('button', { name, exact: true }).click();
   await expect(page.getByRole('heading', { name, exact: true })).toBeVisible();
 }
