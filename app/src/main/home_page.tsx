@@ -53,6 +53,7 @@ import { useAppTheme, useThemeHolder } from './theme_holder';
 export { NEWS_COUNTER, PREMIUMS_COUNTER, WARS_COUNTER } from './home_push';
 
 const FOREGROUND_DELAY_MS = 100;
+const PREFETCH_DELAY_MS = 3000;
 
 /** The bottom bar's tap: the news, war-news and premium tabs are the last three, whatever comes before. */
 export function _onItemTapped(notifier: HomeNotifier, index: number, tabCount: number): void {
@@ -152,7 +153,15 @@ export function HomePage(): ReactNode {
   }, [notifier]);
 
   // The first screen is up: fetch the other screens' code while nothing else is going on.
-  useEffect(() => preloadWhenIdle(), []);
+  // Not at once: the first tap on a tab must not wait behind a chunk being evaluated.
+  useEffect(() => {
+    let stop = () => {};
+    const timer = setTimeout(() => (stop = preloadWhenIdle()), PREFETCH_DELAY_MS);
+    return () => {
+      clearTimeout(timer);
+      stop();
+    };
+  }, []);
 
   const openRoute = (route: RouteName) => {
     setDrawerOpen(false);
