@@ -151,7 +151,8 @@ async function newsPath(context, profile) {
 
 /**
  * Waits until the idle prefetch has settled: every script asked for has arrived, and none has
- * been asked for in the last 1.5 s (some chunks load only when a screen needs them).
+ * been asked for in the last 4 s (the home screen waits 3 s before it prefetches; some chunks
+ * load only when a screen needs them).
  */
 async function prefetched(requests, timeout = 60_000) {
   const deadline = Date.now() + timeout;
@@ -164,7 +165,7 @@ async function prefetched(requests, timeout = 60_000) {
     if (now.length !== count || now.some((r) => !r.finished)) {
       count = now.length;
       quietSince = Date.now();
-    } else if (Date.now() - quietSince >= 1500) return;
+    } else if (Date.now() - quietSince >= 4000) return;
     await new Promise((r) => setTimeout(r, 100));
   }
 }
