@@ -1,5 +1,6 @@
 import { act, screen, userEvent, within } from '@testing-library/react-native';
 
+import { DataSaver } from '@/helper/data_saver';
 import { fakeImageCache } from '@/platform/fakes';
 import { type HttpStub, withNewsSiteStub } from '@/testing/http_stub';
 import { renderScreen } from '@/testing/render_screen';
@@ -86,4 +87,14 @@ it('opens the station when its card is tapped', async () => {
   await userEvent.press(await screen.findByRole('button', { name: 'Web Radio' }));
   expect(await screen.findByText('Web Radio', { exact: true })).toBeOnTheScreen();
   expect(await screen.findByTestId('web-load-page')).toBeOnTheScreen();
+});
+
+it('holds the station pictures back with the data saver on, until one is tapped', async () => {
+  await DataSaver.instance.setEnabled(true);
+  stub.answer({ status: 200, body: { data: [station(1, 'Morning Voice FM')] } });
+  renderScreen(RadioLayout);
+  expect(fakeImageCache.downloads).toEqual([]);
+  await userEvent.press(await screen.findByTestId('radio-card-saver-1'));
+  expect(await screen.findByTestId('radio-card-image-1')).toBeOnTheScreen();
+  expect(fakeImageCache.downloads).toEqual(['http://127.0.0.1:9/radio/1.png']);
 });

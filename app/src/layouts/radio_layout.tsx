@@ -21,6 +21,7 @@ import {
 import { Text } from 'react-native-paper';
 
 import { CachedImage } from '@/components/cached_image';
+import { SaverPicture } from '@/components/post/saver_picture';
 import { CacheManagerHelper } from '@/helper/cache_manager_helper';
 import { useAppTheme } from '@/main/theme_holder';
 import { type RadioStation, radioStationsFromDocument } from '@/models/radio_station';
@@ -81,12 +82,14 @@ export const RadioStationCard = memo(function RadioStationCard({
         accessibilityRole="button"
         accessibilityLabel={station.name}
       >
-        <CachedImage
-          url={station.image}
-          cacheManager={CacheManagerHelper.radioImageCacheManager}
-          style={styles.picture}
-          testID={`radio-card-image-${station.id}`}
-        />
+        <SaverPicture style={styles.picture} testID={`radio-card-saver-${station.id}`}>
+          <CachedImage
+            url={station.image}
+            cacheManager={CacheManagerHelper.radioImageCacheManager}
+            style={styles.picture}
+            testID={`radio-card-image-${station.id}`}
+          />
+        </SaverPicture>
         <View style={styles.strip}>
           <Text style={styles.name} numberOfLines={1}>
             {station.name}

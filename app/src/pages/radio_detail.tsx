@@ -6,6 +6,7 @@ import { Appbar, Dialog, Portal, Text } from 'react-native-paper';
 import { useAdOnOpen } from '@/ad.helper/use_ad_on_open';
 import { AppBar } from '@/components/app_bar';
 import { CachedImage } from '@/components/cached_image';
+import { SaverPicture } from '@/components/post/saver_picture';
 import { Player } from '@/components/radio/player';
 import { WebLoad } from '@/components/radio/web_load';
 import { CacheManagerHelper } from '@/helper/cache_manager_helper';
@@ -82,13 +83,15 @@ function StationBody({ station }: { readonly station: RadioStation }): ReactNode
   return (
     <>
       <View style={[styles.pictureBox, { backgroundColor: theme.paper.colors.background }]}>
-        <CachedImage
-          url={station.image}
-          cacheManager={CacheManagerHelper.imageCacheManager}
-          style={styles.picture}
-          resizeMode="contain"
-          testID="radio-picture"
-        />
+        <SaverPicture style={styles.picture} testID="radio-picture-saver">
+          <CachedImage
+            url={station.image}
+            cacheManager={CacheManagerHelper.imageCacheManager}
+            style={styles.picture}
+            resizeMode="contain"
+            testID="radio-picture"
+          />
+        </SaverPicture>
       </View>
       {station.embedded ? <WebLoad station={station} /> : <Player station={station} />}
     </>
