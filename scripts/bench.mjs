@@ -179,17 +179,16 @@ let servers;
 let web;
 let browser;
 try {
-  let outDir = process.env.BENCH_DIST;
-  let starting;
-  if (outDir) {
-    starting = startServers({ accountPort, newsPort, webUrl });
-  } else {
-    const accountUrl = `http://127.0.0.1:${accountPort}`;
-    const newsUrl = `http://127.0.0.1:${newsPort}`;
-    starting = startServers({ accountPort, newsPort, webUrl });
-    outDir = exportWeb({ outputDir: 'dist-bench', newsUrl, accountUrl, quiet: true });
-  }
-  servers = await starting;
+  // The export first: a failed export ends the process, which must not leave servers behind.
+  const outDir =
+    process.env.BENCH_DIST ??
+    exportWeb({
+      outputDir: 'dist-bench',
+      newsUrl: `http://127.0.0.1:${newsPort}`,
+      accountUrl: `http://127.0.0.1:${accountPort}`,
+      quiet: true,
+    });
+  servers = await startServers({ accountPort, newsPort, webUrl });
   const originLabel = (url) => {
     const u = new URL(url);
     if (u.origin === webUrl) return 'web build';

@@ -26,8 +26,9 @@ let web;
 let browser;
 let servers;
 try {
-  const starting = startServers({ accountPort, newsPort, webUrl, extraPosts: EXTRA_POSTS });
+  // The export first: a failed export ends the process, which must not leave servers behind.
   const outDir = exportWeb({ outputDir: 'dist-bench/feed', newsUrl, accountUrl, quiet: true });
+  const starting = startServers({ accountPort, newsPort, webUrl, extraPosts: EXTRA_POSTS });
   web = await serveWeb({ root: outDir, port: webPort });
   servers = await starting;
 
