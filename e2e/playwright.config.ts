@@ -55,8 +55,8 @@ export default defineConfig({
         ACCOUNT_PUBLIC_URL: accountUrl,
         ACCOUNT_DB_FILE: accountDbFile,
         CORS_ORIGINS: webUrl,
-        // Device sessions hold the accounts: the journeys need no login screen.
-        LOGIN_ENABLE: 'false',
+        // The journeys credit points one after another, faster than a reader could.
+        POINT_MIN_INTERVAL_MS: '0',
         ACCOUNT_LOG_LEVEL: 'warn',
       },
       reuseExistingServer: false,

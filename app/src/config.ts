@@ -45,6 +45,8 @@ export interface AppConfig {
    * ("/post-detail?post=790") open the article in the installed app too.
    */
   readonly webAppUrl: string;
+  /** The zone whose calendar days key the daily point records; the account server's own setting. */
+  readonly dayTimeZone: string;
   readonly contact: {
     readonly phone: string;
     readonly email: string;
@@ -70,6 +72,7 @@ export const config: AppConfig = {
   },
   requestIdleSeconds: positiveInteger(process.env.EXPO_PUBLIC_REQUEST_IDLE_SECONDS, 30),
   webAppUrl: withoutTrailingSlash(process.env.EXPO_PUBLIC_WEB_APP_URL ?? 'http://127.0.0.1:8081'),
+  dayTimeZone: process.env.EXPO_PUBLIC_DAY_TIME_ZONE ?? 'Asia/Yangon',
   contact: {
     phone: process.env.EXPO_PUBLIC_CONTACT_PHONE ?? '+95 9 000 000 000',
     email: process.env.EXPO_PUBLIC_CONTACT_EMAIL ?? 'contact@example.org',

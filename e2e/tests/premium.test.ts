@@ -1,16 +1,19 @@
 import { expect, test } from '@playwright/test';
 
+import { newUsername, registerUser } from '../support/account';
 import { admin } from '../support/admin';
 import { installationId } from '../support/app';
 import { cards, openTab } from '../support/feed';
 
-test('a session with points buys a premium article, opens it and sees it as bought', async ({
+test('a logged-in reader with points buys a premium article, opens it and sees it as bought', async ({
   page,
 }) => {
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Radios' })).toBeVisible();
-  // The suite's account server has user login off, so the device session is the account.
-  admin('grant', await installationId(page), '20');
+  const username = newUsername('premium');
+  await registerUser(page, { username });
+  await page.getByRole('button', { name: 'Back' }).click();
+  admin('grant', username, '20');
 
   const me = page.waitForResponse((r) => r.url().endsWith('/api/me/premia') && r.ok());
   await openTab(page, 'Premium');

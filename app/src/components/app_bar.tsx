@@ -14,14 +14,27 @@ interface Props {
   readonly onMenu?: () => void;
   /** For a title that may be Burmese (a station's name): its font and a taller line. */
   readonly titleStyle?: TextStyle;
+  /** Centres the title. */
+  readonly centred?: boolean;
 }
 
 /** The brand-red app bar with white title and icons. */
-export function AppBar({ title, back = true, actions, onMenu, titleStyle }: Props): ReactNode {
+export function AppBar({
+  title,
+  back = true,
+  actions,
+  onMenu,
+  titleStyle,
+  centred,
+}: Props): ReactNode {
   const { appBar } = useAppTheme();
   const navigation = useNavigation();
   return (
-    <Appbar.Header style={{ backgroundColor: appBar.background }} statusBarHeight={undefined}>
+    <Appbar.Header
+      style={{ backgroundColor: appBar.background }}
+      statusBarHeight={undefined}
+      mode={centred ? 'center-aligned' : undefined}
+    >
       {onMenu ? (
         <Appbar.Action
           icon="menu"

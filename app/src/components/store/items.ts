@@ -1,0 +1,100 @@
+import { Authentication } from '@/auth/authentication';
+import { localBox } from '@/platform/local_box';
+import { AccountResponseError } from '@/services/account_failure';
+import type { ApiResponse } from '@/services/api';
+import { QuorinServerApi } from '@/services/quorin_server_api';
+
+/** A store item: "id", "label_en", "image", "point" (the price of one piece). */
+export interface StoreItem {
+  readonly id: number;
+  readonly label_en: string;
+  readonly image: string;
+  readonly point: number;
+}
+
+/** A piece of the collection: "label_en", "image", "count". */
+export interface OwnItem {
+  readonly label_en: string;
+  readonly image: string;
+  readonly count: number;
+}
+
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
+
+function storeItems(response: ApiResponse): StoreItem[] {
+  const list = response.data;
+  if (
+    !Array.isArray(list) ||
+    !list.every(
+      (e) =>
+        isObject(e) &&
+        isInt(e.id) &&
+        typeof e.label_en === 'string' &&
+        typeof e.image === 'string' &&
+        isInt(e.point),
+    )
+  ) {
+    throw new AccountResponseError('items', response.status);
+  }
+  return list as StoreItem[];
+}
+
+export function ownItems(response: ApiResponse, what: string): OwnItem[] {
+  const list = response.data;
+  if (
+    !Array.isArray(list) ||
+    !list.every(
+      (e) =>
+        isObject(e) &&
+        typeof e.label_en === 'string' &&
+        typeof e.image === 'string' &&
+        isInt(e.count),
+    )
+  ) {
+    throw new AccountResponseError(what, response.status);
+  }
+  return list as OwnItem[];
+}
+
+/** The store's items and the account's own, and buying. */
+export class Items {
+  myItems: readonly OwnItem[] = [];
+  storeItems: readonly StoreItem[] = [];
+  private readonly api = new QuorinServerApi();
+
+  constructor() {
+    // The box must already be open (start-up opens it); nothing is stored in it.
+    void localBox.openBox('quorin');
+  }
+
+  private token(): Promise<string | undefined> {
+    return Authentication.instance.getToken();
+  }
+
+  async loadItems(): Promise<void> {
+    this.storeItems = storeItems(await this.api.get('items', { token: await this.token() }));
+  }
+
+  async loadMyItems(): Promise<void> {
+    const response = await this.api.get('me/items', { token: await this.token() });
+    this.myItems = ownItems(response, 'me/items');
+  }
+
+  async init({ loadOwnItems = true }: { loadOwnItems?: boolean } = {}): Promise<void> {
+    await this.loadItems();
+    if (loadOwnItems) await this.loadMyItems();
+  }
+
+  /** On success the collection becomes the server's list after the purchase. */
+  async buyItem(itemId: number, count: number): Promise<ApiResponse> {
+    const response = await this.api.post(
+      'item/buy',
+      { item_id: itemId, count },
+      { token: await this.token() },
+    );
+    if (response.status === 200) this.myItems = ownItems(response, 'item/buy');
+    return response;
+  }
+}

@@ -1,0 +1,108 @@
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { _showAd } from '@/ad.helper/show_ad';
+import { AppBar } from '@/components/app_bar';
+import { LoadFailure } from '@/components/load_failure';
+import { ColumnChart } from '@/components/record/column_chart';
+import { formatDayKey } from '@/helper/calendar_day';
+import { sessionAllowsAccountData } from '@/helper/session_rule';
+import { reportError } from '@/main/error_reporting';
+import { useAppTheme } from '@/main/theme_holder';
+import {
+  lastSevenDays,
+  recordColumns,
+  recordProvider,
+  type RecordNotifier,
+} from '@/providers/record';
+import { resetProvider, useProvider } from '@/providers/registry';
+import { accountFailureReason } from '@/services/account_failure';
+import { loadDailyRecords, loadMe } from '@/services/me';
+
+const OPEN_DELAY_MS = 100;
+const numberFormat = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
+
+async function init(notifier: RecordNotifier): Promise<void> {
+  notifier.updateName((await loadMe()).name); // _loadMe
+  const { columns, total } = recordColumns(await loadDailyRecords()); // _loadDailyRecords
+  notifier.updateDailyRecords(columns);
+  notifier.updateTotalPoint(total);
+  notifier.updateLoading();
+}
+
+function initNoLogin(notifier: RecordNotifier): void {
+  // _generateEmptyDailyRecords: seven days at 0, and no request.
+  notifier.updateDailyRecords([...lastSevenDays()].map(([date, point]) => ({ date, point })));
+  notifier.updateLoading();
+}
+
+async function loadData(notifier: RecordNotifier): Promise<void> {
+  notifier.updateFailure(undefined);
+  try {
+    if (await sessionAllowsAccountData()) await init(notifier);
+    else initNoLogin(notifier);
+  } catch (error) {
+    notifier.updateFailure(`Couldn't load your activities. ${accountFailureReason(error)}`);
+  }
+}
+
+/** The points of the last seven days as columns, with their total. */
+export function DailyRecord(): ReactNode {
+  const [notifier] = useState(() => resetProvider(recordProvider));
+  const data = useProvider(recordProvider);
+  const theme = useAppTheme();
+
+  const retry = useCallback(() => void loadData(notifier).catch(reportError), [notifier]);
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      // loadInit
+      _showAd();
+      retry();
+    }, OPEN_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [retry]);
+
+  const primary = theme.paper.colors.primary;
+  let body: ReactNode;
+  if (data.failure) {
+    body = <LoadFailure message={data.failure} onRetry={retry} />;
+  } else if (data.loading) {
+    body = (
+      <View style={styles.loading}>
+        <ActivityIndicator size={70} color={primary} accessibilityLabel="Loading" />
+      </View>
+    );
+  } else {
+    const first = data.dailyRecords[0];
+    const last = data.dailyRecords[data.dailyRecords.length - 1];
+    body = (
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={styles.totalLabel}>TOTAL</Text>
+        <Text style={[styles.total, { color: primary }]} testID="record-total">
+          {`${numberFormat.format(data.totalPoint)} points`}
+        </Text>
+        {first && last ? (
+          <Text style={[styles.range, { color: theme.bodyLarge }]} testID="record-range">
+            {`${formatDayKey(first.date, 'd MMM yyyy')} - ${formatDayKey(last.date, 'd MMM yyyy')}`}
+          </Text>
+        ) : null}
+        <ColumnChart columns={data.dailyRecords} />
+      </ScrollView>
+    );
+  }
+  return (
+    <View style={[styles.page, { backgroundColor: theme.scaffoldBackground }]}>
+      <AppBar title="Activities" />
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  loading: { height: '50%', alignItems: 'center', justifyContent: 'center' },
+  content: { padding: 16, gap: 6 },
+  totalLabel: { color: '#9E9E9E', fontSize: 13, lineHeight: 18 },
+  total: { fontSize: 20, lineHeight: 28, fontWeight: 'bold' },
+  range: { fontSize: 13, lineHeight: 20, marginBottom: 16 },
+});

@@ -1,0 +1,129 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { Authentication } from '@/auth/authentication';
+import { FormButton, FormPage } from '@/components/form/form_page';
+import { FormTextField } from '@/components/form/form_text_field';
+import { serverMessage, useForm } from '@/components/form/use_form';
+import { reportError } from '@/main/error_reporting';
+import type { RouteParams } from '@/models/route_names';
+import { useAppTheme } from '@/main/theme_holder';
+import { EDIT_ERROR_ORDER, EDIT_FIELDS, editProvider, type EditField } from '@/providers/edit';
+import { firstMessage, readErrorMap } from '@/providers/form';
+import { readProvider, resetProvider, useProvider } from '@/providers/registry';
+import { accountFailureReason } from '@/services/account_failure';
+
+import { closeToNewProfile } from './account_navigation';
+
+/** Changing the account's nickname, certificate name and email, and optionally the password. */
+export function Edit(): ReactNode {
+  const data = useProvider(editProvider);
+  const notifier = readProvider(editProvider);
+  const theme = useAppTheme();
+  const navigation = useNavigation<NativeStackNavigationProp<RouteParams>>();
+  const [overlay, setOverlay] = useState(false);
+  const [problem, setProblem] = useState<string>();
+
+  // Leaving, by the back action or after a change, forgets the entries: the next opening
+  // starts from the account's values with the password section closed and no password held.
+  useEffect(
+    () => navigation.addListener('beforeRemove', () => void resetProvider(editProvider)),
+    [navigation],
+  );
+
+  const validators = useCallback(() => {
+    const { edit, errorEdit, changePassword } = readProvider(editProvider).state;
+    const server = (key: EditField) => serverMessage(() => errorEdit[key]);
+    const password = changePassword
+      ? {
+          old_password: () =>
+            edit.old_password === '' ? 'Please enter old password' : server('old_password')(),
+          password: () =>
+            edit.password === '' ? 'Please enter new password' : server('password')(),
+        }
+      : {};
+    return {
+      ...password,
+      nickname: server('nickname'),
+      name: server('name'),
+      email: server('email'),
+    };
+  }, []);
+  const form = useForm(validators);
+
+  const _updateUserAccount = async () => {
+    const { edit, changePassword } = notifier.state;
+    setProblem(undefined);
+    setOverlay(true);
+    let response;
+    try {
+      // The password entries go only while their fields are shown: never one the reader
+      // cannot see.
+      response = await Authentication.instance.edit(
+        changePassword ? edit.old_password : '',
+        changePassword ? edit.password : '',
+        edit.name,
+        edit.nickname,
+        edit.email,
+      );
+    } catch (error) {
+      setProblem(`Couldn't update the account. ${accountFailureReason(error)}`);
+      return;
+    } finally {
+      setOverlay(false);
+    }
+    if (response.status === 200) {
+      closeToNewProfile(navigation, '/profile');
+      return;
+    }
+    const errors = readErrorMap(response.data, EDIT_FIELDS);
+    for (const key of EDIT_ERROR_ORDER) notifier.updateErrorEdit(key, firstMessage(errors, key));
+    form.validate();
+  };
+
+  const field = (key: EditField) => ({
+    value: data.edit[key],
+    onChangeText: (text: string) => notifier.updateEdit(key, text),
+    error: form.errors[key],
+  });
+
+  return (
+    <FormPage title="Edit" overlay={overlay} problem={problem}>
+      <FormTextField label="Username" disabled value={data.username} />
+      {data.changePassword ? (
+        <>
+          <FormTextField label="Old Password" secure {...field('old_password')} />
+          <FormTextField label="New Password" secure {...field('password')} />
+        </>
+      ) : (
+        <Button
+          mode="text"
+          onPress={() => notifier.updateChangePassword()}
+          style={styles.changePassword}
+          labelStyle={[styles.changeLabel, { color: theme.dark ? '#F44336' : '#B00006' }]}
+        >
+          change password
+        </Button>
+      )}
+      <FormTextField label="Nickname (Profile)" {...field('nickname')} />
+      <FormTextField label="Certificate Name" {...field('name')} />
+      <FormTextField label="Certificate Email" {...field('email')} />
+      <View style={styles.gap} />
+      <FormButton label="Update" onPress={() => void _updateUserAccount().catch(reportError)} />
+    </FormPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  changePassword: { alignSelf: 'flex-start' },
+  changeLabel: {
+    fontSize: 15,
+    lineHeight: 22,
+    textDecorationLine: 'underline',
+    marginHorizontal: 0,
+  },
+  gap: { height: 15 },
+});

@@ -1,0 +1,111 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { type ReactNode, useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Divider } from 'react-native-paper';
+
+import { Authentication } from '@/auth/authentication';
+import { FormButton, FormPage } from '@/components/form/form_page';
+import { FormTextField } from '@/components/form/form_text_field';
+import { serverMessage, useForm } from '@/components/form/use_form';
+import { reportError } from '@/main/error_reporting';
+import { useAppTheme } from '@/main/theme_holder';
+import type { RouteParams } from '@/models/route_names';
+import { firstMessage, readErrorMap } from '@/providers/form';
+import { homeProvider } from '@/providers/home';
+import { LOGIN_FIELDS, loginProvider } from '@/providers/login';
+import { readProvider, resetProvider, useProvider } from '@/providers/registry';
+import { accountFailureReason } from '@/services/account_failure';
+
+/** Logging in with a user name and a password; success shows the profile in its place. */
+export function Login(): ReactNode {
+  const data = useProvider(loginProvider);
+  const theme = useAppTheme();
+  const navigation = useNavigation<NativeStackNavigationProp<RouteParams>>();
+  const [overlay, setOverlay] = useState(false);
+  const [problem, setProblem] = useState<string>();
+
+  const validators = useCallback(() => {
+    const { login, errorLogin } = readProvider(loginProvider).state;
+    return {
+      username: () =>
+        login.username === ''
+          ? 'Please enter some text'
+          : serverMessage(() => errorLogin.username)(),
+      password: () =>
+        login.password === ''
+          ? 'Please enter password'
+          : serverMessage(() => errorLogin.password)(),
+    };
+  }, []);
+  const form = useForm(validators);
+
+  const _loginServer = async () => {
+    const notifier = readProvider(loginProvider);
+    const { username, password } = notifier.state.login;
+    if (username === '' || password === '') {
+      form.validate();
+      return;
+    }
+    setProblem(undefined);
+    setOverlay(true);
+    let response;
+    try {
+      response = await Authentication.instance.login(username, password);
+    } catch (error) {
+      setProblem(`Couldn't log in. ${accountFailureReason(error)}`);
+      return;
+    } finally {
+      setOverlay(false);
+    }
+    if (response.status === 200) {
+      resetProvider(loginProvider);
+      readProvider(homeProvider).updateLoggedIn(true);
+      navigation.replace('/profile');
+      return;
+    }
+    const errors = readErrorMap(response.data, LOGIN_FIELDS);
+    for (const key of LOGIN_FIELDS) notifier.updateErrorLogin(key, firstMessage(errors, key));
+    form.validate();
+  };
+
+  const notifier = readProvider(loginProvider);
+  return (
+    <FormPage title="Login" overlay={overlay} problem={problem}>
+      <FormTextField
+        label="Username"
+        required
+        value={data.login.username}
+        onChangeText={(text) => notifier.updateLogin('username', text)}
+        error={form.errors.username}
+        errorLines={3}
+      />
+      <FormTextField
+        label="Password"
+        required
+        secure
+        value={data.login.password}
+        onChangeText={(text) => notifier.updateLogin('password', text)}
+        error={form.errors.password}
+      />
+      <View style={styles.gap} />
+      <FormButton label="Log In" onPress={() => void _loginServer().catch(reportError)} />
+      <Divider style={styles.divider} />
+      <Button
+        mode="text"
+        onPress={() => navigation.push('/register')}
+        labelStyle={[styles.register, { color: theme.dark ? '#F44336' : '#B00006' }]}
+        style={styles.fullWidth}
+      >
+        Create New Account (Register)
+      </Button>
+    </FormPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  gap: { height: 25 },
+  divider: { marginTop: 10 },
+  fullWidth: { alignSelf: 'stretch' },
+  register: { fontWeight: 'bold', fontSize: 16, lineHeight: 22 },
+});

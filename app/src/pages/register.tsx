@@ -1,0 +1,133 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Authentication } from '@/auth/authentication';
+import { FormButton, FormPage } from '@/components/form/form_page';
+import { FormTextField } from '@/components/form/form_text_field';
+import { serverMessage, useForm } from '@/components/form/use_form';
+import { PointHelper } from '@/helper/point_helper';
+import { reportError } from '@/main/error_reporting';
+import type { RouteParams } from '@/models/route_names';
+import { firstMessage, readErrorMap } from '@/providers/form';
+import { homeProvider } from '@/providers/home';
+import { REGISTER_ERROR_FIELDS, registerProvider } from '@/providers/register';
+import { readProvider, resetProvider, useProvider } from '@/providers/registry';
+import { accountFailureReason } from '@/services/account_failure';
+
+import { closeToNewProfile } from './account_navigation';
+
+async function _setDeviceId(): Promise<void> {
+  const id = await Authentication.instance.getDeviceId();
+  const notifier = readProvider(registerProvider);
+  notifier.updateDeviceId(id);
+  notifier.updateIdNumberControllerValue(id);
+}
+
+/** Creating a user account; it takes over what this device has earned. */
+export function Register(): ReactNode {
+  const [notifier] = useState(() => resetProvider(registerProvider));
+  const data = useProvider(registerProvider);
+  const navigation = useNavigation<NativeStackNavigationProp<RouteParams>>();
+  const [overlay, setOverlay] = useState(false);
+  const [problem, setProblem] = useState<string>();
+
+  useEffect(() => {
+    // Without a device id the registration still goes, with an empty one.
+    _setDeviceId().catch(reportError);
+  }, []);
+
+  const validators = useCallback(() => {
+    const { register, errorRegister } = readProvider(registerProvider).state;
+    const server = (key: keyof typeof errorRegister) => serverMessage(() => errorRegister[key]);
+    return {
+      username: () => (register.username === '' ? 'Please enter username' : server('username')()),
+      password: () => (register.password === '' ? 'Please enter password' : server('password')()),
+      confirm_password: () => {
+        if (register.confirm_password === '') return 'Please enter password again';
+        return register.confirm_password !== register.password
+          ? "Passwords don't match"
+          : undefined;
+      },
+      nickname: server('nickname'),
+      name: server('name'),
+      email: server('email'),
+      device_id: server('device_id'),
+    };
+  }, []);
+  const form = useForm(validators);
+
+  const _createNewAccount = async () => {
+    const current = readProvider(registerProvider);
+    const { register, deviceId } = current.state;
+    if (
+      register.username === '' ||
+      register.password === '' ||
+      register.password !== register.confirm_password
+    ) {
+      form.validate();
+      return;
+    }
+    setProblem(undefined);
+    setOverlay(true);
+    let response;
+    try {
+      const point = await PointHelper.instance.getTotalPoint();
+      response = await Authentication.instance.register(
+        register.username,
+        register.password,
+        register.name,
+        register.nickname,
+        register.email,
+        deviceId,
+        point,
+      );
+    } catch (error) {
+      setProblem(`Couldn't create the account. ${accountFailureReason(error)}`);
+      return;
+    } finally {
+      setOverlay(false);
+    }
+    if (response.status === 200) {
+      readProvider(homeProvider).updateLoggedIn(true);
+      closeToNewProfile(navigation, '/login');
+      return;
+    }
+    const errors = readErrorMap(response.data, REGISTER_ERROR_FIELDS);
+    for (const key of REGISTER_ERROR_FIELDS) {
+      current.updateErrorRegister(key, firstMessage(errors, key));
+    }
+    form.validate();
+  };
+
+  const field = (key: keyof typeof data.register) => ({
+    value: data.register[key],
+    onChangeText: (text: string) => notifier.updateRegister(key, text),
+    error: form.errors[key],
+  });
+
+  return (
+    <FormPage title="Register" overlay={overlay} problem={problem}>
+      <FormTextField label="Username" required {...field('username')} />
+      <FormTextField label="Password" required secure {...field('password')} />
+      <FormTextField label="Confirm Password" required secure {...field('confirm_password')} />
+      <FormTextField label="NickName (Profile)" {...field('nickname')} />
+      <FormTextField label="Certificate Name" {...field('name')} />
+      <FormTextField label="Certificate Email" {...field('email')} />
+      <FormTextField
+        label="Id number"
+        readOnly
+        value={data.idNumber}
+        error={form.errors.device_id}
+        errorLines={1}
+      />
+      <View style={styles.gap} />
+      <FormButton label="Sign Up" onPress={() => void _createNewAccount().catch(reportError)} />
+    </FormPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  gap: { height: 15 },
+});

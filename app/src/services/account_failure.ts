@@ -1,0 +1,22 @@
+import { ApiStatusError } from './api';
+
+/** A load whose answer did not have the expected shape. */
+export class AccountResponseError extends Error {
+  constructor(
+    readonly what: string,
+    readonly status: number,
+  ) {
+    super(`Unexpected answer to ${what} (status ${status})`);
+    this.name = 'AccountResponseError';
+  }
+}
+
+/** Why a request to the account server failed, in one line for the reader. */
+export function accountFailureReason(error: unknown): string {
+  if (error instanceof AccountResponseError || error instanceof ApiStatusError) {
+    return 'The account server could not answer.';
+  }
+  // fetch rejects with a TypeError when no answer comes at all.
+  if (error instanceof TypeError) return "Can't reach the account server. Check your connection.";
+  return 'Something went wrong.';
+}

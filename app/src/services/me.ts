@@ -1,0 +1,64 @@
+import { Authentication } from '@/auth/authentication';
+
+import { AccountResponseError } from './account_failure';
+import type { ApiResponse } from './api';
+import { QuorinServerApi } from './quorin_server_api';
+
+/** The account, as "me" answers it. */
+export interface Me {
+  readonly device_id: string;
+  readonly username: string;
+  readonly name: string;
+  readonly nickname: string;
+  readonly email: string;
+  readonly balance: number;
+  readonly point: number;
+}
+
+const TEXTS = ['device_id', 'username', 'name', 'nickname', 'email'] as const;
+const INTS = ['balance', 'point'] as const;
+
+function readMe(response: ApiResponse): Me {
+  const body = response.data as Record<string, unknown> | null;
+  const ok =
+    response.status === 200 &&
+    typeof body === 'object' &&
+    body !== null &&
+    TEXTS.every((k) => typeof body[k] === 'string') &&
+    INTS.every((k) => Number.isInteger(body[k]));
+  if (!ok) throw new AccountResponseError('me', response.status);
+  return body as unknown as Me;
+}
+
+/** GET "me" with the stored token; an answer without every field fails. */
+export async function loadMe(api = new QuorinServerApi()): Promise<Me> {
+  return readMe(await api.get('me', { token: await Authentication.instance.getToken() }));
+}
+
+/** A daily record: "date" ("yyyy-MM-dd") and the points earned that day. */
+export interface DailyRecord {
+  readonly date: string;
+  readonly point: number;
+}
+
+/** GET "me/records"; a record whose "point" is not an integer fails the load. */
+export async function loadDailyRecords(api = new QuorinServerApi()): Promise<DailyRecord[]> {
+  const response = await api.get('me/records', {
+    token: await Authentication.instance.getToken(),
+  });
+  const list = response.data;
+  if (
+    response.status !== 200 ||
+    !Array.isArray(list) ||
+    !list.every(
+      (r) =>
+        typeof r === 'object' &&
+        r !== null &&
+        typeof (r as DailyRecord).date === 'string' &&
+        Number.isInteger((r as DailyRecord).point),
+    )
+  ) {
+    throw new AccountResponseError('me/records', response.status);
+  }
+  return list as DailyRecord[];
+}
