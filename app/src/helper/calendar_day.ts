@@ -82,8 +82,13 @@ export function getDatesInBetween(start: CalendarDay, end: CalendarDay): Map<str
  * The days from `from` to `to` days after today (negative: before), today being the day zone's.
  * Counting calendar days rather than steps of 24 hours keeps a clock change out of the count.
  */
-export function daysAroundToday(from: number, to: number, now = new Date()): Map<string, number> {
-  const today = calendarDayOf(now);
+export function daysAroundToday(
+  from: number,
+  to: number,
+  now = new Date(),
+  timeZone = config.dayTimeZone,
+): Map<string, number> {
+  const today = calendarDayOf(now, timeZone);
   return getDatesInBetween(addDays(today, from), addDays(today, to));
 }
 

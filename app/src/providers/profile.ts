@@ -134,7 +134,7 @@ export function _setNextRank(ranks: readonly Rank[], total: number): NextRank {
     // No rank above 0 to aim at: no progress to show, and never a division by 0.
     percent: nextRank === 0 ? 0 : Math.trunc(((total - myPoint) / nextRank) * 100),
     myRankData: mine,
-    nextRankData: myPoint > nextPoint ? mine : next,
+    nextRankData: myPoint > nextPoint || !next ? mine : next,
   };
 }
 

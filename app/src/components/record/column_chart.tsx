@@ -60,8 +60,12 @@ export function ColumnChart({ columns }: { readonly columns: readonly RecordColu
                 testID={`column-${index}`}
               >
                 {tapped === index ? (
-                  <View style={[styles.tooltip, { bottom: height + 4 }]} testID="chart-tooltip">
-                    <Text style={styles.tooltipText}>{`${label} : ${column.point}`}</Text>
+                  <View style={[styles.tooltipAnchor, { bottom: height + 4 }]}>
+                    <View style={styles.tooltip} testID="chart-tooltip">
+                      <Text style={styles.tooltipText} numberOfLines={1}>
+                        {`${label} : ${column.point}`}
+                      </Text>
+                    </View>
                   </View>
                 ) : null}
                 <View style={[styles.column, { height, backgroundColor: primary }]} />
@@ -108,15 +112,14 @@ const styles = StyleSheet.create({
   },
   slot: { flex: 1, height: '100%', alignItems: 'center', justifyContent: 'flex-end' },
   column: { width: '60%' },
+  tooltipAnchor: { position: 'absolute', left: -24, right: -24, alignItems: 'center', zIndex: 1 },
   tooltip: {
-    position: 'absolute',
     backgroundColor: 'rgba(0, 0, 0, 0.8)',
     borderRadius: 4,
     paddingHorizontal: 6,
     paddingVertical: 2,
-    zIndex: 1,
   },
-  tooltipText: { color: '#FFFFFF', fontSize: 12, lineHeight: 18 },
+  tooltipText: { color: '#FFFFFF', fontSize: 12, lineHeight: 18, textAlign: 'center' },
   labels: { flexDirection: 'row', marginLeft: AXIS_WIDTH + 1, marginTop: 4 },
   label: { flex: 1, textAlign: 'center', fontSize: 12, lineHeight: 18 },
   legend: {
