@@ -1,7 +1,7 @@
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { _showAd } from '@/ad.helper/show_ad';
+import { _showAd } from '@/ad.helper/unity_ads_helper';
 import { AppBar } from '@/components/app_bar';
 import { LoadFailure } from '@/components/load_failure';
 import { ColumnChart } from '@/components/record/column_chart';

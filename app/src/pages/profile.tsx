@@ -19,7 +19,7 @@ import {
   TextInput,
 } from 'react-native-paper';
 
-import { _showAd } from '@/ad.helper/show_ad';
+import { _showAd } from '@/ad.helper/unity_ads_helper';
 import { Authentication } from '@/auth/authentication';
 import { AppBar } from '@/components/app_bar';
 import { CachedImage } from '@/components/cached_image';
