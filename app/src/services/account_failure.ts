@@ -16,7 +16,8 @@ export function accountFailureReason(error: unknown): string {
   if (error instanceof AccountResponseError || error instanceof ApiStatusError) {
     return 'The account server could not answer.';
   }
-  // fetch rejects with a TypeError when no answer comes at all.
-  if (error instanceof TypeError) return "Can't reach the account server. Check your connection.";
+  // fetch rejects with a TypeError when no answer comes at all (by name: it may come from
+  // another realm than this code's).
+  if ((error as { name?: unknown } | null)?.name === 'TypeError') return "Can't reach the account server. Check your connection.";
   return 'Something went wrong.';
 }
