@@ -143,16 +143,18 @@ export function Store(): ReactNode {
     <View style={[styles.page, { backgroundColor: theme.scaffoldBackground }]}>
       <AppBar title="Store" centred />
       {body}
-      <BuyDialog
-        item={selected}
-        count={data.count}
-        remainingPoint={data.remainingPoint}
-        buying={buying}
-        onDecrease={() => notifier.decreaseCount()}
-        onIncrease={() => notifier.increaseCount()}
-        onBuy={() => void buyItem()}
-        onClose={() => setSelected(null)}
-      />
+      {selected ? (
+        <BuyDialog
+          item={selected}
+          count={data.count}
+          remainingPoint={data.remainingPoint}
+          buying={buying}
+          onDecrease={() => notifier.decreaseCount()}
+          onIncrease={() => notifier.increaseCount()}
+          onBuy={() => void buyItem()}
+          onClose={() => setSelected(null)}
+        />
+      ) : null}
     </View>
   );
 }

@@ -106,13 +106,15 @@ export function BuyDialog({
 }
 
 const styles = StyleSheet.create({
-  dialog: { overflow: 'hidden', borderRadius: 8 },
+  dialog: { borderRadius: 8 },
   titleBar: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingLeft: 16,
     marginTop: 0,
+    borderTopLeftRadius: 8,
+    borderTopRightRadius: 8,
   },
   title: { color: '#FFFFFF', fontSize: 18, lineHeight: 26, flexShrink: 1 },
   body: { alignItems: 'center', padding: 16, gap: 10 },
