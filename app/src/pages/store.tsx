@@ -21,7 +21,7 @@ import { CacheManagerHelper } from '@/helper/cache_manager_helper';
 import { sessionAllowsAccountData } from '@/helper/session_rule';
 import { reportError } from '@/main/error_reporting';
 import { useAppTheme } from '@/main/theme_holder';
-import { readProvider, resetProvider, useProvider } from '@/providers/registry';
+import { resetProvider, useProvider } from '@/providers/registry';
 import { purchasedText, storeProvider, type StoreNotifier } from '@/providers/store';
 import { accountFailureReason } from '@/services/account_failure';
 import { loadMe } from '@/services/me';

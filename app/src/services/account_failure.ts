@@ -18,6 +18,7 @@ export function accountFailureReason(error: unknown): string {
   }
   // fetch rejects with a TypeError when no answer comes at all (by name: it may come from
   // another realm than this code's).
-  if ((error as { name?: unknown } | null)?.name === 'TypeError') return "Can't reach the account server. Check your connection.";
+  if ((error as { name?: unknown } | null)?.name === 'TypeError')
+    return "Can't reach the account server. Check your connection.";
   return 'Something went wrong.';
 }

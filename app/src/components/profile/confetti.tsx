@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
@@ -64,7 +64,7 @@ function makeParticles(): Particle[] {
 const nativeDriver = Platform.OS !== 'web';
 
 function Star({ particle, running }: { readonly particle: Particle; readonly running: boolean }) {
-  const progress = useRef(new Animated.Value(0)).current;
+  const [progress] = useState(() => new Animated.Value(0));
   useEffect(() => {
     if (!running) return;
     const loop = Animated.loop(
@@ -118,12 +118,13 @@ function Star({ particle, running }: { readonly particle: Particle; readonly run
 
 /** A burst of stars from this point for 10 seconds, each time `shots` goes up. */
 export function Confetti({ shots }: { readonly shots: number }): ReactNode {
-  const [running, setRunning] = useState(false);
+  // The burst of the latest shot runs until its 10 seconds are over.
+  const [finished, setFinished] = useState(0);
+  const running = shots > finished;
   const particles = useMemo(() => (shots > 0 ? makeParticles() : []), [shots]);
   useEffect(() => {
     if (shots === 0) return;
-    setRunning(true);
-    const timer = setTimeout(() => setRunning(false), BURST_MS);
+    const timer = setTimeout(() => setFinished(shots), BURST_MS);
     return () => clearTimeout(timer);
   }, [shots]);
   if (!running) return null;
