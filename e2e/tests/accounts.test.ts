@@ -21,7 +21,6 @@ test('a new reader registers, buys three pieces, sees the week, edits the nickna
   await expect(id).toHaveValue(/^web-/);
   await expect(page.getByText('Currently, you do not have any badges.')).toBeVisible();
   await expect(page.getByText("You don't have any collection.")).toBeVisible();
-  await page.screenshot({ path: '/tmp/accounts-shots/profile.png' });
   await page.getByRole('button', { name: 'Show ID number' }).click();
   await expect(id).not.toHaveAttribute('type', 'password');
 
