@@ -23,6 +23,8 @@ interface Props {
   readonly pictures: readonly GridPicture[];
   /** The horizontal space around the grid, to size its cells from the window. */
   readonly inset: number;
+  /** Shown, centred, instead of an empty grid. */
+  readonly emptyText: string;
   readonly testID?: string;
 }
 
@@ -31,9 +33,16 @@ const SPACING = 10;
 const ASPECT = 0.76;
 
 /** Pictures from the account server in five columns; a tap shows one large. */
-export function PictureGrid({ pictures, inset, testID }: Props): ReactNode {
+export function PictureGrid({ pictures, inset, emptyText, testID }: Props): ReactNode {
   const { width } = useWindowDimensions();
   const [open, setOpen] = useState<string | null>(null);
+  if (pictures.length === 0) {
+    return (
+      <View style={styles.empty}>
+        <Text style={styles.emptyText}>{emptyText}</Text>
+      </View>
+    );
+  }
   const cell = Math.max(0, (width - inset - SPACING * (COLUMNS - 1)) / COLUMNS);
   const cache = CacheManagerHelper.serverCacheManager;
   return (
@@ -96,6 +105,8 @@ export function PictureDialog({
 
 const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACING },
+  empty: { height: 100, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { textAlign: 'center', lineHeight: 20, color: '#9E9E9E' },
   pictureBox: {
     flex: 1,
     backgroundColor: PICTURE_BACKGROUND,

@@ -1,9 +1,9 @@
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { _showAd } from '@/ad.helper/unity_ads_helper';
 import { AppBar } from '@/components/app_bar';
-import { LoadFailure } from '@/components/load_failure';
+import { LoadedBody } from '@/components/load_failure';
 import { ColumnChart } from '@/components/record/column_chart';
 import { formatDayKey } from '@/helper/calendar_day';
 import { sessionAllowsAccountData } from '@/helper/session_rule';
@@ -63,33 +63,28 @@ export function DailyRecord(): ReactNode {
   }, [retry]);
 
   const primary = theme.paper.colors.primary;
-  let body: ReactNode;
-  if (data.failure) {
-    body = <LoadFailure message={data.failure} onRetry={retry} />;
-  } else if (data.loading) {
-    body = (
-      <View style={styles.loading}>
-        <ActivityIndicator size={70} color={primary} accessibilityLabel="Loading" />
-      </View>
-    );
-  } else {
-    const first = data.dailyRecords[0];
-    const last = data.dailyRecords[data.dailyRecords.length - 1];
-    body = (
-      <ScrollView contentContainerStyle={styles.content}>
-        <Text style={styles.totalLabel}>TOTAL</Text>
-        <Text style={[styles.total, { color: primary }]} testID="record-total">
-          {`${numberFormat.format(data.totalPoint)} points`}
-        </Text>
-        {first && last ? (
-          <Text style={[styles.range, { color: theme.bodyLarge }]} testID="record-range">
-            {`${formatDayKey(first.date, 'd MMM yyyy')} - ${formatDayKey(last.date, 'd MMM yyyy')}`}
-          </Text>
-        ) : null}
-        <ColumnChart columns={data.dailyRecords} />
-      </ScrollView>
-    );
-  }
+  const body = (
+    <LoadedBody failure={data.failure} loading={data.loading} onRetry={retry} indicatorSize={70}>
+      {() => {
+        const first = data.dailyRecords[0];
+        const last = data.dailyRecords[data.dailyRecords.length - 1];
+        return (
+          <ScrollView contentContainerStyle={styles.content}>
+            <Text style={styles.totalLabel}>TOTAL</Text>
+            <Text style={[styles.total, { color: primary }]} testID="record-total">
+              {`${numberFormat.format(data.totalPoint)} points`}
+            </Text>
+            {first && last ? (
+              <Text style={[styles.range, { color: theme.bodyLarge }]} testID="record-range">
+                {`${formatDayKey(first.date, 'd MMM yyyy')} - ${formatDayKey(last.date, 'd MMM yyyy')}`}
+              </Text>
+            ) : null}
+            <ColumnChart columns={data.dailyRecords} />
+          </ScrollView>
+        );
+      }}
+    </LoadedBody>
+  );
   return (
     <View style={[styles.page, { backgroundColor: theme.scaffoldBackground }]}>
       <AppBar title="Activities" />
@@ -100,7 +95,6 @@ export function DailyRecord(): ReactNode {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  loading: { height: '50%', alignItems: 'center', justifyContent: 'center' },
   content: { padding: 16, gap: 6 },
   totalLabel: { color: '#9E9E9E', fontSize: 13, lineHeight: 18 },
   total: { fontSize: 20, lineHeight: 28, fontWeight: 'bold' },

@@ -1,12 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import { type ReactNode, useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { Authentication } from '@/auth/authentication';
 import { FormButton, FormPage } from '@/components/form/form_page';
 import { FormTextField } from '@/components/form/form_text_field';
+import { useAccountRequest } from '@/components/form/use_account_request';
 import { serverMessage, useForm } from '@/components/form/use_form';
 import { reportError } from '@/main/error_reporting';
 import type { RouteParams } from '@/models/route_names';
@@ -14,7 +15,6 @@ import { useAppTheme } from '@/main/theme_holder';
 import { EDIT_ERROR_ORDER, EDIT_FIELDS, editProvider, type EditField } from '@/providers/edit';
 import { firstMessage, readErrorMap } from '@/providers/form';
 import { readProvider, resetProvider, useProvider } from '@/providers/registry';
-import { accountFailureReason } from '@/services/account_failure';
 
 import { closeToNewProfile } from './account_navigation';
 
@@ -24,8 +24,7 @@ export function Edit(): ReactNode {
   const notifier = readProvider(editProvider);
   const theme = useAppTheme();
   const navigation = useNavigation<NativeStackNavigationProp<RouteParams>>();
-  const [overlay, setOverlay] = useState(false);
-  const [problem, setProblem] = useState<string>();
+  const request = useAccountRequest();
 
   // Leaving, by the back action or after a change, forgets the entries: the next opening
   // starts from the account's values with the password section closed and no password held.
@@ -56,25 +55,18 @@ export function Edit(): ReactNode {
 
   const _updateUserAccount = async () => {
     const { edit, changePassword } = notifier.state;
-    setProblem(undefined);
-    setOverlay(true);
-    let response;
-    try {
-      // The password entries go only while their fields are shown: never one the reader
-      // cannot see.
-      response = await Authentication.instance.edit(
+    // The password entries go only while their fields are shown: never one the reader
+    // cannot see.
+    const response = await request.send("Couldn't update the account.", () =>
+      Authentication.instance.edit(
         changePassword ? edit.old_password : '',
         changePassword ? edit.password : '',
         edit.name,
         edit.nickname,
         edit.email,
-      );
-    } catch (error) {
-      setProblem(`Couldn't update the account. ${accountFailureReason(error)}`);
-      return;
-    } finally {
-      setOverlay(false);
-    }
+      ),
+    );
+    if (!response) return;
     if (response.status === 200) {
       closeToNewProfile(navigation, '/profile');
       return;
@@ -91,7 +83,7 @@ export function Edit(): ReactNode {
   });
 
   return (
-    <FormPage title="Edit" overlay={overlay} problem={problem}>
+    <FormPage title="Edit" overlay={request.overlay} problem={request.problem}>
       <FormTextField label="Username" disabled value={data.username} />
       {data.changePassword ? (
         <>

@@ -1,12 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { type ReactNode, useCallback, useState } from 'react';
+import { type ReactNode, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Divider } from 'react-native-paper';
 
 import { Authentication } from '@/auth/authentication';
 import { FormButton, FormPage } from '@/components/form/form_page';
 import { FormTextField } from '@/components/form/form_text_field';
+import { useAccountRequest } from '@/components/form/use_account_request';
 import { serverMessage, useForm } from '@/components/form/use_form';
 import { reportError } from '@/main/error_reporting';
 import { useAppTheme } from '@/main/theme_holder';
@@ -15,15 +16,13 @@ import { firstMessage, readErrorMap } from '@/providers/form';
 import { homeProvider } from '@/providers/home';
 import { LOGIN_FIELDS, loginProvider } from '@/providers/login';
 import { readProvider, resetProvider, useProvider } from '@/providers/registry';
-import { accountFailureReason } from '@/services/account_failure';
 
 /** Logging in with a user name and a password; success shows the profile in its place. */
 export function Login(): ReactNode {
   const data = useProvider(loginProvider);
   const theme = useAppTheme();
   const navigation = useNavigation<NativeStackNavigationProp<RouteParams>>();
-  const [overlay, setOverlay] = useState(false);
-  const [problem, setProblem] = useState<string>();
+  const request = useAccountRequest();
 
   const validators = useCallback(() => {
     const { login, errorLogin } = readProvider(loginProvider).state;
@@ -47,17 +46,10 @@ export function Login(): ReactNode {
       form.validate();
       return;
     }
-    setProblem(undefined);
-    setOverlay(true);
-    let response;
-    try {
-      response = await Authentication.instance.login(username, password);
-    } catch (error) {
-      setProblem(`Couldn't log in. ${accountFailureReason(error)}`);
-      return;
-    } finally {
-      setOverlay(false);
-    }
+    const response = await request.send("Couldn't log in.", () =>
+      Authentication.instance.login(username, password),
+    );
+    if (!response) return;
     if (response.status === 200) {
       resetProvider(loginProvider);
       readProvider(homeProvider).updateLoggedIn(true);
@@ -71,7 +63,7 @@ export function Login(): ReactNode {
 
   const notifier = readProvider(loginProvider);
   return (
-    <FormPage title="Login" overlay={overlay} problem={problem}>
+    <FormPage title="Login" overlay={request.overlay} problem={request.problem}>
       <FormTextField
         label="Username"
         required

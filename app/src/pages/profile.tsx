@@ -8,7 +8,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import {
   Appbar,
   Button,
@@ -23,7 +23,7 @@ import { _showAd } from '@/ad.helper/unity_ads_helper';
 import { Authentication } from '@/auth/authentication';
 import { AppBar } from '@/components/app_bar';
 import { CachedImage } from '@/components/cached_image';
-import { LoadFailure } from '@/components/load_failure';
+import { LoadedBody } from '@/components/load_failure';
 import { Badges } from '@/components/profile/badges';
 import { Confetti } from '@/components/profile/confetti';
 import { ItemRow } from '@/components/store/item_row';
@@ -170,102 +170,95 @@ export function Profile(): ReactNode {
   const primary = theme.paper.colors.primary;
   const red = theme.dark ? '#F44336' : BRAND;
   const text = { color: theme.paper.colors.onSurface };
-  let body: ReactNode;
-  if (data.failure) {
-    body = <LoadFailure message={data.failure} onRetry={reload} />;
-  } else if (data.loading) {
-    body = (
-      <View style={styles.loading}>
-        <ActivityIndicator size={50} color={primary} accessibilityLabel="Loading" />
-      </View>
-    );
-  } else {
-    body = (
-      <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.header}>
-          <Text style={[styles.club, { color: red }]}>Quo Rin Readers Club</Text>
-          <IconButton
-            icon="help-circle-outline"
-            size={20}
-            onPress={() => setNoteOpen(true)}
-            accessibilityLabel="General Note"
-          />
-        </View>
-
-        <View style={[styles.card, { backgroundColor: theme.paper.colors.surface }]}>
-          <CachedImage
-            url={data.myRankData.image}
-            cacheManager={CacheManagerHelper.serverCacheManager}
-            style={styles.rankPicture}
-            testID="rank-picture"
-          />
-          <View style={styles.cardRight}>
-            <View style={styles.pointRow}>
-              <View style={styles.pointPill}>
-                <Text style={styles.pointText} testID="point-pill">
-                  {`Point: ${numberFormat.format(data.totalPoint)}`}
-                </Text>
-                <Confetti shots={data.confettiShots} />
-              </View>
-              <Image source={LOGO} style={styles.logo} resizeMode="contain" />
-            </View>
-            <View style={styles.progressBox}>
-              <ProgressBar
-                progress={Math.min(Math.max(data.percent, 0), 100) / 100}
-                color={primary}
-                style={styles.progress}
-                accessibilityLabel={`Progress ${data.percent} percent`}
-              />
-            </View>
-            {data.myRank < data.nextRank ? (
-              <Text style={[styles.toNext, text]} testID="points-to-next">
-                {`${data.nextRank - data.totalPoint} pts to `}
-                <Text style={{ color: '#F44336' }}>{data.nextRankData.name_en}</Text>
-              </Text>
-            ) : null}
-          </View>
-        </View>
-
-        <View style={styles.titlePill} testID="title-pill">
-          <Text style={styles.titleText}>{`${data.myRankData.name_en} ${data.nickname}`}</Text>
-        </View>
-
-        <TextInput
-          label="ID number"
-          accessibilityLabel="ID number"
-          value={data.idNumber}
-          editable={false}
-          secureTextEntry={data.isObscure}
-          contextMenuHidden={data.isObscure}
-          style={styles.idField}
-          left={
-            <TextInput.Icon
-              icon={data.isObscure ? 'eye-off' : 'eye'}
-              onPress={() => notifier.update('isObscure', !data.isObscure)}
-              accessibilityLabel={data.isObscure ? 'Show ID number' : 'Hide ID number'}
+  const body = (
+    <LoadedBody failure={data.failure} loading={data.loading} onRetry={reload} indicatorSize={50}>
+      {() => (
+        <ScrollView contentContainerStyle={styles.content}>
+          <View style={styles.header}>
+            <Text style={[styles.club, { color: red }]}>Quo Rin Readers Club</Text>
+            <IconButton
+              icon="help-circle-outline"
+              size={20}
+              onPress={() => setNoteOpen(true)}
+              accessibilityLabel="General Note"
             />
-          }
-        />
+          </View>
 
-        {testMode ? (
-          <>
-            <Text style={[styles.section, text]}>Honorable Badges</Text>
-            <Badges badges={data.myBadges} />
-            <View style={styles.collectionsHeader}>
-              <Text style={[styles.section, text]}>Collections</Text>
-              <Button mode="text" compact onPress={openStore}>
-                (Buy)
-              </Button>
-              <Text style={[styles.balance, text]}>
-                {`Balance: ${numberFormat.format(data.remainingPoint)}`}
-              </Text>
+          <View style={[styles.card, { backgroundColor: theme.paper.colors.surface }]}>
+            <CachedImage
+              url={data.myRankData.image}
+              cacheManager={CacheManagerHelper.serverCacheManager}
+              style={styles.rankPicture}
+              testID="rank-picture"
+            />
+            <View style={styles.cardRight}>
+              <View style={styles.pointRow}>
+                <View style={styles.pointPill}>
+                  <Text style={styles.pointText} testID="point-pill">
+                    {`Point: ${numberFormat.format(data.totalPoint)}`}
+                  </Text>
+                  <Confetti shots={data.confettiShots} />
+                </View>
+                <Image source={LOGO} style={styles.logo} resizeMode="contain" />
+              </View>
+              <View style={styles.progressBox}>
+                <ProgressBar
+                  progress={Math.min(Math.max(data.percent, 0), 100) / 100}
+                  color={primary}
+                  style={styles.progress}
+                  accessibilityLabel={`Progress ${data.percent} percent`}
+                />
+              </View>
+              {data.myRank < data.nextRank ? (
+                <Text style={[styles.toNext, text]} testID="points-to-next">
+                  {`${data.nextRank - data.totalPoint} pts to `}
+                  <Text style={{ color: '#F44336' }}>{data.nextRankData.name_en}</Text>
+                </Text>
+              ) : null}
             </View>
-            <ItemRow items={data.items.myItems} />
-          </>
-        ) : null}
-      </ScrollView>
-    );
-  }
+          </View>
+
+          <View style={styles.titlePill} testID="title-pill">
+            <Text style={styles.titleText}>{`${data.myRankData.name_en} ${data.nickname}`}</Text>
+          </View>
+
+          <TextInput
+            label="ID number"
+            accessibilityLabel="ID number"
+            value={data.idNumber}
+            editable={false}
+            secureTextEntry={data.isObscure}
+            contextMenuHidden={data.isObscure}
+            style={styles.idField}
+            left={
+              <TextInput.Icon
+                icon={data.isObscure ? 'eye-off' : 'eye'}
+                onPress={() => notifier.update('isObscure', !data.isObscure)}
+                accessibilityLabel={data.isObscure ? 'Show ID number' : 'Hide ID number'}
+              />
+            }
+          />
+
+          {testMode ? (
+            <>
+              <Text style={[styles.section, text]}>Honorable Badges</Text>
+              <Badges badges={data.myBadges} />
+              <View style={styles.collectionsHeader}>
+                <Text style={[styles.section, text]}>Collections</Text>
+                <Button mode="text" compact onPress={openStore}>
+                  (Buy)
+                </Button>
+                <Text style={[styles.balance, text]}>
+                  {`Balance: ${numberFormat.format(data.remainingPoint)}`}
+                </Text>
+              </View>
+              <ItemRow items={data.items.myItems} />
+            </>
+          ) : null}
+        </ScrollView>
+      )}
+    </LoadedBody>
+  );
 
   return (
     <View style={[styles.page, { backgroundColor: theme.scaffoldBackground }]}>
@@ -304,7 +297,6 @@ export function Profile(): ReactNode {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  loading: { height: '50%', alignItems: 'center', justifyContent: 'center' },
   content: { padding: 16, gap: 12 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   club: { fontWeight: 'bold', fontSize: 17, lineHeight: 24 },

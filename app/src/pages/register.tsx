@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { Authentication } from '@/auth/authentication';
 import { FormButton, FormPage } from '@/components/form/form_page';
 import { FormTextField } from '@/components/form/form_text_field';
+import { useAccountRequest } from '@/components/form/use_account_request';
 import { serverMessage, useForm } from '@/components/form/use_form';
 import { PointHelper } from '@/helper/point_helper';
 import { reportError } from '@/main/error_reporting';
@@ -14,7 +15,6 @@ import { firstMessage, readErrorMap } from '@/providers/form';
 import { homeProvider } from '@/providers/home';
 import { REGISTER_ERROR_FIELDS, registerProvider } from '@/providers/register';
 import { readProvider, resetProvider, useProvider } from '@/providers/registry';
-import { accountFailureReason } from '@/services/account_failure';
 
 import { closeToNewProfile } from './account_navigation';
 
@@ -30,8 +30,7 @@ export function Register(): ReactNode {
   const [notifier] = useState(() => resetProvider(registerProvider));
   const data = useProvider(registerProvider);
   const navigation = useNavigation<NativeStackNavigationProp<RouteParams>>();
-  const [overlay, setOverlay] = useState(false);
-  const [problem, setProblem] = useState<string>();
+  const request = useAccountRequest();
 
   useEffect(() => {
     // Without a device id the registration still goes, with an empty one.
@@ -69,26 +68,18 @@ export function Register(): ReactNode {
       form.validate();
       return;
     }
-    setProblem(undefined);
-    setOverlay(true);
-    let response;
-    try {
-      const point = await PointHelper.instance.getTotalPoint();
-      response = await Authentication.instance.register(
+    const response = await request.send("Couldn't create the account.", async () =>
+      Authentication.instance.register(
         register.username,
         register.password,
         register.name,
         register.nickname,
         register.email,
         deviceId,
-        point,
-      );
-    } catch (error) {
-      setProblem(`Couldn't create the account. ${accountFailureReason(error)}`);
-      return;
-    } finally {
-      setOverlay(false);
-    }
+        await PointHelper.instance.getTotalPoint(),
+      ),
+    );
+    if (!response) return;
     if (response.status === 200) {
       readProvider(homeProvider).updateLoggedIn(true);
       closeToNewProfile(navigation, '/login');
@@ -108,7 +99,7 @@ export function Register(): ReactNode {
   });
 
   return (
-    <FormPage title="Register" overlay={overlay} problem={problem}>
+    <FormPage title="Register" overlay={request.overlay} problem={request.problem}>
       <FormTextField label="Username" required {...field('username')} />
       <FormTextField label="Password" required secure {...field('password')} />
       <FormTextField label="Confirm Password" required secure {...field('confirm_password')} />

@@ -1,17 +1,9 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { AppBar } from '@/components/app_bar';
 import { CachedImage } from '@/components/cached_image';
-import { LoadFailure } from '@/components/load_failure';
+import { LoadedBody } from '@/components/load_failure';
 import { ORANGE_ACCENT, PICTURE_BACKGROUND } from '@/components/picture_grid';
 import { BuyDialog } from '@/components/store/buy_dialog';
 import { ItemRow } from '@/components/store/item_row';
@@ -98,46 +90,39 @@ export function Store(): ReactNode {
 
   const primary = theme.paper.colors.primary;
   const cell = (width - 2 * PADDING - SPACING * (COLUMNS - 1)) / COLUMNS;
-  let body: ReactNode;
-  if (data.failure) {
-    body = <LoadFailure message={data.failure} onRetry={load} />;
-  } else if (data.loading) {
-    body = (
-      <View style={styles.loading}>
-        <ActivityIndicator size={50} color={primary} accessibilityLabel="Loading" />
-      </View>
-    );
-  } else {
-    body = (
-      <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.grid} testID="store-items">
-          {data.items.storeItems.map((item) => (
-            <View key={item.id} style={{ width: cell }}>
-              <Pressable
-                onPress={() => showStoreDialog(item)}
-                style={[styles.cell, { width: cell, height: cell }]}
-                accessibilityRole="button"
-                accessibilityLabel={`${item.label_en}, ${item.point} points`}
-                testID={`store-item-${item.id}`}
-              >
-                <CachedImage
-                  url={item.image}
-                  cacheManager={CacheManagerHelper.serverCacheManager}
-                  style={styles.picture}
-                />
-              </Pressable>
-              <Text style={[styles.price, { color: theme.bodyLarge }]}>{item.point}</Text>
-            </View>
-          ))}
-        </View>
-        <View style={[styles.bar, { backgroundColor: primary }]}>
-          <Text style={styles.barText}>My Collections</Text>
-          <Text style={styles.barText}>{`Balance:  ${data.remainingPoint}`}</Text>
-        </View>
-        <ItemRow items={data.items.myItems} inset={2 * PADDING} />
-      </ScrollView>
-    );
-  }
+  const body = (
+    <LoadedBody failure={data.failure} loading={data.loading} onRetry={load} indicatorSize={50}>
+      {() => (
+        <ScrollView contentContainerStyle={styles.content}>
+          <View style={styles.grid} testID="store-items">
+            {data.items.storeItems.map((item) => (
+              <View key={item.id} style={{ width: cell }}>
+                <Pressable
+                  onPress={() => showStoreDialog(item)}
+                  style={[styles.cell, { width: cell, height: cell }]}
+                  accessibilityRole="button"
+                  accessibilityLabel={`${item.label_en}, ${item.point} points`}
+                  testID={`store-item-${item.id}`}
+                >
+                  <CachedImage
+                    url={item.image}
+                    cacheManager={CacheManagerHelper.serverCacheManager}
+                    style={styles.picture}
+                  />
+                </Pressable>
+                <Text style={[styles.price, { color: theme.bodyLarge }]}>{item.point}</Text>
+              </View>
+            ))}
+          </View>
+          <View style={[styles.bar, { backgroundColor: primary }]}>
+            <Text style={styles.barText}>My Collections</Text>
+            <Text style={styles.barText}>{`Balance:  ${data.remainingPoint}`}</Text>
+          </View>
+          <ItemRow items={data.items.myItems} inset={2 * PADDING} />
+        </ScrollView>
+      )}
+    </LoadedBody>
+  );
 
   return (
     <View style={[styles.page, { backgroundColor: theme.scaffoldBackground }]}>
@@ -161,7 +146,6 @@ export function Store(): ReactNode {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  loading: { height: '50%', alignItems: 'center', justifyContent: 'center' },
   content: { padding: PADDING, gap: 16 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACING },
   cell: { backgroundColor: PICTURE_BACKGROUND, borderColor: ORANGE_ACCENT, borderWidth: 1 },

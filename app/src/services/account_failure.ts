@@ -1,4 +1,4 @@
-import { ApiStatusError } from './api';
+import { type ApiResponse, ApiStatusError } from './api';
 
 /** A load whose answer did not have the expected shape. */
 export class AccountResponseError extends Error {
@@ -21,4 +21,23 @@ export function accountFailureReason(error: unknown): string {
   if ((error as { name?: unknown } | null)?.name === 'TypeError')
     return "Can't reach the account server. Check your connection.";
   return 'Something went wrong.';
+}
+
+type Entry = Readonly<Record<string, unknown>>;
+
+/** A list answer whose every entry passes `valid`; anything else is an AccountResponseError. */
+export function readList<T>(
+  response: ApiResponse,
+  what: string,
+  valid: (entry: Entry) => boolean,
+): T[] {
+  const list = response.data;
+  if (
+    response.status !== 200 ||
+    !Array.isArray(list) ||
+    !list.every((e) => typeof e === 'object' && e !== null && valid(e as Entry))
+  ) {
+    throw new AccountResponseError(what, response.status);
+  }
+  return list as T[];
 }

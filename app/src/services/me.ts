@@ -1,6 +1,6 @@
 import { Authentication } from '@/auth/authentication';
 
-import { AccountResponseError } from './account_failure';
+import { AccountResponseError, readList } from './account_failure';
 import type { ApiResponse } from './api';
 import { QuorinServerApi } from './quorin_server_api';
 
@@ -46,19 +46,9 @@ export async function loadDailyRecords(api = new QuorinServerApi()): Promise<Dai
   const response = await api.get('me/records', {
     token: await Authentication.instance.getToken(),
   });
-  const list = response.data;
-  if (
-    response.status !== 200 ||
-    !Array.isArray(list) ||
-    !list.every(
-      (r) =>
-        typeof r === 'object' &&
-        r !== null &&
-        typeof (r as DailyRecord).date === 'string' &&
-        Number.isInteger((r as DailyRecord).point),
-    )
-  ) {
-    throw new AccountResponseError('me/records', response.status);
-  }
-  return list as DailyRecord[];
+  return readList<DailyRecord>(
+    response,
+    'me/records',
+    (r) => typeof r.date === 'string' && Number.isInteger(r.point),
+  );
 }

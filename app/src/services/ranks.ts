@@ -2,26 +2,16 @@ import { Authentication } from '@/auth/authentication';
 import type { Badge } from '@/components/profile/badges';
 import type { Rank } from '@/providers/profile';
 
-import { AccountResponseError } from './account_failure';
+import { readList } from './account_failure';
 import { QuorinServerApi } from './quorin_server_api';
-
-type Entry = Record<string, unknown>;
 
 async function loadList<T>(
   path: string,
-  valid: (entry: Entry) => boolean,
+  valid: Parameters<typeof readList>[2],
   api: QuorinServerApi,
 ): Promise<T[]> {
   const response = await api.get(path, { token: await Authentication.instance.getToken() });
-  const list = response.data;
-  if (
-    response.status !== 200 ||
-    !Array.isArray(list) ||
-    !list.every((e) => typeof e === 'object' && e !== null && valid(e as Entry))
-  ) {
-    throw new AccountResponseError(path, response.status);
-  }
-  return list as T[];
+  return readList<T>(response, path, valid);
 }
 
 /** GET "ranks": the ranks in the server's order, highest first. */

@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 
 import { PictureGrid } from '@/components/picture_grid';
 
@@ -17,16 +16,10 @@ export function Badges({
   readonly badges: readonly Badge[];
   readonly inset?: number;
 }): ReactNode {
-  if (badges.length === 0) {
-    return (
-      <View style={styles.empty}>
-        <Text style={styles.emptyText}>Currently, you do not have any badges.</Text>
-      </View>
-    );
-  }
   return (
     <PictureGrid
       inset={inset}
+      emptyText={'Currently, you do not have any badges.'}
       testID="badges"
       pictures={badges.map((badge, index) => ({
         key: `badge-${index}`,
@@ -36,8 +29,3 @@ export function Badges({
     />
   );
 }
-
-const styles = StyleSheet.create({
-  empty: { paddingVertical: 24, alignItems: 'center' },
-  emptyText: { textAlign: 'center', lineHeight: 20, color: '#9E9E9E' },
-});

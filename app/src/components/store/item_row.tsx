@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 
 import { PictureGrid } from '@/components/picture_grid';
 
@@ -13,16 +12,10 @@ export function ItemRow({
   readonly items: readonly OwnItem[];
   readonly inset?: number;
 }): ReactNode {
-  if (items.length === 0) {
-    return (
-      <View style={styles.empty}>
-        <Text style={styles.emptyText}>{"You don't have any collection."}</Text>
-      </View>
-    );
-  }
   return (
     <PictureGrid
       inset={inset}
+      emptyText={"You don't have any collection."}
       testID="collection"
       pictures={items.map((item, index) => ({
         key: `own-item-${index}`,
@@ -34,8 +27,3 @@ export function ItemRow({
     />
   );
 }
-
-const styles = StyleSheet.create({
-  empty: { height: 100, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { textAlign: 'center', lineHeight: 20, color: '#9E9E9E' },
-});

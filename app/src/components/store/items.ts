@@ -1,6 +1,6 @@
 import { Authentication } from '@/auth/authentication';
 import { localBox } from '@/platform/local_box';
-import { AccountResponseError } from '@/services/account_failure';
+import { readList } from '@/services/account_failure';
 import type { ApiResponse } from '@/services/api';
 import { QuorinServerApi } from '@/services/quorin_server_api';
 
@@ -19,44 +19,25 @@ export interface OwnItem {
   readonly count: number;
 }
 
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 
-function storeItems(response: ApiResponse): StoreItem[] {
-  const list = response.data;
-  if (
-    !Array.isArray(list) ||
-    !list.every(
-      (e) =>
-        isObject(e) &&
-        isInt(e.id) &&
-        typeof e.label_en === 'string' &&
-        typeof e.image === 'string' &&
-        isInt(e.point),
-    )
-  ) {
-    throw new AccountResponseError('items', response.status);
-  }
-  return list as StoreItem[];
-}
+const storeItems = (response: ApiResponse) =>
+  readList<StoreItem>(
+    response,
+    'items',
+    (e) =>
+      isInt(e.id) &&
+      typeof e.label_en === 'string' &&
+      typeof e.image === 'string' &&
+      isInt(e.point),
+  );
 
-export function ownItems(response: ApiResponse, what: string): OwnItem[] {
-  const list = response.data;
-  if (
-    !Array.isArray(list) ||
-    !list.every(
-      (e) =>
-        isObject(e) &&
-        typeof e.label_en === 'string' &&
-        typeof e.image === 'string' &&
-        isInt(e.count),
-    )
-  ) {
-    throw new AccountResponseError(what, response.status);
-  }
-  return list as OwnItem[];
-}
+const ownItems = (response: ApiResponse, what: string) =>
+  readList<OwnItem>(
+    response,
+    what,
+    (e) => typeof e.label_en === 'string' && typeof e.image === 'string' && isInt(e.count),
+  );
 
 /** The store's items and the account's own, and buying. */
 export class Items {
