@@ -15,7 +15,8 @@ import { renderScreen } from '@/testing/render_screen';
 
 import { Login } from './login';
 
-const session = withAccountServer();
+// Two sign-ins a name per window, so that the limit is reached in a test.
+const session = withAccountServer({ LOGIN_NAME_LIMIT: '2' });
 
 async function fillAndLogIn(username: string, password: string) {
   const user = userEvent.setup();
@@ -45,6 +46,22 @@ it('wrong credentials show the server message under the user name only', async (
   expect(Auth.instance.loggedIn).toBe(false);
 });
 
+it("too many attempts: the server's message shows under the user name", async () => {
+  renderScreen(Login);
+  const user = userEvent.setup();
+  await user.type(screen.getByLabelText('Username'), 'tried-too-often');
+  await user.type(screen.getByLabelText('Password'), 'not-the-password');
+  for (let i = 0; i < 2; i++) {
+    await user.press(screen.getByRole('button', { name: 'Log In' }));
+    expect(
+      await screen.findByText('These credentials do not match our records.'),
+    ).toBeOnTheScreen();
+  }
+  await user.press(screen.getByRole('button', { name: 'Log In' }));
+  expect(await screen.findByText('Too many attempts. Try again in 15 minutes.')).toBeOnTheScreen();
+  expect(screen.queryByText('These credentials do not match our records.')).toBeNull();
+});
+
 it('a user logs in: the profile takes the screen, the home screen knows', async () => {
   const username = await registerUser(session.deviceId);
   await Authentication.instance.logout();
@@ -63,24 +80,6 @@ describe('answers other than the server of this file', () => {
     stub = await startHttpStub();
   });
   afterAll(() => stub.stop());
-
-  it('too many attempts: the first message of the error map under its field', async () => {
-    useAccountServerAddress(stub.url);
-    stub.answer({
-      status: 429,
-      body: {
-        username: ['Too many attempts. Try again in 15 minutes.', 'second'],
-        message: 'Too many attempts.',
-      },
-    });
-    renderScreen(Login);
-    await fillAndLogIn('someone', 'secret');
-    expect(
-      await screen.findByText('Too many attempts. Try again in 15 minutes.'),
-    ).toBeOnTheScreen();
-    expect(screen.queryByText('second')).toBeNull();
-    useAccountServerAddress(session.server.url);
-  });
 
   it('no answer at all: the overlay goes and one line says why', async () => {
     const closed = await startHttpStub();

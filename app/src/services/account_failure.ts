@@ -1,4 +1,4 @@
-import { type ApiResponse, ApiStatusError } from './api';
+import { type ApiResponse, ApiStatusError, ApiTimeoutError } from './api';
 
 /** A load whose answer did not have the expected shape. */
 export class AccountResponseError extends Error {
@@ -15,6 +15,9 @@ export class AccountResponseError extends Error {
 export function accountFailureReason(error: unknown): string {
   if (error instanceof AccountResponseError || error instanceof ApiStatusError) {
     return 'The account server could not answer.';
+  }
+  if (error instanceof ApiTimeoutError) {
+    return "The account server doesn't answer. Check your connection.";
   }
   // fetch rejects with a TypeError when no answer comes at all (by name: it may come from
   // another realm than this code's).
