@@ -1,5 +1,6 @@
 import { screen, userEvent } from '@testing-library/react-native';
 
+import { Crypt } from '@/auth/crypt';
 import { Auth } from '@/helper/auth_helper';
 import { PointHelper } from '@/helper/point_helper';
 import { preferences } from '@/platform/preferences';
@@ -59,7 +60,7 @@ it("the server's messages go under their fields", async () => {
   expect(screen.queryByTestId('loading-overlay')).toBeNull();
 });
 
-it('a new account takes the local points along and shows the profile', async () => {
+it('a new account carries the encrypted local total, resets it and shows the profile', async () => {
   await preferences.setInt('point', 7);
   const sent = recordRequests();
   await signUp({
@@ -68,9 +69,14 @@ it('a new account takes the local points along and shows the profile', async () 
     'Confirm Password': 'a-long-secret',
   });
   expect(await screen.findByText('Profile')).toBeOnTheScreen();
-  expect(await screen.findByText('Point: 7')).toBeOnTheScreen();
   const body = JSON.parse(sent.find((r) => r.url.endsWith('/api/auth/register'))!.body!);
-  expect(body).toMatchObject({ device_id: session.deviceId, nickname: '', name: '', email: '' });
+  expect(body).toMatchObject({
+    device_id: session.deviceId,
+    nickname: '',
+    name: '',
+    email: '',
+    point: new Crypt().encrypt('7'),
+  });
   expect(await PointHelper.instance.getTotalPoint()).toBe(0);
   expect(Auth.instance.loggedIn).toBe(true);
   expect(readProvider(homeProvider).state.loggedIn).toBe(true);
