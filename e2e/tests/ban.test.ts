@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 
+import { newUsername, registerUser } from '../support/account';
 import { admin } from '../support/admin';
 import { installationId } from '../support/app';
 import { openTab } from '../support/feed';
@@ -15,6 +16,10 @@ test('a device banned by the operator sees the error page after its next request
   });
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Radios' })).toBeVisible();
+  // With user login on, only a logged-in reader's feeds ask for the account.
+  await registerUser(page, { username: newUsername('banned') });
+  await page.getByRole('button', { name: 'Back' }).click();
+  refusals.length = 0;
   admin('ban', await installationId(page));
   // Nothing is asked of the account server yet: the home screen stays.
   await openTab(page, 'News');
