@@ -3,18 +3,11 @@ import type { ComponentType } from 'react';
 
 import { lazyScreen } from '@/components/on_demand';
 import { config } from '@/config';
-import { PlaceholderScreen } from '@/components/placeholder_screen';
 import type { PageName, RouteName, RouteParams } from '@/models/route_names';
 import { Error as ErrorPage } from '@/pages/error';
 import { Warning } from '@/pages/warning';
 
 import { HomeRoute } from './home_route';
-
-const placeholder = (title: string): ComponentType => {
-  const Screen = () => <PlaceholderScreen title={title} />;
-  Screen.displayName = `Placeholder(${title})`;
-  return Screen;
-};
 
 /**
  * Every named route and the screen it builds. Only "/home" and the two pages it may build
