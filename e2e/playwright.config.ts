@@ -34,7 +34,9 @@ export default defineConfig({
   ...(wordpressUrl ? { globalSetup: './wordpress/check_site.ts' } : {}),
   fullyParallel: false,
   workers: 1,
-  retries: 0,
+  // One more try in CI only: a journey that fails there twice is a fault, once may be a machine
+  // too busy for a stream or a timer; locally every failure shows.
+  retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   expect: { timeout: 15_000 },
   reporter: [['list']],

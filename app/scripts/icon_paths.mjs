@@ -14,7 +14,8 @@ export const exportName = (name) =>
 
 let known = [];
 try {
-  known = [...readFileSync(target, 'utf8').matchAll(/^ {2}'([a-z0-9-]+)':/gm)].map((m) => m[1]);
+  // Names with or without quotes: a formatter drops them from simple names.
+  known = [...readFileSync(target, 'utf8').matchAll(/^ {2}'?([a-z0-9-]+)'?:/gm)].map((m) => m[1]);
 } catch {
   // first run
 }
