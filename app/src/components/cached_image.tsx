@@ -23,6 +23,8 @@ interface Props {
   readonly resizeMode?: ImageResizeMode;
   readonly testID?: string;
   readonly onSize?: (size: { width: number; height: number }) => void;
+  /** What the picture shows, for screen readers; without it the picture is hidden from them. */
+  readonly description?: string;
 }
 
 /** A network picture through a named image cache; the brand picture when it cannot load. */
@@ -33,7 +35,11 @@ export function CachedImage({
   resizeMode = 'cover',
   testID,
   onSize,
+  description,
 }: Props): ReactNode {
+  const reading = description
+    ? { accessible: true, accessibilityRole: 'image' as const, accessibilityLabel: description }
+    : { 'aria-hidden': true };
   const [result, setResult] = useState<Result | null>(null);
   let shown: Shown = { kind: 'loading' };
   if (!url) shown = { kind: 'failed' };
@@ -66,6 +72,7 @@ export function CachedImage({
         resizeMode="cover"
         testID={testID && `${testID}-fallback`}
         accessibilityIgnoresInvertColors
+        {...reading}
       />
     );
   }
@@ -93,6 +100,7 @@ export function CachedImage({
       }}
       onError={() => setResult({ url, shown: { kind: 'failed' } })}
       accessibilityIgnoresInvertColors
+      {...reading}
     />
   );
 }

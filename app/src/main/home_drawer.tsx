@@ -52,9 +52,15 @@ export function HomeDrawer({ testMode, loggedIn, onOpen, onLogout }: Props): Rea
           key={entry.label}
           style={styles.entry}
           accessibilityRole="button"
+          accessibilityLabel={entry.label}
           onPress={() => (entry.route ? onOpen(entry.route) : onLogout())}
         >
-          <MaterialCommunityIcons name={entry.icon} size={24} color={theme.secondaryHeader} />
+          <MaterialCommunityIcons
+            name={entry.icon}
+            size={24}
+            color={theme.secondaryHeader}
+            aria-hidden
+          />
           <Text style={[styles.label, { color: theme.secondaryHeader }]}>{entry.label}</Text>
         </Pressable>
       ))}

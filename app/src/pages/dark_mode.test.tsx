@@ -29,7 +29,7 @@ async function openDarkMode(stored: { dark?: boolean; device?: boolean }, mode: 
   renderApp(mode);
   await screen.findByTestId('bottom-bar');
   act(() => NavigationService.instance.pushName('/settings'));
-  await userEvent.press(await screen.findByRole('button', { name: 'Dark Mode' }));
+  await userEvent.press(await screen.findByRole('button', { name: /^Dark Mode/ }));
   await screen.findByTestId('dark-mode');
   await settle();
 }
@@ -108,6 +108,6 @@ it('the settings entry reads "On" after "Dark mode" was turned on', async () => 
   await userEvent.press(screen.getByRole('switch', { name: 'Dark mode' }));
   await settle();
   await userEvent.press(screen.getAllByLabelText('Back').at(-1)!);
-  const entry = await screen.findByRole('button', { name: 'Dark Mode' });
+  const entry = await screen.findByRole('button', { name: /^Dark Mode/ });
   expect(entry).toHaveTextContent(/On$/);
 });

@@ -224,7 +224,7 @@ it.each([
     renderApp(mode);
     await screen.findByTestId('bottom-bar');
     act(() => NavigationService.instance.pushName('/settings'));
-    const entry = await screen.findByRole('button', { name: 'Dark Mode' });
+    const entry = await screen.findByRole('button', { name: /^Dark Mode/ });
     expect(within(entry).getByText(shown)).toBeOnTheScreen();
   },
 );

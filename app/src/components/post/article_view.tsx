@@ -65,6 +65,7 @@ export function ArticleView({ post, fontSize, dateFormat, onClose }: Props): Rea
           <SaverPicture
             style={{ width: shownWidth, height: shownHeight }}
             testID="article-picture-saver"
+            fromNetwork={post.fullImage !== ''}
           >
             <CachedImage
               url={post.fullImage}

@@ -34,14 +34,15 @@ export const CardFrame = memo(function CardFrame({
       mode="elevated"
       testID={`post-card-${post.id}`}
     >
-      <Pressable
-        style={styles.row}
-        onPress={onPress}
-        accessibilityRole="button"
-        accessibilityLabel={title}
-      >
+      {/* The whole card opens the article for a finger; screen readers and keys get the
+          button, so no control sits inside another and the card's texts are read as they are. */}
+      <Pressable style={styles.row} onPress={onPress} accessible={false} focusable={false}>
         <View style={styles.half}>
-          <SaverPicture style={StyleSheet.absoluteFill} testID={`post-card-saver-${post.id}`}>
+          <SaverPicture
+            style={StyleSheet.absoluteFill}
+            testID={`post-card-saver-${post.id}`}
+            fromNetwork={post.cardImage !== ''}
+          >
             <CachedImage
               url={post.cardImage}
               cacheManager={CacheManagerHelper.imageCacheManager}
@@ -69,6 +70,7 @@ export const CardFrame = memo(function CardFrame({
               buttonColor={buttonColor}
               textColor="#FFFFFF"
               onPress={onPress}
+              accessibilityLabel={`${buttonLabel}: ${title}`}
               compact
             >
               {buttonLabel}

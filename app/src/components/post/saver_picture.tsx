@@ -11,15 +11,17 @@ interface Props {
   /** The placeholder's box: the room the picture would take. */
   readonly style: StyleProp<ViewStyle>;
   readonly testID?: string;
+  /** False when there is nothing to download (no picture: the brand picture is on the device). */
+  readonly fromNetwork?: boolean;
   /** The picture; not rendered, so not requested, until the reader asks for it. */
   readonly children: ReactNode;
 }
 
 /** With the data saver on, a plain box in the brand colour stands in until it is tapped. */
-export function SaverPicture({ style, testID, children }: Props): ReactNode {
+export function SaverPicture({ style, testID, fromNetwork = true, children }: Props): ReactNode {
   const saving = useDataSaver();
   const [asked, setAsked] = useState(false);
-  if (!saving || asked) return children;
+  if (!saving || asked || !fromNetwork) return children;
   return (
     <Pressable
       style={[style, styles.box]}

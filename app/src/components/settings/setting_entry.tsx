@@ -1,9 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Switch, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/main/theme_holder';
+
+import { SwitchLook } from './switch_look';
 
 /** One row of a settings list: a value, an action, or a switch. */
 export function SettingEntry({
@@ -34,7 +36,7 @@ export function SettingEntry({
       ) : null}
       {isSwitch ? (
         <View pointerEvents="none" aria-hidden>
-          <Switch value={toggled} color={theme.paper.colors.primary} />
+          <SwitchLook value={toggled} color={theme.paper.colors.primary} />
         </View>
       ) : null}
     </>
@@ -51,7 +53,8 @@ export function SettingEntry({
       style={styles.entry}
       onPress={onPress}
       accessibilityRole={isSwitch ? 'switch' : 'button'}
-      accessibilityLabel={label}
+      // With a shown value the texts make the name, so it says what the row shows.
+      accessibilityLabel={value === undefined ? label : undefined}
       aria-checked={isSwitch ? toggled : undefined}
     >
       {body}

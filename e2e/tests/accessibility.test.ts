@@ -1,0 +1,41 @@
+import { expect, test } from '@playwright/test';
+
+import { seriousViolations } from '../support/axe';
+import { cards, openTab } from '../support/feed';
+
+test('the feed has no serious or critical accessibility violation', async ({ page }) => {
+  await page.goto('/');
+  await openTab(page, 'News');
+  await expect(page.getByTestId('post-card-image-788')).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+});
+
+test('an article has no serious or critical accessibility violation', async ({ page }) => {
+  await page.goto('/');
+  await openTab(page, 'News');
+  await page.getByTestId('post-card-788').getByRole('button', { name: 'Read more' }).click();
+  await expect(page.getByTestId('article').getByTestId('article-picture')).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+});
+
+test('the drawer has no serious or critical accessibility violation', async ({ page }) => {
+  await page.goto('/');
+  await openTab(page, 'News');
+  await expect(cards(page).first()).toBeVisible();
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await expect(page.getByRole('button', { name: 'Settings' })).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+});
+
+for (const [name, path, testId] of [
+  ['the settings screen', '/settings', 'settings'],
+  ['the profile screen', '/profile', null],
+  ['the store', '/store', null],
+] as const) {
+  test(`${name} has no serious or critical accessibility violation`, async ({ page }) => {
+    await page.goto(path);
+    if (testId) await expect(page.getByTestId(testId)).toBeVisible();
+    await expect(page.getByRole('heading').first()).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+}
