@@ -55,8 +55,10 @@ it('shows the stations in order, with the brand picture where a picture fails', 
   expect(await screen.findByRole('button', { name: 'Morning Voice FM' })).toBeOnTheScreen();
   expect(cardNames()).toEqual(['ရွှေမြေ အသံ', 'Morning Voice FM']);
   expect(stub.requests[0]?.url).toBe('/api/radios.json');
-  expect(await screen.findByTestId('radio-card-image-1-fallback')).toBeOnTheScreen();
-  expect(await screen.findByTestId('radio-card-image-2')).toBeOnTheScreen();
+  // The card's name says which station it is: its picture is hidden from screen readers.
+  const hidden = { includeHiddenElements: true };
+  expect(await screen.findByTestId('radio-card-image-1-fallback', hidden)).toBeOnTheScreen();
+  expect(await screen.findByTestId('radio-card-image-2', hidden)).toBeOnTheScreen();
 });
 
 it('keeps the list when an update has a bad station, and empties it for an empty list', async () => {
@@ -95,6 +97,8 @@ it('holds the station pictures back with the data saver on, until one is tapped'
   renderScreen(RadioLayout);
   expect(fakeImageCache.downloads).toEqual([]);
   await userEvent.press(await screen.findByTestId('radio-card-saver-1'));
-  expect(await screen.findByTestId('radio-card-image-1')).toBeOnTheScreen();
+  expect(
+    await screen.findByTestId('radio-card-image-1', { includeHiddenElements: true }),
+  ).toBeOnTheScreen();
   expect(fakeImageCache.downloads).toEqual(['http://127.0.0.1:9/radio/1.png']);
 });
