@@ -47,3 +47,19 @@ test('without the simulation the web build shows no advertisement', async ({ pag
   await expect(page.getByTestId('article')).toBeVisible();
   await expect(advertisement(page)).toHaveCount(0);
 });
+
+test('opening the profile shows the simulated advertisement once loaded; watched to its end it earns a point', async ({
+  page,
+}) => {
+  const { rewardedLoaded } = await simulateAds(page, 2);
+  await page.goto('/');
+  await rewardedLoaded;
+  const before = await serverPoint(page);
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('button', { name: 'Profile', exact: true }).click();
+  await expect(advertisement(page).getByRole('heading', { name: 'Advertisement' })).toBeVisible();
+  await expect(page.getByText('You got a point.')).toBeVisible();
+  await expect.poll(() => serverPoint(page)).toBe(before + 1);
+  await page.getByRole('button', { name: 'Close advertisement' }).click();
+  await expect(advertisement(page)).toHaveCount(0);
+});
