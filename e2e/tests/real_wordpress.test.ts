@@ -2,8 +2,8 @@
 // suite is pointed at the test WordPress (E2E_WORDPRESS_URL, seeded by e2e/wordpress/).
 import { expect, type Locator, test } from '@playwright/test';
 
+import { newUsername, registerUser } from '../support/account';
 import { admin } from '../support/admin';
-import { installationId } from '../support/app';
 import { openTab, readNewsToTheEnd } from '../support/feed';
 
 /** Whether a picture element of React Native's web Image has really been drawn. */
@@ -85,8 +85,14 @@ test('the premium post that WordPress lists under 22 second is bought and opens'
 }) => {
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Radios' })).toBeVisible();
-  admin('grant', await installationId(page), '5');
+  // With user login on, a purchase needs a logged-in reader.
+  const username = newUsername('wordpress');
+  await registerUser(page, { username });
+  await page.getByRole('button', { name: 'Back' }).click();
+  admin('grant', username, '5');
+  const me = page.waitForResponse((r) => r.url().endsWith('/api/me/premia') && r.ok());
   await openTab(page, 'Premium');
+  await me;
   const card = page.getByTestId('post-card-783');
   await card.getByRole('button', { name: 'Buy now' }).click();
   const bought = page.waitForResponse((r) => r.url().endsWith('/api/premium/buy'));
