@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Button } from 'react-native';
 
 import { RadioStation } from '@/models/radio_station';
@@ -43,13 +43,14 @@ beforeEach(() => {
 });
 
 /** A first screen that opens the station, so the detail screen can be left again. */
-function openStation(station: RadioStation) {
+function openStation(station: RadioStation, quickly = false) {
   const Start = () => {
     const navigation = useNavigation<NativeStackNavigationProp<RouteParams>>();
     return <Button title="open" onPress={() => navigation.push('/radio-detail', { station })} />;
   };
   renderScreen(Start);
-  return userEvent.press(screen.getByRole('button', { name: 'open' }));
+  const open = screen.getByRole('button', { name: 'open' });
+  return quickly ? act(async () => fireEvent.press(open)) : userEvent.press(open);
 }
 
 async function openedPlayer(): Promise<FakeAudioPlayer> {
@@ -81,6 +82,19 @@ it('plays nothing until play is pressed; two quick presses send one play request
   await press('stop');
   expect(player.requests).toEqual(['open', 'play', 'stop']);
   expect(await screen.findByRole('button', { name: 'play' })).toBeOnTheScreen();
+});
+
+it('a play pressed before the stream is opened opens it and plays', async () => {
+  await openStation(aStation(), true);
+  // The screen opens its stream a moment after it appears; the reader may be quicker.
+  const player = fakeAudio.last!;
+  expect(player.requests).toEqual([]);
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'play' })));
+  expect(player.requests).toEqual(['open', 'play']);
+  await act(async () => player.startStream());
+  expect(await screen.findByRole('button', { name: 'pause' })).toBeOnTheScreen();
+  await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+  expect(player.requests).toEqual(['open', 'play']);
 });
 
 it("lets the notification's play/pause through one press at a time", async () => {

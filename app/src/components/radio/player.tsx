@@ -96,7 +96,14 @@ function IconButton({
 }
 
 /** Play/pause, the half-hour progress bar and stop, rebuilt with the player's playing state. */
-export function PlayerButtons({ player }: { readonly player: AudioPlayer }): ReactNode {
+export function PlayerButtons({
+  player,
+  prepare,
+}: {
+  readonly player: AudioPlayer;
+  /** Opens the stream if the screen has not yet: a press before that must not be lost. */
+  readonly prepare?: () => void;
+}): ReactNode {
   const { played } = useProvider(playerButtonProvider);
   const subscribe = useCallback(
     (onChange: () => void) => player.onPlayingChange(onChange),
@@ -136,12 +143,13 @@ export function PlayerButtons({ player }: { readonly player: AudioPlayer }): Rea
     if (button.state.played) return;
     button.updatePlayed(true);
     try {
+      prepare?.();
       await player.play();
       if (player.playing) _startProgress();
     } finally {
       button.updatePlayed(false);
     }
-  }, [player, _startProgress]);
+  }, [player, prepare, _startProgress]);
 
   const onPause = useCallback(async () => {
     await player.pause();
@@ -211,6 +219,7 @@ export function Player({ station }: { readonly station: RadioStation }): ReactNo
   const { width } = useWindowDimensions();
   const [dialogUrl, setDialogUrl] = useState<string | null>(null);
   const _openImageDialog = useCallback((url: string) => setDialogUrl(url), []);
+  const _prepare = useCallback(() => loadAudio(notifier, station), [notifier, station]);
 
   useEffect(() => {
     // getPostFontSize
@@ -222,7 +231,7 @@ export function Player({ station }: { readonly station: RadioStation }): ReactNo
 
   return (
     <ScrollView style={styles.fill} testID="player">
-      <PlayerButtons player={data.audioPlayer} />
+      <PlayerButtons player={data.audioPlayer} prepare={_prepare} />
       {data.post ? (
         <>
           <View style={[styles.latest, { backgroundColor: theme.colors.primary }]}>

@@ -28,7 +28,9 @@ export class FakeAudioPlayer implements AudioPlayer {
     return this.pending.length;
   }
 
+  /** Like the real players, a second open keeps the first stream. */
   open(stream: LiveStream, controls: MediaControls): void {
+    if (this.stream || this.disposed) return;
     this.requests.push('open');
     this.stream = stream;
     this.controls = controls;
@@ -36,7 +38,8 @@ export class FakeAudioPlayer implements AudioPlayer {
 
   play(): Promise<void> {
     this.requests.push('play');
-    if (this.disposed) return Promise.resolve();
+    // Like the real players: nothing to play before the stream is opened.
+    if (this.disposed || !this.stream) return Promise.resolve();
     return new Promise((resolve) => this.pending.push(resolve));
   }
 
