@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useSyncExternalStore } from 'react';
 import { Platform, RefreshControl, Text } from 'react-native';
 
@@ -8,7 +8,7 @@ import { renderScreen } from '@/testing/render_screen';
 import { aWordpressPost } from '@/testing/wordpress_post';
 
 import { FeedList } from './feed_list';
-import { PULL_DISTANCE } from './use_pull_gestures';
+import { COMPLETED_MS, PULL_DISTANCE } from './use_pull_gestures';
 
 const posts = [1, 2, 3].map((id) => postFromWordpress(aWordpressPost({ id })));
 const IDLE: RefreshStatus = { refreshing: false, loading: false, failure: null };
@@ -108,9 +108,12 @@ describe('the refresh header', () => {
   const os = Platform.OS;
   afterEach(() => {
     Platform.OS = os;
+    jest.useRealTimers();
   });
 
-  it('on iOS reads each step of the pull-down', async () => {
+  it('on iOS reads each step of the pull-down', () => {
+    // The header's own timer, not the machine's load, decides when "Refresh completed" goes.
+    jest.useFakeTimers();
     Platform.OS = 'ios';
     renderScreen(Feed);
     expect(headerText()).toBe('Pull down Refresh');
@@ -122,7 +125,10 @@ describe('the refresh header', () => {
     touch('touchEnd', 200);
     act(() => setStatus(IDLE));
     expect(headerText()).toBe('Refresh completed');
-    await waitFor(() => expect(headerText()).toBe('Pull down Refresh'), { timeout: 3000 });
+    act(() => jest.advanceTimersByTime(COMPLETED_MS - 1));
+    expect(headerText()).toBe('Refresh completed');
+    act(() => jest.advanceTimersByTime(1));
+    expect(headerText()).toBe('Pull down Refresh');
   });
 
   it('on Android shows the spinner alone', () => {
