@@ -1,21 +1,12 @@
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-
 import { cardTitle } from '@/components/post/post_text';
 import { Posts } from '@/services/posts';
 import { useNodeFetch } from '@/testing/account_server';
 import { startHttpStub } from '@/testing/http_stub';
 import { useNewsSiteAddress } from '@/testing/news_site';
 import { aWordpressPost } from '@/testing/wordpress_post';
+import { sampleLines as lines } from '@/testing/zawgyi_samples';
 
 import { cutAtSyllable, isCutPoint, loadBurmeseTools, toUnicode } from './burmese';
-
-// Parallel samples that ship with the detector: government texts typed in Zawgyi with their
-// Unicode form, and the Universal Declaration of Human Rights typed in Unicode.
-function lines(name: string): string[] {
-  const dir = path.join(path.dirname(require.resolve('myanmar-tools/package.json')), 'resources');
-  return readFileSync(path.join(dir, name), 'utf8').split('\n');
-}
 
 describe('Zawgyi', () => {
   it('leaves text as it is until the detector has arrived', () => {

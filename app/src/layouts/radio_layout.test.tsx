@@ -4,6 +4,7 @@ import { DataSaver } from '@/helper/data_saver';
 import { fakeImageCache } from '@/platform/fakes';
 import { type HttpStub, withNewsSiteStub } from '@/testing/http_stub';
 import { renderScreen } from '@/testing/render_screen';
+import { zawgyiSample } from '@/testing/zawgyi_samples';
 
 import { columnCount, RadioLayout } from './radio_layout';
 
@@ -59,6 +60,27 @@ it('shows the stations in order, with the brand picture where a picture fails', 
   const hidden = { includeHiddenElements: true };
   expect(await screen.findByTestId('radio-card-image-1-fallback', hidden)).toBeOnTheScreen();
   expect(await screen.findByTestId('radio-card-image-2', hidden)).toBeOnTheScreen();
+});
+
+it('shows a station name and schedule typed in Zawgyi in Unicode', async () => {
+  const [name, title, subtitle] = [4, 44, 50].map(zawgyiSample);
+  stub.answer({
+    status: 200,
+    body: {
+      data: [
+        station(5, name!.zawgyi, {
+          schedule: [{ title: title!.zawgyi, subtitle: subtitle!.zawgyi }],
+        }),
+      ],
+    },
+  });
+  renderScreen(RadioLayout);
+  const card = await screen.findByRole('button', { name: name!.unicode });
+  expect(within(screen.getByTestId('radio-card-5')).getByText(name!.unicode)).toBeOnTheScreen();
+  await userEvent.press(card);
+  await userEvent.press(await screen.findByRole('button', { name: 'Live Broadcast Time' }));
+  expect(await screen.findByText(title!.unicode)).toBeOnTheScreen();
+  expect(screen.getByText(subtitle!.unicode)).toBeOnTheScreen();
 });
 
 it('keeps the list when an update has a bad station, and empties it for an empty list', async () => {

@@ -22,6 +22,7 @@ import { Text } from 'react-native-paper';
 
 import { CachedImage } from '@/components/cached_image';
 import { SaverPicture } from '@/components/post/saver_picture';
+import { burmeseToolsReady } from '@/helper/burmese';
 import { CacheManagerHelper } from '@/helper/cache_manager_helper';
 import { useAppTheme } from '@/main/theme_holder';
 import { type RadioStation, radioStationsFromDocument } from '@/models/radio_station';
@@ -51,7 +52,8 @@ function _setRadioStations(document: unknown, ref: RadioNotifier): void {
 }
 
 async function _loadData(ref: RadioNotifier): Promise<void> {
-  const response = await _getDataFromApi();
+  // Zawgyi names are converted while mapping: the detector arrives alongside the list.
+  const [response] = await Promise.all([_getDataFromApi(), burmeseToolsReady()]);
   _setRadioStations(response.data, ref);
 }
 

@@ -1,3 +1,5 @@
+import { toUnicode } from '@/helper/burmese';
+
 import {
   isJsonObject,
   type JsonObject,
@@ -14,7 +16,10 @@ function requireBool(object: JsonObject, key: string): boolean {
   return value;
 }
 
-/** One station of the news site's radio list; every key is required. */
+/**
+ * One station of the news site's radio list; every key is required. Its name and schedule are
+ * converted from Zawgyi when the Burmese tools have arrived (`burmeseToolsReady`).
+ */
 export class RadioStation {
   constructor(
     readonly id: number,
@@ -40,7 +45,7 @@ export class RadioStation {
     if (!Array.isArray(schedule)) throw new RadioMappingError('schedule');
     return new RadioStation(
       id,
-      requireText(object, 'name'),
+      toUnicode(requireText(object, 'name')),
       requireText(object, 'image'),
       requireText(object, 'url'),
       requireBool(object, 'embedded'),

@@ -1,3 +1,5 @@
+import { toUnicode } from '@/helper/burmese';
+
 /** A key of a radio station object that is missing or of another type than expected. */
 export class RadioMappingError extends Error {
   constructor(path: string) {
@@ -28,8 +30,8 @@ export class Schedule {
   static fromJson(object: unknown, path = 'schedule'): Schedule {
     if (!isJsonObject(object)) throw new RadioMappingError(path);
     return new Schedule(
-      requireText(object, 'title', `${path}.title`),
-      requireText(object, 'subtitle', `${path}.subtitle`),
+      toUnicode(requireText(object, 'title', `${path}.title`)),
+      toUnicode(requireText(object, 'subtitle', `${path}.subtitle`)),
     );
   }
 

@@ -12,6 +12,7 @@ import {
 } from '@/testing/account_server';
 import { startFlakyProxy } from '@/testing/flaky_proxy';
 import { renderScreen } from '@/testing/render_screen';
+import { zawgyiSample } from '@/testing/zawgyi_samples';
 
 import { Profile } from './profile';
 
@@ -41,6 +42,17 @@ it('a user with points: rank, progress, masked number, badges, collection and th
     username,
     edit: { nickname: 'Moe', name: 'Cert Name', email: 'reader@example.org' },
   });
+});
+
+it('shows a nickname typed in Zawgyi in Unicode, and offers that form to edit', async () => {
+  const { zawgyi, unicode } = zawgyiSample(50);
+  await registerUser(session.deviceId, { nickname: zawgyi });
+  renderScreen(Profile);
+  expect(await screen.findByTestId('title-pill')).toHaveTextContent(` ${unicode}`, {
+    exact: false,
+  });
+  await userEvent.setup().press(screen.getByRole('button', { name: 'Edit' }));
+  expect(readProvider(editProvider).state.edit.nickname).toBe(unicode);
 });
 
 it('without a login: points 0, the lowest rank, the device id and nothing earned', async () => {

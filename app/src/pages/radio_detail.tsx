@@ -9,6 +9,7 @@ import { CachedImage } from '@/components/cached_image';
 import { SaverPicture } from '@/components/post/saver_picture';
 import { Player } from '@/components/radio/player';
 import { WebLoad } from '@/components/radio/web_load';
+import { burmeseToolsReady } from '@/helper/burmese';
 import { CacheManagerHelper } from '@/helper/cache_manager_helper';
 import { reportError } from '@/main/error_reporting';
 import { useAppTheme } from '@/main/theme_holder';
@@ -67,7 +68,10 @@ function stationId(param: unknown): number | undefined {
 // An address opened again in the browser carries only the station's id.
 async function loadStation(id: number): Promise<Shown> {
   try {
-    const response = await new RadioApi().getData('radios.json');
+    const [response] = await Promise.all([
+      new RadioApi().getData('radios.json'),
+      burmeseToolsReady(),
+    ]);
     const station = radioStationsFromDocument(response.data).find((s) => s.id === id);
     return station
       ? { kind: 'station', station }

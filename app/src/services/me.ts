@@ -1,4 +1,5 @@
 import { Authentication } from '@/auth/authentication';
+import { burmeseToolsReady, toUnicode } from '@/helper/burmese';
 
 import { AccountResponseError, readList } from './account_failure';
 import type { ApiResponse } from './api';
@@ -27,12 +28,16 @@ function readMe(response: ApiResponse): Me {
     TEXTS.every((k) => typeof body[k] === 'string') &&
     INTS.every((k) => Number.isInteger(body[k]));
   if (!ok) throw new AccountResponseError('me', response.status);
-  return body as unknown as Me;
+  const me = body as unknown as Me;
+  // Readers type their names in whichever encoding their phone has.
+  return { ...me, name: toUnicode(me.name), nickname: toUnicode(me.nickname) };
 }
 
 /** GET "me" with the stored token; an answer without every field fails. */
 export async function loadMe(api = new QuorinServerApi()): Promise<Me> {
-  return readMe(await api.get('me', { token: await Authentication.instance.getToken() }));
+  const token = await Authentication.instance.getToken();
+  const [response] = await Promise.all([api.get('me', { token }), burmeseToolsReady()]);
+  return readMe(response);
 }
 
 /** A daily record: "date" ("yyyy-MM-dd") and the points earned that day. */

@@ -1,4 +1,5 @@
 import { Query } from '@/builders/query';
+import { burmeseToolsReady } from '@/helper/burmese';
 import { CATEGORY_NEWS, CATEGORY_WAR_NEWS, type Post, postsFromWordpress } from '@/models/post';
 
 import type { ApiResponse } from './api';
@@ -22,7 +23,7 @@ export class Radio {
   }
 
   async loadPost(): Promise<void> {
-    const response = await this._callApi();
+    const [response] = await Promise.all([this._callApi(), burmeseToolsReady()]);
     if (!Array.isArray(response.data)) throw new FeedResponseError('The answer is not a list');
     this._setPostData(response.data);
   }

@@ -1,5 +1,6 @@
 import { Authentication } from '@/auth/authentication';
 import type { Badge } from '@/components/profile/badges';
+import { burmeseToolsReady, toUnicode } from '@/helper/burmese';
 import type { Rank } from '@/providers/profile';
 
 import { readList } from './account_failure';
@@ -15,13 +16,17 @@ async function loadList<T>(
 }
 
 /** GET "ranks": the ranks in the server's order, highest first. */
-export function loadRanks(api = new QuorinServerApi()): Promise<Rank[]> {
-  return loadList(
-    'ranks',
-    (e) =>
-      Number.isInteger(e.point) && typeof e.name_en === 'string' && typeof e.image === 'string',
-    api,
-  );
+export async function loadRanks(api = new QuorinServerApi()): Promise<Rank[]> {
+  const [ranks] = await Promise.all([
+    loadList<Rank>(
+      'ranks',
+      (e) =>
+        Number.isInteger(e.point) && typeof e.name_en === 'string' && typeof e.image === 'string',
+      api,
+    ),
+    burmeseToolsReady(),
+  ]);
+  return ranks.map((rank) => ({ ...rank, name_en: toUnicode(rank.name_en) }));
 }
 
 /** GET "badges": one per daily level. */

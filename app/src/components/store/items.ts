@@ -1,4 +1,5 @@
 import { Authentication } from '@/auth/authentication';
+import { burmeseToolsReady, toUnicode } from '@/helper/burmese';
 import { localBox } from '@/platform/local_box';
 import { readList } from '@/services/account_failure';
 import type { ApiResponse } from '@/services/api';
@@ -21,22 +22,30 @@ export interface OwnItem {
 
 const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 
+// Labels are typed by the store's editors, in either encoding of Burmese.
+const converted = <T extends { readonly label_en: string }>(items: T[]): T[] =>
+  items.map((item) => ({ ...item, label_en: toUnicode(item.label_en) }));
+
 const storeItems = (response: ApiResponse) =>
-  readList<StoreItem>(
-    response,
-    'items',
-    (e) =>
-      isInt(e.id) &&
-      typeof e.label_en === 'string' &&
-      typeof e.image === 'string' &&
-      isInt(e.point),
+  converted(
+    readList<StoreItem>(
+      response,
+      'items',
+      (e) =>
+        isInt(e.id) &&
+        typeof e.label_en === 'string' &&
+        typeof e.image === 'string' &&
+        isInt(e.point),
+    ),
   );
 
 const ownItems = (response: ApiResponse, what: string) =>
-  readList<OwnItem>(
-    response,
-    what,
-    (e) => typeof e.label_en === 'string' && typeof e.image === 'string' && isInt(e.count),
+  converted(
+    readList<OwnItem>(
+      response,
+      what,
+      (e) => typeof e.label_en === 'string' && typeof e.image === 'string' && isInt(e.count),
+    ),
   );
 
 /** The store's items and the account's own, and buying. */
@@ -55,11 +64,17 @@ export class Items {
   }
 
   async loadItems(): Promise<void> {
-    this.storeItems = storeItems(await this.api.get('items', { token: await this.token() }));
+    const token = await this.token();
+    const [response] = await Promise.all([this.api.get('items', { token }), burmeseToolsReady()]);
+    this.storeItems = storeItems(response);
   }
 
   async loadMyItems(): Promise<void> {
-    const response = await this.api.get('me/items', { token: await this.token() });
+    const token = await this.token();
+    const [response] = await Promise.all([
+      this.api.get('me/items', { token }),
+      burmeseToolsReady(),
+    ]);
     this.myItems = ownItems(response, 'me/items');
   }
 
