@@ -14,7 +14,11 @@ test('an article has no serious or critical accessibility violation', async ({ p
   await page.goto('/');
   await openTab(page, 'News');
   await page.getByTestId('post-card-788').getByRole('button', { name: 'Read more' }).click();
-  await expect(page.getByTestId('article').getByTestId('article-picture')).toBeVisible();
+  const article = page.getByTestId('article');
+  await expect(article.getByTestId('article-picture')).toBeVisible();
+  // The featured picture reads as the media library describes it, a body picture by its alt.
+  await expect(article.getByTestId('article-picture')).toHaveAccessibleName('မိုးရေဝပ်နေသော လမ်း');
+  await expect(article.getByRole('img', { name: 'ရေလွှမ်းနေသော လမ်းမ' })).toBeVisible();
   expect(await seriousViolations(page)).toEqual([]);
 });
 

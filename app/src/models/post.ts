@@ -25,6 +25,8 @@ export class Post {
     readonly link: string = '',
     /** The smallest size of the featured picture that fills a card. */
     readonly cardImage: string = fullImage,
+    /** The featured picture's description in the site's media library; empty when it has none. */
+    readonly imageAlt: string = '',
   ) {}
 
   toJson(): Record<string, string | number> {
@@ -162,6 +164,8 @@ export function postFromWordpress(object: unknown): Post {
   const previewImage = media == null ? '' : pictureSize(picture, 'thumbnail');
   const fullImage = media == null ? '' : pictureSize(picture, 'full');
   const cardImage = media == null ? '' : cardPictureSize(picture);
+  const alt = at(picture, 'alt_text');
+  const imageAlt = typeof alt === 'string' ? toUnicode(alt.trim()) : '';
   const excerpt = toUnicode(text(object, 'excerpt', 'rendered'));
   const categoryId = integer(object, 'categories', 0);
   const categories = (object.categories as unknown[]).filter(
@@ -180,6 +184,7 @@ export function postFromWordpress(object: unknown): Post {
     categories,
     typeof object.link === 'string' && /^https?:\/\//.test(object.link) ? object.link : '',
     cardImage,
+    imageAlt,
   );
 }
 

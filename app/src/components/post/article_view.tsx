@@ -74,6 +74,9 @@ export function ArticleView({ post, fontSize, dateFormat, onClose }: Props): Rea
               resizeMode="contain"
               testID="article-picture"
               onSize={setPicture}
+              // The library's description when the site has one; the article's title says what
+              // a news picture shows next best.
+              description={post.imageAlt || _parseHtmlString(post.title)}
             />
           </SaverPicture>
         </View>
