@@ -11,7 +11,7 @@ import {
 import { Button, Text } from 'react-native-paper';
 
 import { preloadWhenIdle } from '@/components/on_demand';
-import { CARD_HEIGHT } from '@/components/post/card_frame';
+import { useCardHeight } from '@/components/post/card_frame';
 import { LazyArticleView } from '@/components/post/lazy_article_view';
 import { useAppTheme } from '@/main/theme_holder';
 import type { Post } from '@/models/post';
@@ -33,11 +33,6 @@ interface Props {
 }
 
 const keyExtractor = (post: Post) => String(post.id);
-const getItemLayout = (_: ArrayLike<Post> | null | undefined, index: number) => ({
-  length: CARD_HEIGHT,
-  offset: CARD_HEIGHT * index,
-  index,
-});
 
 /** Without a pull gesture (the browser), the refresh is a button, and a line while it runs. */
 export function RefreshRow({
@@ -104,9 +99,18 @@ export function FeedList({
   testID,
 }: Props): ReactNode {
   const theme = useAppTheme();
+  const height = useCardHeight();
   const renderItem = useCallback<ListRenderItem<Post>>(
-    ({ item }) => <View style={styles.item}>{renderCard(item)}</View>,
-    [renderCard],
+    ({ item }) => <View style={{ height }}>{renderCard(item)}</View>,
+    [renderCard, height],
+  );
+  const getItemLayout = useCallback(
+    (_: ArrayLike<Post> | null | undefined, index: number) => ({
+      length: height,
+      offset: height * index,
+      index,
+    }),
+    [height],
   );
   const failure = status.failure;
   const idle = !status.refreshing && !status.loading;
@@ -193,7 +197,6 @@ export function FeedList({
 }
 
 const styles = StyleSheet.create({
-  item: { height: CARD_HEIGHT },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -200,7 +200,8 @@ const styles = StyleSheet.create({
     borderTopRightRadius: RADIUS,
   },
   strip: {
-    height: 28,
+    minHeight: 28,
+    paddingVertical: 2,
     justifyContent: 'center',
     alignItems: 'center',
     backgroundColor: '#000000',

@@ -12,7 +12,7 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
-import { Appbar, BottomNavigation, ThemeProvider } from 'react-native-paper';
+import { Appbar, BottomNavigation, Text, ThemeProvider } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { loadAds } from '@/ad.helper/unity_ads_helper';
@@ -249,6 +249,20 @@ export function HomePage(): ReactNode {
                   />
                 );
               }}
+              // A tab narrower than its label (large text in a browser) ends it with an ellipsis
+              // instead of drawing over its neighbour; the bar's height is fixed, so phones keep
+              // Paper's unscaled label size.
+              renderLabel={({ route, color }) => (
+                <Text
+                  variant="labelMedium"
+                  numberOfLines={1}
+                  maxFontSizeMultiplier={1}
+                  selectable={false}
+                  style={[styles.tabLabel, { color }]}
+                >
+                  {route.title}
+                </Text>
+              )}
               getAccessibilityLabel={({ route }) => route.title}
               activeColor={primary}
               testID="bottom-bar"
@@ -272,4 +286,5 @@ export function HomePage(): ReactNode {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  tabLabel: { fontSize: 12, textAlign: 'center', paddingHorizontal: 2 },
 });

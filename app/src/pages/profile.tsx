@@ -303,8 +303,16 @@ const styles = StyleSheet.create({
   card: { flexDirection: 'row', gap: 12, padding: 12, borderRadius: 8, elevation: 1 },
   rankPicture: { width: 100, height: 100 },
   cardRight: { flex: 1, justifyContent: 'center', gap: 8 },
-  pointRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  // Large text wraps the logo below the points rather than pushing the points off the screen.
+  pointRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+  },
   pointPill: {
+    flexShrink: 1,
     backgroundColor: '#4FC3F7',
     borderRadius: 12,
     paddingHorizontal: 10,
@@ -325,7 +333,7 @@ const styles = StyleSheet.create({
   titleText: { color: '#FFFFFF', fontFamily: MYANMAR_FONT, fontSize: 15, lineHeight: 26 },
   idField: { backgroundColor: 'transparent' },
   section: { fontWeight: 'bold', fontSize: 16, lineHeight: 24 },
-  collectionsHeader: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  collectionsHeader: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 4 },
   balance: { marginLeft: 'auto', fontSize: 14, lineHeight: 20 },
   note: { lineHeight: 22 },
 });

@@ -67,5 +67,5 @@ const styles = StyleSheet.create({
   body: { flexGrow: 1, padding: 20, gap: 15 },
   problem: { color: '#D32F2F', textAlign: 'center', lineHeight: 22 },
   button: { alignSelf: 'center', width: 135, borderRadius: 4 },
-  buttonContent: { height: 50 },
+  buttonContent: { minHeight: 50 },
 });

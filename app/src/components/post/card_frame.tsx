@@ -1,5 +1,11 @@
-import { memo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { memo, type ReactNode, useState } from 'react';
+import {
+  type LayoutChangeEvent,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
 import { CachedImage } from '@/components/cached_image';
@@ -11,6 +17,19 @@ import { SaverPicture } from './saver_picture';
 import { CARD_DATE_FORMAT, cardExcerpt, cardTitle, formatDate, timeAgo } from './post_text';
 
 export const CARD_HEIGHT = 270;
+
+/**
+ * A card's height at the system's font scale: the texts of a card of 270 grow with the scale on
+ * phones, so the card grows with them and keeps its proportions. Browsers report a scale of 1
+ * (their zoom scales the whole page instead).
+ */
+export function cardHeight(fontScale: number): number {
+  return Math.round(CARD_HEIGHT * Math.max(1, fontScale));
+}
+
+export function useCardHeight(): number {
+  return cardHeight(useWindowDimensions().fontScale);
+}
 
 interface Props {
   readonly post: Post;
@@ -27,9 +46,10 @@ export const CardFrame = memo(function CardFrame({
   onPress,
 }: Props): ReactNode {
   const title = cardTitle(post.title);
+  const height = useCardHeight();
   return (
     <Card
-      style={styles.card}
+      style={[styles.card, { height: height - 2 * CARD_MARGIN }]}
       contentStyle={styles.fill}
       mode="elevated"
       testID={`post-card-${post.id}`}
@@ -61,9 +81,7 @@ export const CardFrame = memo(function CardFrame({
           <Text style={[styles.title, TITLE_ROOM]} numberOfLines={4}>
             {title}
           </Text>
-          <Text style={[styles.excerpt, EXCERPT_ROOM]} numberOfLines={5}>
-            {cardExcerpt(post.excerpt)}
-          </Text>
+          <CardExcerpt excerpt={post.excerpt} />
           <View style={styles.buttonRow}>
             <Button
               mode="contained"
@@ -82,14 +100,40 @@ export const CardFrame = memo(function CardFrame({
   );
 });
 
+/**
+ * The excerpt takes the room the title and the button leave, in whole lines only: a line cut
+ * through by the box would show half its glyphs.
+ */
+function CardExcerpt({ excerpt }: { readonly excerpt: string }): ReactNode {
+  const { fontScale } = useWindowDimensions();
+  const [room, setRoom] = useState<number | null>(null);
+  const onLayout = (event: LayoutChangeEvent) => setRoom(event.nativeEvent.layout.height);
+  // Phones scale the line height with the font.
+  const lineHeight = EXCERPT_LINE_HEIGHT * (fontScale > 0 ? fontScale : 1);
+  const lines =
+    room === null ? EXCERPT_LINES : Math.min(EXCERPT_LINES, Math.floor(room / lineHeight));
+  return (
+    <View style={styles.excerptBox} onLayout={onLayout} testID="card-excerpt-box">
+      {lines > 0 ? (
+        <Text style={[styles.excerpt, EXCERPT_ROOM]} numberOfLines={lines}>
+          {cardExcerpt(excerpt)}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const CARD_MARGIN = 6;
 const TITLE_SIZE = 15;
 const EXCERPT_SIZE = 13;
+const EXCERPT_LINE_HEIGHT = 21;
+const EXCERPT_LINES = 5;
 const TITLE_ROOM = clampInkRoom(TITLE_SIZE);
 const excerptRoom = clampInkRoom(EXCERPT_SIZE);
-const EXCERPT_ROOM = { ...excerptRoom, marginTop: 4 + Number(excerptRoom.marginTop ?? 0) };
+const EXCERPT_ROOM = excerptRoom;
 
 const styles = StyleSheet.create({
-  card: { height: CARD_HEIGHT - 12, marginHorizontal: 8, marginVertical: 6, overflow: 'hidden' },
+  card: { marginHorizontal: 8, marginVertical: CARD_MARGIN, overflow: 'hidden' },
   // Paper's card only shrinks its content: without this the picture leaves a strip below it.
   fill: { flex: 1 },
   row: { flex: 1, flexDirection: 'row' },
@@ -117,11 +161,11 @@ const styles = StyleSheet.create({
   light: { color: '#FFFFFF', fontSize: 12, lineHeight: 18 },
   // Burmese titles and excerpts clip unless the line height is well above the font size.
   title: { fontFamily: MYANMAR_FONT, fontWeight: 'bold', fontSize: TITLE_SIZE, lineHeight: 24 },
+  excerptBox: { flex: 1, marginTop: 4 },
   excerpt: {
-    flex: 1,
     fontFamily: MYANMAR_FONT,
     fontSize: EXCERPT_SIZE,
-    lineHeight: 21,
+    lineHeight: EXCERPT_LINE_HEIGHT,
     opacity: 0.8,
   },
   buttonRow: { alignItems: 'center', paddingTop: 4 },

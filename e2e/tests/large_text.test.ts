@@ -1,0 +1,159 @@
+import { expect, type Page, test } from '@playwright/test';
+
+import { newUsername, registerUser } from '../support/account';
+import { cards, openTab } from '../support/feed';
+
+// Large text on the web is the browser's zoom: at 200 % a phone of 412 CSS pixels lays the app
+// out in 206, with every text twice as large against the screen, as a phone's system font
+// scale of 2 does. No text may then be cut off, Burmese above all, whose stacked marks reach
+// far above and below the line.
+
+const ZOOM = 2;
+const PHONE = { width: 412, height: 860 };
+test.use({
+  viewport: { width: PHONE.width / ZOOM, height: PHONE.height / ZOOM },
+  deviceScaleFactor: ZOOM,
+});
+
+const NICKNAME = 'ကျော်ကျော် မြင့်';
+
+/**
+ * Every shown element with text of its own that something cuts off: the element hides part of
+ * its own text (more to scroll than it shows, beyond what a line clamp hides on purpose, or a
+ * clamped line shown only in part), or a box that clips, and does not scroll, ends inside it.
+ */
+function clippedTexts(page: Page, rootSelector: string) {
+  return page.evaluate((selector) => {
+    const root = document.querySelector(selector);
+    if (!root) throw new Error(`nothing matches ${selector}`);
+    const hides = (value: string) => value === 'hidden' || value === 'clip';
+    const width = document.documentElement.clientWidth;
+    const found: string[] = [];
+    for (const element of root.querySelectorAll<HTMLElement>('*')) {
+      const own = [...element.childNodes]
+        .filter((node) => node.nodeType === Node.TEXT_NODE)
+        .map((node) => node.textContent ?? '')
+        .join('')
+        .trim();
+      if (!own) continue;
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const style = getComputedStyle(element);
+      if (style.visibility === 'hidden' || Number(style.opacity) === 0) continue;
+      const name = `${element.tagName} "${own.slice(0, 40)}"`;
+      // Partly past a side of the screen (wholly outside is a closed drawer, not a cut).
+      if ((box.left < width && box.right > width + 1) || (box.right > 0 && box.left < -1)) {
+        found.push(
+          `${name}: cut by the screen's side at ${Math.round(box.left)}..${Math.round(box.right)}`,
+        );
+      }
+      if (hides(style.overflowY)) {
+        const clamp = Number(style.webkitLineClamp);
+        const lineHeight = parseFloat(style.lineHeight);
+        const inner =
+          element.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom);
+        if (clamp > 0 && lineHeight > 0) {
+          // A clamp shows whole lines only: a box of another height cuts a line through.
+          const lines = inner / lineHeight;
+          const partial = Math.abs(lines - Math.round(lines)) > 0.05;
+          if (element.scrollHeight > element.clientHeight + 1 && (partial || lines < 0.95)) {
+            found.push(`${name}: ${lines.toFixed(2)} of ${clamp} lines shown`);
+          }
+        } else if (element.scrollHeight > element.clientHeight + 1) {
+          found.push(`${name}: ${element.scrollHeight - element.clientHeight}px hidden`);
+        }
+      }
+      for (let up = element.parentElement; up && up !== document.body; up = up.parentElement) {
+        const frame = getComputedStyle(up);
+        if (!hides(frame.overflowY)) continue;
+        const outer = up.getBoundingClientRect();
+        if (box.bottom > outer.bottom + 1 || box.top < outer.top - 1) {
+          const cut = Math.max(box.bottom - outer.bottom, outer.top - box.top);
+          found.push(`${name}: ${Math.round(cut)}px cut by ${up.tagName}.${up.className}`);
+          break;
+        }
+      }
+    }
+    return found;
+  }, rootSelector);
+}
+
+/** Waits for the Myanmar font where Burmese shows, so that lines have their final heights. */
+async function fontsReady(page: Page) {
+  if (await page.evaluate(() => /[\u1000-\u109F]/.test(document.body.innerText))) {
+    await expect
+      .poll(() => page.evaluate(() => document.fonts.check('16px NotoSansMyanmar', 'မြန်မာ')))
+      .toBe(true);
+  }
+  await page.evaluate(() => document.fonts.ready);
+}
+
+async function expectNothingClipped(page: Page, rootSelector: string, shot: string) {
+  await fontsReady(page);
+  const dir = process.env.LARGE_TEXT_SHOTS;
+  if (dir) await page.screenshot({ path: `${dir}/${shot}.png`, animations: 'disabled' });
+  expect(await clippedTexts(page, rootSelector)).toEqual([]);
+}
+
+test('the feed cards cut no text at large text', async ({ page }) => {
+  await page.goto('/');
+  await openTab(page, 'News');
+  await expect(cards(page)).toHaveCount(5);
+  await expect(page.getByTestId('post-card-image-788')).toBeVisible();
+  await page.getByTestId('post-card-788').scrollIntoViewIfNeeded();
+  await expectNothingClipped(page, '[data-testid="news-feed"]', 'feed');
+});
+
+for (const size of [15, 25]) {
+  test(`an article at font size ${size} cuts no text at large text`, async ({ page }) => {
+    await page.addInitScript((s) => {
+      localStorage.setItem('pref:first_time', 'false');
+      localStorage.setItem('pref:post_detail_font', String(s));
+    }, size);
+    await page.goto('/post-detail?post=788');
+    const article = page.getByTestId('article');
+    await expect(article.getByTestId('article-picture')).toBeVisible();
+    await expect(article.getByText('ရန်ကုန်မြို့တွင်', { exact: false })).toHaveCSS(
+      'font-size',
+      `${size}px`,
+    );
+    await expectNothingClipped(page, '[data-testid="article"]', `article-${size}`);
+  });
+}
+
+test('the drawer cuts no text at large text', async ({ page }) => {
+  await page.goto('/');
+  await openTab(page, 'News');
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await expect(page.getByRole('button', { name: 'Settings' })).toBeVisible();
+  // Measured once it has slid fully in: on its way, its texts pass the screen's side.
+  await expect
+    .poll(() => page.getByTestId('home-drawer').evaluate((e) => e.getBoundingClientRect().left))
+    .toBe(0);
+  await expectNothingClipped(page, '[data-testid="home-drawer"]', 'drawer');
+});
+
+test('the settings cut no text at large text', async ({ page }) => {
+  await page.goto('/settings');
+  await expect(page.getByTestId('settings')).toBeVisible();
+  await expectNothingClipped(page, 'body', 'settings');
+  await page.getByRole('button', { name: 'Font Size' }).click();
+  await expect(page.getByTestId('font-size-dialog')).toBeVisible();
+  await expectNothingClipped(page, 'body', 'settings-font-size');
+});
+
+test('the profile with a Burmese nickname cuts no text at large text', async ({ page }) => {
+  await page.goto('/');
+  await openTab(page, 'News');
+  await registerUser(page, { username: newUsername('large'), nickname: NICKNAME });
+  await expect(page.getByTestId('title-pill')).toContainText(NICKNAME);
+  await expectNothingClipped(page, 'body', 'profile');
+});
+
+test('the radio list cuts no text at large text', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Radios' })).toBeVisible();
+  await expect(page.getByTestId(/^radio-card-image-\d+$/)).toHaveCount(6);
+  await expect(page.getByRole('button', { name: 'ရွှေမြေ အသံ' })).toBeVisible();
+  await expectNothingClipped(page, 'body', 'radio');
+});
