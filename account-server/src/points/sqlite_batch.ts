@@ -1,7 +1,13 @@
 import type SQLite from 'better-sqlite3';
 import type { Credit, CreditResult, CreditRules } from './writer.js';
 
-// The credits of one batch in one immediate transaction, with statements prepared once.
+// A batch of credits and the rules it was taken under.
+export interface CreditJob {
+  credits: Credit[];
+  rules: CreditRules;
+}
+
+// The credits of several batches in one immediate transaction, with statements prepared once.
 export function sqliteCreditor(database: SQLite.Database) {
   // Session, ban, last credit and today's record in one lookup.
   const lookup = database.prepare<
@@ -50,8 +56,8 @@ export function sqliteCreditor(database: SQLite.Database) {
   };
 
   // Immediate: the write lock is taken first, so the reads above see what the writes will change.
-  const batch = database.transaction((credits: Credit[], rules: CreditRules) =>
-    credits.map((c) => one(c, rules)),
+  const batch = database.transaction((jobs: CreditJob[]) =>
+    jobs.map((job) => job.credits.map((c) => one(c, job.rules))),
   );
-  return (credits: Credit[], rules: CreditRules): CreditResult[] => batch.immediate(credits, rules);
+  return (jobs: CreditJob[]): CreditResult[][] => batch.immediate(jobs);
 }

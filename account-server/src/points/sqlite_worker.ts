@@ -1,30 +1,36 @@
 // The SQLite point writer's thread: commits wait for the disk here, not on the thread that serves requests.
-import { parentPort, workerData } from 'node:worker_threads';
+import { parentPort, receiveMessageOnPort, workerData } from 'node:worker_threads';
 import { openSqlite } from '../db/sqlite.js';
-import { sqliteCreditor } from './sqlite_batch.js';
-import type { Credit, CreditRules } from './writer.js';
+import { sqliteCreditor, type CreditJob } from './sqlite_batch.js';
 
-interface Job {
+interface Job extends CreditJob {
   id: number;
-  credits: Credit[];
-  rules: CreditRules;
 }
 
+const port = parentPort!;
 const database = openSqlite((workerData as { file: string }).file);
-const creditBatch = sqliteCreditor(database);
+const creditJobs = sqliteCreditor(database);
 
-parentPort!.on('message', (job: Job | 'close') => {
-  if (job === 'close') {
-    database.close();
-    parentPort!.close();
-    return;
+port.on('message', (first: Job | 'close') => {
+  // Every job that queued up while the last commit waited for the disk goes into the next commit together.
+  const jobs: Job[] = [];
+  let close = false;
+  for (let message: Job | 'close' | undefined = first; message !== undefined;) {
+    if (message === 'close') close = true;
+    else jobs.push(message);
+    message = receiveMessageOnPort(port)?.message as Job | 'close' | undefined;
   }
-  try {
-    parentPort!.postMessage({ id: job.id, results: creditBatch(job.credits, job.rules) });
-  } catch (error) {
-    parentPort!.postMessage({
-      id: job.id,
-      error: error instanceof Error ? error.message : String(error),
-    });
+  if (jobs.length > 0) {
+    try {
+      const results = creditJobs(jobs);
+      jobs.forEach((job, i) => port.postMessage({ id: job.id, results: results[i] }));
+    } catch (error) {
+      const message = error instanceof Error ? error.message : String(error);
+      for (const job of jobs) port.postMessage({ id: job.id, error: message });
+    }
+  }
+  if (close) {
+    database.close();
+    port.close();
   }
 });

@@ -47,8 +47,8 @@ export function sqlitePointWriter(file: string, rules: () => CreditRules): Point
         pending.set(id, { resolve, reject });
         worker.postMessage({ id, credits, rules: rules() });
       }),
-    // A second batch waits in the thread's queue, so the thread starts it the moment the first has committed.
-    2,
+    // Batches wait in the thread's queue while it commits; it takes all of them into its next commit.
+    16,
   );
   return {
     credit: (c) => group.submit(c),

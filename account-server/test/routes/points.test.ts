@@ -1,5 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { backends, client, startTestApp, type TestServer } from '../helpers.js';
+import { openSqlite } from '../../src/db/sqlite.js';
+import { hashToken } from '../../src/lib/secrets.js';
+import { sqliteCreditor } from '../../src/points/sqlite_batch.js';
+import type { CreditRules } from '../../src/points/writer.js';
+import { backends, client, START, startTestApp, type TestServer } from '../helpers.js';
 
 describe.each(backends)('point credits ($name)', (backend) => {
   let server: TestServer;
@@ -96,5 +100,45 @@ describe.each(backends)('point credits ($name)', (backend) => {
       .execute();
     const answers = await Promise.all([api.put(live), api.put('x'.repeat(43)), api.put(banned)]);
     expect(answers.map((a) => a.status)).toEqual([200, 403, 500]);
+  });
+});
+
+describe('SQLite credit batches', () => {
+  let server: TestServer;
+  afterEach(() => server.close());
+
+  it('commits batches queued together each under its own rules, each seeing the ones before it', async () => {
+    server = await startTestApp(backends[0]!);
+    const api = client(server.app);
+    const one = { tokenHash: hashToken(await api.deviceLogin('dev-1')) };
+    const two = { tokenHash: hashToken(await api.deviceLogin('dev-2')) };
+    const rules = (now: number): CreditRules => ({
+      now,
+      day: '2025-06-15',
+      minIntervalMs: 1000,
+      dailyCap: 2,
+      sessionIdleMs: 86_400_000,
+      sessionMaxMs: 86_400_000,
+      touchIntervalMs: 3_600_000,
+    });
+    const database = openSqlite(server.db.file!);
+    try {
+      const results = sqliteCreditor(database)([
+        { credits: [one, two], rules: rules(START) },
+        { credits: [one], rules: rules(START + 999) },
+        { credits: [one, two], rules: rules(START + 1000) },
+        { credits: [one], rules: rules(START + 2000) },
+      ]);
+      expect(results.map((job) => job.map((r) => r.kind))).toEqual([
+        ['ok', 'ok'],
+        ['interval'],
+        ['ok', 'ok'],
+        ['cap'],
+      ]);
+    } finally {
+      database.close();
+    }
+    const ledger = await server.db.kysely.selectFrom('ledger').select('account_id').execute();
+    expect(ledger).toHaveLength(4);
   });
 });
