@@ -13,6 +13,18 @@ export interface SessionInfo {
   accountId: number;
   kind: AccountKind;
   deviceId: string | null;
+  // The account as the session check read it (GET me answers from it; one query instead of two).
+  account: AccountView;
+}
+
+export interface AccountView {
+  device_id: string | null;
+  username: string | null;
+  name: string;
+  nickname: string;
+  email: string;
+  balance: number;
+  point: number;
 }
 
 declare module 'fastify' {
@@ -67,7 +79,7 @@ export async function sweepSessions(db: Db, config: Config, now: number): Promis
 export function requireSession(ctx: Context) {
   const { sessionIdleMs, sessionMaxMs } = ctx.config;
   const findSession = prepared(
-    ctx.db.kysely,
+    ctx.db,
     (tokenHash: string, createdAfter: number, usedAfter: number) =>
       ctx.db.kysely
         .selectFrom('sessions as s')
@@ -78,6 +90,13 @@ export function requireSession(ctx: Context) {
           's.device_id',
           's.last_used_at',
           'a.kind',
+          'a.device_id as account_device_id',
+          'a.username',
+          'a.name',
+          'a.nickname',
+          'a.email',
+          'a.balance',
+          'a.point',
           'b.device_id as banned',
         ])
         .where('s.token_hash', '=', tokenHash)
@@ -117,6 +136,15 @@ export function requireSession(ctx: Context) {
       accountId: row.account_id,
       kind: row.kind,
       deviceId: row.device_id,
+      account: {
+        device_id: row.account_device_id,
+        username: row.username,
+        name: row.name,
+        nickname: row.nickname,
+        email: row.email,
+        balance: row.balance,
+        point: row.point,
+      },
     };
   };
 }

@@ -1,3 +1,4 @@
+import type SQLite from 'better-sqlite3';
 import pg from 'pg';
 import {
   Kysely,
@@ -23,6 +24,8 @@ export interface Db {
   schema?: string;
   // The SQLite file, for connections of other threads.
   file?: string;
+  // A second SQLite connection, for the prepared reads of every request (db/prepared).
+  reader?: SQLite.Database;
   // The PostgreSQL pool, for the statements written by hand.
   pool?: pg.Pool;
   destroy(): Promise<void>;
@@ -66,8 +69,18 @@ export function createDb(options: DbOptions): Db {
   }
   if (!options.dbFile) throw new Error('either databaseUrl or dbFile is required');
   const database = withStatementCache(openSqlite(options.dbFile));
+  const reader = openSqlite(options.dbFile);
   const kysely = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
-  return { kysely, dialect: 'sqlite', file: options.dbFile, destroy: () => kysely.destroy() };
+  return {
+    kysely,
+    dialect: 'sqlite',
+    file: options.dbFile,
+    reader,
+    async destroy() {
+      await kysely.destroy();
+      if (reader.open) reader.close();
+    },
+  };
 }
 
 const typeParser = ((oid: number, format?: 'text' | 'binary'): unknown =>

@@ -5,7 +5,6 @@ import { dayKey, daysBefore } from '../lib/day.js';
 import { FieldErrors, fieldRefusal } from '../lib/errors.js';
 import { hashPassword, verifyPassword } from '../lib/secrets.js';
 import { Nothing, Text } from '../schemas.js';
-import { prepared } from '../db/prepared.js';
 import { currentSession, requireSession } from '../session.js';
 import { validateEmail, validateName, validatePassword } from '../validation.js';
 
@@ -33,19 +32,8 @@ export const meRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ctx 
   const { db } = ctx;
   app.addHook('onRequest', requireSession(ctx));
 
-  const account = prepared(
-    db.kysely,
-    (id: number) =>
-      db.kysely
-        .selectFrom('accounts')
-        .select(['device_id', 'username', 'name', 'nickname', 'email', 'balance', 'point'])
-        .where('id', '=', id),
-    1,
-  );
-
   app.get('/me', { schema: { response: { 200: Me } } }, async (request) => {
-    const [a] = await account(currentSession(request).accountId);
-    if (!a) throw new Error('session without an account');
+    const a = currentSession(request).account;
     return { ...a, device_id: a.device_id ?? '', username: a.username ?? '' };
   });
 

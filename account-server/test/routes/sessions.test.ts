@@ -57,6 +57,22 @@ describe.each(backends)('session lifetimes ($name)', (backend) => {
     expect((await api.get('me', other)).status).toBe(403);
   });
 
+  it('answers each session with its own account, and refuses one the moment it is logged out', async () => {
+    const tokens = [await api.deviceLogin('dev-1'), await api.deviceLogin('dev-2')];
+    expect((await api.put(tokens[1])).status).toBe(200);
+    const answers = await Promise.all([...tokens, ...tokens].map((t) => api.get('me', t)));
+    expect(answers.map((a) => [a.body.device_id, a.body.balance])).toEqual([
+      ['dev-1', 0],
+      ['dev-2', 1],
+      ['dev-1', 0],
+      ['dev-2', 1],
+    ]);
+    expect((await api.post('auth/logout', {}, tokens[0])).status).toBe(200);
+    expect((await api.get('me', tokens[0])).status).toBe(403);
+    expect((await api.put(tokens[0])).status).toBe(403);
+    expect((await api.get('me', tokens[1])).status).toBe(200);
+  });
+
   it('deletes dead sessions and keeps live ones', async () => {
     const live = await api.deviceLogin('dev-1');
     const revoked = await api.deviceLogin('dev-2');
