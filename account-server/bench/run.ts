@@ -114,7 +114,8 @@ async function measure(backend: string, env: Record<string, string>): Promise<Fi
   }
 }
 
-// GET me and PUT point with 1, 2 and 4 server processes (ACCOUNT_WORKERS) on one PostgreSQL schema.
+// The trivial route, GET me, PUT point, and the trivial route and PUT point together, with 1, 2 and 4 server processes
+// (ACCOUNT_WORKERS) on one PostgreSQL schema.
 async function measureProcesses(databaseUrl: string): Promise<Figure[]> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'account-bench-tokens-'));
   const tokensFile = path.join(dir, 'tokens');
@@ -134,11 +135,24 @@ async function measureProcesses(databaseUrl: string): Promise<Figure[]> {
         }
         const base = { connections: CONNECTIONS, seconds: PROCESS_SECONDS, tokensFile };
         const backend = `pg x${workers}`;
+        const health = {
+          ...base,
+          url: `${url}/api/health`,
+          method: 'GET',
+          tokensFile: undefined,
+        } as const;
+        figures.push({ backend, load: 'GET health', ...(await load(health)) });
         const me = await load({ ...base, url: `${url}/api/me`, method: 'GET' });
         figures.push({ backend, load: 'GET me', ...me });
-        const point = await load({ ...base, url: `${url}/api/point`, method: 'PUT', offset });
-        offset += point.sent;
+        const pointJob = { ...base, url: `${url}/api/point`, method: 'PUT', offset } as const;
+        const point = await load(pointJob);
+        // Where the token list stands: the next load goes on from there.
+        offset = point.sent;
         figures.push({ backend, load: 'PUT point', ...point });
+        const [h, p] = await Promise.all([load(health), load({ ...pointJob, offset })]);
+        offset = p.sent;
+        figures.push({ backend, load: 'GET health + PUT point: health', ...h });
+        figures.push({ backend, load: 'GET health + PUT point: point', ...p });
       } finally {
         child.kill('SIGTERM');
         await exited;
