@@ -29,6 +29,7 @@ jest.mock('expo-font', () => ({
   loadAsync: () => Promise.resolve(),
 }));
 jest.mock('@/platform/image_cache_store', () => require('@/platform/fakes/image_cache'));
+jest.mock('@/platform/saved_store', () => require('@/platform/fakes/saved_store'));
 jest.mock('@/platform/store_version', () => require('@/platform/fakes/home'));
 jest.mock('@/platform/notification_permission', () => require('@/platform/fakes/home'));
 jest.mock('@/platform/icon_badge', () => require('@/platform/fakes/home'));

@@ -26,9 +26,18 @@ async function storedPicture(url) {
   return undefined;
 }
 
+// Pictures of the articles the reader saved: kept until the article is removed, and looked up
+// first, so a saved article shows its pictures offline whatever the other caches dropped.
+const SAVED_PICTURES = 'savedImageKey';
+
+async function savedPicture(url) {
+  if (!(await caches.has(SAVED_PICTURES))) return undefined;
+  return (await caches.open(SAVED_PICTURES)).match(url, { ignoreVary: true });
+}
+
 async function picture(request) {
   try {
-    const hit = await storedPicture(request.url);
+    const hit = (await savedPicture(request.url)) ?? (await storedPicture(request.url));
     if (hit) return hit;
   } catch {
     // A broken cache must not cost the reader the picture: the network still has it.

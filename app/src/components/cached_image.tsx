@@ -9,7 +9,7 @@ import {
   View,
 } from 'react-native';
 
-import type { ImageCacheManager } from '@/helper/cache_manager_helper';
+import type { PictureSource } from '@/helper/cache_manager_helper';
 
 export const BRAND_PICTURE = require('../../assets/image/quorin.jpg') as number;
 
@@ -18,7 +18,7 @@ type Result = { url: string; shown: Shown };
 
 interface Props {
   readonly url: string;
-  readonly cacheManager: ImageCacheManager;
+  readonly cacheManager: PictureSource;
   readonly style?: StyleProp<ImageStyle>;
   readonly resizeMode?: ImageResizeMode;
   readonly testID?: string;

@@ -75,6 +75,9 @@ export class ImageCacheManager {
   }
 }
 
+/** What a picture view needs of a cache: the address of a copy it can show. */
+export type PictureSource = Pick<ImageCacheManager, 'getSingleFile'>;
+
 const SECOND = 1000;
 
 /** The three process-wide image caches; the key names each cache's own store on the device. */

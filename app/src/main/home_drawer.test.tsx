@@ -37,6 +37,7 @@ const routeNames = () =>
   NavigationService.instance.navigatorKey.getRootState()?.routes.map((r) => r.name);
 
 it.each([
+  ['Saved', '/saved', false],
   ['Settings', '/settings', false],
   ['Contact Us', '/contact-us', false],
   ['Profile', '/profile', true],

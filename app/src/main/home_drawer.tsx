@@ -21,6 +21,7 @@ export function drawerEntries(testMode: boolean, loggedIn: boolean): readonly En
     entries.push({ label: 'Profile', icon: 'account-circle', route: '/profile' });
     entries.push({ label: 'Activity', icon: 'chart-bar', route: '/activity' });
   }
+  entries.push({ label: 'Saved', icon: 'bookmark-multiple', route: '/saved' });
   entries.push({ label: 'Settings', icon: 'cog', route: '/settings' });
   entries.push({ label: 'Contact Us', icon: 'face-agent', route: '/contact-us' });
   if (testMode) {

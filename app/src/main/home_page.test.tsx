@@ -132,9 +132,9 @@ describe('HomePage', () => {
 });
 
 it.each([
-  [true, false, ['Profile', 'Activity', 'Settings', 'Contact Us', 'Login / Register']],
-  [true, true, ['Profile', 'Activity', 'Settings', 'Contact Us', 'Logout']],
-  [false, true, ['Settings', 'Contact Us']],
+  [true, false, ['Profile', 'Activity', 'Saved', 'Settings', 'Contact Us', 'Login / Register']],
+  [true, true, ['Profile', 'Activity', 'Saved', 'Settings', 'Contact Us', 'Logout']],
+  [false, true, ['Saved', 'Settings', 'Contact Us']],
 ])('the drawer with test mode %s and logged in %s lists %j', (testMode, loggedIn, labels) => {
   expect(drawerEntries(testMode, loggedIn).map((e) => e.label)).toEqual(labels);
 });

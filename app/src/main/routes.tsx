@@ -29,6 +29,8 @@ export const ROUTES: Readonly<Record<RouteName, ComponentType>> = {
   '/login': lazyScreen(() => import('@/pages/login').then((m) => m.Login)),
   '/edit': lazyScreen(() => import('@/pages/edit').then((m) => m.Edit)),
   '/activity': lazyScreen(() => import('@/pages/daily_record').then((m) => m.DailyRecord)),
+  '/saved': lazyScreen(() => import('@/pages/saved').then((m) => m.Saved)),
+  '/saved-detail': lazyScreen(() => import('@/pages/saved_detail').then((m) => m.SavedDetail)),
   '/warning': Warning,
   '/error': ErrorPage,
 };

@@ -15,6 +15,9 @@ export type RouteParams = {
   '/login': undefined;
   '/edit': undefined;
   '/activity': undefined;
+  '/saved': undefined;
+  /** A saved article, read from the device by its id. */
+  '/saved-detail': { post: number } | undefined;
   '/warning': undefined;
   '/error': undefined;
 };
@@ -42,6 +45,8 @@ export const ROUTE_NAMES: readonly RouteName[] = [
   '/login',
   '/edit',
   '/activity',
+  '/saved',
+  '/saved-detail',
   '/warning',
   '/error',
 ];

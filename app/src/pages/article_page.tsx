@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { type ReactNode, useCallback } from 'react';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 
@@ -7,6 +7,13 @@ import { AppBar } from '@/components/app_bar';
 import { _parseHtmlString } from '@/components/post/post_text';
 import { showToast } from '@/components/toast';
 import { config } from '@/config';
+import {
+  REMOVE_FAILED_MESSAGE,
+  REMOVED_MESSAGE,
+  SAVE_MESSAGES,
+  SavedArticles,
+  useSavedEntries,
+} from '@/helper/saved_articles';
 import { reportError } from '@/main/error_reporting';
 import { LazyArticleView as ArticleView } from '@/components/post/lazy_article_view';
 import { useAppTheme } from '@/main/theme_holder';
@@ -25,6 +32,44 @@ async function sharePost(post: Post): Promise<void> {
   if (outcome === 'copied') showToast(LINK_COPIED);
 }
 
+export const SAVE_LABEL = 'Save';
+export const UNSAVE_LABEL = 'Remove from saved';
+
+/** The bookmark of the app bar: saves the article on the device, or removes it again. */
+function SaveAction({ post }: { readonly post: Post }): ReactNode {
+  const theme = useAppTheme();
+  const saved = useSavedEntries().some((e) => e.id === post.id);
+  const [busy, setBusy] = useState(false);
+  useEffect(() => {
+    void SavedArticles.instance.load();
+  }, []);
+  const toggle = async () => {
+    setBusy(true);
+    try {
+      if (saved) {
+        const removed = await SavedArticles.instance.remove(post.id);
+        showToast(removed ? REMOVED_MESSAGE : REMOVE_FAILED_MESSAGE);
+      } else {
+        showToast(SAVE_MESSAGES[await SavedArticles.instance.save(post)]);
+      }
+    } finally {
+      setBusy(false);
+    }
+  };
+  return (
+    <Appbar.Action
+      icon={saved ? 'bookmark' : 'bookmark-outline'}
+      color={theme.appBar.foreground}
+      accessibilityLabel={saved ? UNSAVE_LABEL : SAVE_LABEL}
+      accessibilityState={{ busy }}
+      disabled={busy}
+      onPress={() => {
+        toggle().catch(reportError);
+      }}
+    />
+  );
+}
+
 interface Props {
   readonly title: string;
   readonly post: Post | undefined;
@@ -33,6 +78,10 @@ interface Props {
   /** Shown instead of the article when there is none to show. */
   readonly message?: string;
   readonly onRetry?: () => void;
+  /** Whether the reader may keep this article on the device (a premium one only once bought). */
+  readonly savable?: boolean;
+  /** A saved article's pictures on the device. */
+  readonly kept?: ReadonlyMap<string, string>;
 }
 
 /** The frame of both article screens. */
@@ -43,6 +92,8 @@ export function ArticlePage({
   dateFormat,
   message,
   onRetry,
+  savable = false,
+  kept,
 }: Props): ReactNode {
   const theme = useAppTheme();
   const navigation = useNavigation();
@@ -55,19 +106,28 @@ export function ArticlePage({
         title={title}
         actions={
           post ? (
-            <Appbar.Action
-              icon="share-variant"
-              color={theme.appBar.foreground}
-              accessibilityLabel="Share"
-              onPress={() => {
-                sharePost(post).catch(reportError);
-              }}
-            />
+            <>
+              {savable ? <SaveAction post={post} /> : null}
+              <Appbar.Action
+                icon="share-variant"
+                color={theme.appBar.foreground}
+                accessibilityLabel="Share"
+                onPress={() => {
+                  sharePost(post).catch(reportError);
+                }}
+              />
+            </>
           ) : null
         }
       />
       {post ? (
-        <ArticleView post={post} fontSize={fontSize} dateFormat={dateFormat} onClose={close} />
+        <ArticleView
+          post={post}
+          fontSize={fontSize}
+          dateFormat={dateFormat}
+          onClose={close}
+          kept={kept}
+        />
       ) : (
         <View style={styles.message} accessibilityRole="alert">
           <Text style={styles.messageText}>{message ?? 'Loading…'}</Text>

@@ -88,6 +88,7 @@ export function PostDetail(): ReactNode {
       dateFormat={data.dateFormat}
       message={loaded.kind === 'failed' ? loaded.message : undefined}
       onRetry={loaded.kind === 'failed' && loaded.retry ? retry : undefined}
+      savable={loaded.kind === 'post' && !isPremiumPost(loaded.post)}
     />
   );
 }

@@ -32,6 +32,8 @@ export function PremiumDetail(): ReactNode {
       fontSize={data.postFontSize}
       dateFormat={data.dateFormat}
       message={post ? undefined : 'Premium articles open from the Premium tab.'}
+      // Only a bought (or free) article reaches this screen: the card checked it.
+      savable
     />
   );
 }

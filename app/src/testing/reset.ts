@@ -6,6 +6,7 @@ import { Auth } from '@/helper/auth_helper';
 import { CacheManagerHelper } from '@/helper/cache_manager_helper';
 import { DataSaver } from '@/helper/data_saver';
 import { Detector } from '@/helper/detector';
+import { SavedArticles } from '@/helper/saved_articles';
 import { TestMode } from '@/helper/testmode_helper';
 import { resetErrorReportingForTests } from '@/main/error_reporting';
 import { resetFakes } from '@/platform/fakes';
@@ -28,6 +29,7 @@ export async function resetApp(): Promise<void> {
   Auth.resetForTests();
   TestMode.resetForTests();
   DataSaver.resetForTests();
+  SavedArticles.resetForTests();
   resetAdsForTests();
   CacheManagerHelper.resetForTests();
   await AsyncStorage.clear();

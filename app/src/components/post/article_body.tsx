@@ -30,6 +30,8 @@ const FALLBACK_FONTS = {
 };
 
 const OpenImage = createContext<(url: string) => void>(() => {});
+// A saved article's pictures on the device, by their address in the article.
+const KeptPictures = createContext<ReadonlyMap<string, string> | undefined>(undefined);
 
 /** The address of an element, or of its first <source> child. */
 function mediaSource(tnode: TNode): string {
@@ -41,12 +43,22 @@ function mediaSource(tnode: TNode): string {
 
 const ImageRenderer: CustomBlockRenderer = (props) => {
   const openImage = useContext(OpenImage);
+  const kept = useContext(KeptPictures);
   const imageProps = useIMGElementProps(props);
   const contentWidth = useContentWidth();
-  const src = imageProps.source.uri ?? '';
+  const own = imageProps.source.uri ?? '';
+  const src = kept?.get(own) ?? own;
+  const source = src === own ? imageProps.source : { ...imageProps.source, uri: src };
   return (
-    <SaverPicture style={{ width: contentWidth, height: Math.round((contentWidth * 9) / 16) }}>
-      <IMGElement {...imageProps} onPress={src ? () => openImage(src) : undefined} />
+    <SaverPicture
+      style={{ width: contentWidth, height: Math.round((contentWidth * 9) / 16) }}
+      fromNetwork={!kept?.has(own)}
+    >
+      <IMGElement
+        {...imageProps}
+        source={source}
+        onPress={src ? () => openImage(src) : undefined}
+      />
     </SaverPicture>
   );
 };
@@ -109,6 +121,7 @@ interface Props {
   readonly contentWidth: number;
   readonly color: string;
   readonly onOpenImage: (url: string) => void;
+  readonly kept?: ReadonlyMap<string, string>;
 }
 
 /** An article's HTML: paragraphs in Noto Sans Myanmar at the reader's size, 1.6 line height. */
@@ -118,6 +131,7 @@ export const ArticleBody = memo(function ArticleBody({
   contentWidth,
   color,
   onOpenImage,
+  kept,
 }: Props): ReactNode {
   const source = useMemo(() => ({ html: flattenDeepHtml(html) }), [html]);
   const tagsStyles = useMemo(
@@ -130,17 +144,19 @@ export const ArticleBody = memo(function ArticleBody({
   const baseStyle = useMemo(() => ({ color, fontFamily: ARTICLE_FONT }), [color]);
   return (
     <OpenImage.Provider value={onOpenImage}>
-      <RenderHTML
-        source={source}
-        contentWidth={contentWidth}
-        tagsStyles={tagsStyles}
-        baseStyle={baseStyle}
-        systemFonts={SYSTEM_FONTS}
-        fallbackFonts={FALLBACK_FONTS}
-        customHTMLElementModels={customHTMLElementModels}
-        renderers={renderers}
-        renderersProps={renderersProps}
-      />
+      <KeptPictures.Provider value={kept}>
+        <RenderHTML
+          source={source}
+          contentWidth={contentWidth}
+          tagsStyles={tagsStyles}
+          baseStyle={baseStyle}
+          systemFonts={SYSTEM_FONTS}
+          fallbackFonts={FALLBACK_FONTS}
+          customHTMLElementModels={customHTMLElementModels}
+          renderers={renderers}
+          renderersProps={renderersProps}
+        />
+      </KeptPictures.Provider>
     </OpenImage.Provider>
   );
 });

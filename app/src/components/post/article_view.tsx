@@ -4,6 +4,7 @@ import { Divider, Text } from 'react-native-paper';
 
 import { CachedImage } from '@/components/cached_image';
 import { CacheManagerHelper } from '@/helper/cache_manager_helper';
+import { keptPictures } from '@/helper/saved_articles';
 import { useAppTheme } from '@/main/theme_holder';
 import type { Post } from '@/models/post';
 
@@ -43,10 +44,12 @@ interface Props {
   readonly fontSize: number;
   readonly dateFormat: string;
   readonly onClose: () => void;
+  /** A saved article's pictures: the address of the copy on the device for each kept one. */
+  readonly kept?: ReadonlyMap<string, string>;
 }
 
 /** Picture, title, author and date, and the article's HTML; a fast swipe right closes it. */
-export function ArticleView({ post, fontSize, dateFormat, onClose }: Props): ReactNode {
+export function ArticleView({ post, fontSize, dateFormat, onClose, kept }: Props): ReactNode {
   const theme = useAppTheme();
   const { width } = useWindowDimensions();
   const [picture, setPicture] = useState<{ width: number; height: number } | null>(null);
@@ -54,6 +57,10 @@ export function ArticleView({ post, fontSize, dateFormat, onClose }: Props): Rea
   const _openImageDialog = useCallback((url: string) => setDialogUrl(url), []);
 
   const swipe = useMemo(() => swipeToClose(onClose), [onClose]);
+  const pictures = useMemo(
+    () => (kept ? keptPictures(kept) : CacheManagerHelper.imageCacheManager),
+    [kept],
+  );
 
   const shownWidth = picture ? Math.min(picture.width, width) : width;
   const shownHeight = picture ? (shownWidth * picture.height) / picture.width : width * 0.6;
@@ -65,11 +72,12 @@ export function ArticleView({ post, fontSize, dateFormat, onClose }: Props): Rea
           <SaverPicture
             style={{ width: shownWidth, height: shownHeight }}
             testID="article-picture-saver"
-            fromNetwork={post.fullImage !== ''}
+            // A kept copy costs no data.
+            fromNetwork={post.fullImage !== '' && !kept?.has(post.fullImage)}
           >
             <CachedImage
               url={post.fullImage}
-              cacheManager={CacheManagerHelper.imageCacheManager}
+              cacheManager={pictures}
               style={{ width: shownWidth, height: shownHeight }}
               resizeMode="contain"
               testID="article-picture"
@@ -86,6 +94,7 @@ export function ArticleView({ post, fontSize, dateFormat, onClose }: Props): Rea
           dateFormat={dateFormat}
           contentWidth={width - 2 * MARGIN}
           onOpenImage={_openImageDialog}
+          kept={kept}
         />
       </ScrollView>
       <ImageDialog url={dialogUrl} onClose={() => setDialogUrl(null)} />
@@ -105,6 +114,7 @@ interface ArticleTextProps {
   readonly contentWidth: number;
   readonly onOpenImage: (url: string) => void;
   readonly margin?: number;
+  readonly kept?: ReadonlyMap<string, string>;
 }
 
 /** An article's title, author and date line between dividers, and its HTML. */
@@ -115,6 +125,7 @@ export function ArticleText({
   contentWidth,
   onOpenImage,
   margin = 16,
+  kept,
 }: ArticleTextProps): ReactNode {
   const theme = useAppTheme();
   const textColor = theme.dark ? '#FFFFFF' : '#000000';
@@ -136,6 +147,7 @@ export function ArticleText({
         contentWidth={contentWidth}
         color={textColor}
         onOpenImage={onOpenImage}
+        kept={kept}
       />
     </View>
   );

@@ -9,7 +9,7 @@ import {
 import { Button, Card, Text } from 'react-native-paper';
 
 import { CachedImage } from '@/components/cached_image';
-import { CacheManagerHelper } from '@/helper/cache_manager_helper';
+import { CacheManagerHelper, type PictureSource } from '@/helper/cache_manager_helper';
 import { clampInkRoom, MYANMAR_FONT } from '@/platform/fonts';
 import type { Post } from '@/models/post';
 
@@ -36,6 +36,10 @@ interface Props {
   readonly buttonLabel: string;
   readonly buttonColor: string;
   readonly onPress: () => void;
+  /** Where the picture comes from; the post pictures' cache unless told otherwise. */
+  readonly pictures?: PictureSource;
+  /** The picture is kept on the device: the data saver has nothing to hold back. */
+  readonly pictureKept?: boolean;
 }
 
 /** The look both cards share: picture with date and age on the left, title, excerpt and button on the right. */
@@ -44,6 +48,8 @@ export const CardFrame = memo(function CardFrame({
   buttonLabel,
   buttonColor,
   onPress,
+  pictures = CacheManagerHelper.imageCacheManager,
+  pictureKept = false,
 }: Props): ReactNode {
   const title = cardTitle(post.title);
   const height = useCardHeight();
@@ -61,11 +67,11 @@ export const CardFrame = memo(function CardFrame({
           <SaverPicture
             style={StyleSheet.absoluteFill}
             testID={`post-card-saver-${post.id}`}
-            fromNetwork={post.cardImage !== ''}
+            fromNetwork={post.cardImage !== '' && !pictureKept}
           >
             <CachedImage
               url={post.cardImage}
-              cacheManager={CacheManagerHelper.imageCacheManager}
+              cacheManager={pictures}
               style={StyleSheet.absoluteFill}
               testID={`post-card-image-${post.id}`}
             />

@@ -10,6 +10,7 @@ import { fakeDevice } from './device';
 import { fakeFirebase } from './firebase';
 import { resetFakeHome } from './home';
 import { resetFakeImageCache } from './image_cache';
+import { resetFakeSavedStore } from './saved_store';
 import { fakePlayServices } from './play_services';
 import { resetFakePlayUpdate } from './play_update';
 
@@ -23,6 +24,7 @@ export { fakePlayServices } from './play_services';
 export { fakePlayUpdate } from './play_update';
 export { fakeHome } from './home';
 export { fakeImageCache } from './image_cache';
+export { fakeSavedStore } from './saved_store';
 
 /** Puts every fake back to its first state and forgets the in-memory stores. */
 export function resetFakes(): void {
@@ -62,5 +64,6 @@ export function resetFakes(): void {
   resetFakeDetector();
   resetFakeHome();
   resetFakeImageCache();
+  resetFakeSavedStore();
   resetFakeAudio();
 }

@@ -1,0 +1,333 @@
+import { Parser } from 'htmlparser2';
+import { useSyncExternalStore } from 'react';
+
+import { CacheManagerHelper, type PictureSource } from '@/helper/cache_manager_helper';
+import { Post } from '@/models/post';
+import { savedStore } from '@/platform/saved_store';
+import type { SavedStore } from '@/platform/saved_store/types';
+
+import { Listeners } from './listeners';
+
+/** How many articles the device keeps; one more is refused, never an older one dropped. */
+export const MAX_SAVED_ARTICLES = 50;
+/** How many of an article's own pictures are kept with it, in their order in the article. */
+export const MAX_SAVED_PICTURES = 30;
+
+/** One saved article in the list, newest first, with what its card shows; its text is stored apart. */
+export interface SavedEntry {
+  readonly id: number;
+  readonly savedAt: number;
+  readonly title: string;
+  readonly excerpt: string;
+  /** The publication moment, ISO 8601. */
+  readonly date: string;
+  readonly cardImage: string;
+  readonly categories: readonly number[];
+  /** The pictures kept with it: removing the article removes them. */
+  readonly pictures: readonly string[];
+}
+
+export type SaveOutcome =
+  | 'saved'
+  /** The text is kept, but some pictures could not be fetched. */
+  | 'saved-without-some-pictures'
+  | 'full'
+  | 'failed';
+
+export const SAVE_MESSAGES: Readonly<Record<SaveOutcome, string>> = {
+  saved: 'Saved. It opens without the internet too.',
+  'saved-without-some-pictures': "Saved, but some pictures couldn't be kept.",
+  full: `You can keep ${MAX_SAVED_ARTICLES} saved articles. Remove one to save another.`,
+  failed: "Couldn't save the article. The device may be out of space.",
+};
+export const REMOVED_MESSAGE = 'Removed from saved articles.';
+export const REMOVE_FAILED_MESSAGE = "Couldn't remove the article. Try again.";
+
+const INDEX = 'index';
+const articleKey = (id: number) => `article-${id}`;
+
+/** The addresses of the article's featured picture and of the pictures in its body. */
+export function picturesOf(post: Post): string[] {
+  const found = [post.cardImage, post.fullImage];
+  const parser = new Parser({
+    onopentag(name, attributes) {
+      if ((name === 'img' || name === 'source') && attributes.src) found.push(attributes.src);
+    },
+  });
+  parser.write(post.content);
+  parser.end();
+  const own = [...new Set(found.filter((url) => /^https?:\/\//.test(url)))];
+  return own.slice(0, MAX_SAVED_PICTURES + 2);
+}
+
+function toRecord(post: Post): string {
+  return JSON.stringify({
+    id: post.id,
+    date: post.date.toISOString(),
+    title: post.title,
+    content: post.content,
+    author: post.author,
+    previewImage: post.previewImage,
+    fullImage: post.fullImage,
+    excerpt: post.excerpt,
+    categoryId: post.categoryId,
+    categories: post.categories,
+    link: post.link,
+    cardImage: post.cardImage,
+  });
+}
+
+function fromRecord(text: string): Post | undefined {
+  try {
+    const r = JSON.parse(text) as Record<string, unknown>;
+    const strings = ['title', 'content', 'author', 'previewImage', 'fullImage', 'excerpt'];
+    const date = new Date(String(r.date));
+    if (typeof r.id !== 'number' || typeof r.categoryId !== 'number') return undefined;
+    if (Number.isNaN(date.getTime()) || strings.some((k) => typeof r[k] !== 'string')) {
+      return undefined;
+    }
+    const categories = Array.isArray(r.categories)
+      ? r.categories.filter((c): c is number => typeof c === 'number')
+      : [r.categoryId];
+    return new Post(
+      r.id,
+      date,
+      r.title as string,
+      r.content as string,
+      r.author as string,
+      r.previewImage as string,
+      r.fullImage as string,
+      r.excerpt as string,
+      r.categoryId,
+      categories,
+      typeof r.link === 'string' ? r.link : '',
+      typeof r.cardImage === 'string' ? r.cardImage : (r.fullImage as string),
+    );
+  } catch {
+    return undefined;
+  }
+}
+
+function entriesFrom(text: string | undefined): SavedEntry[] {
+  if (!text) return [];
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (!Array.isArray(parsed)) return [];
+    return parsed.filter(
+      (e): e is SavedEntry =>
+        typeof e?.id === 'number' &&
+        typeof e.savedAt === 'number' &&
+        typeof e.title === 'string' &&
+        typeof e.excerpt === 'string' &&
+        typeof e.date === 'string' &&
+        typeof e.cardImage === 'string' &&
+        Array.isArray(e.categories) &&
+        Array.isArray(e.pictures),
+    );
+  } catch {
+    return [];
+  }
+}
+
+/** The card's post of a saved article: what the list shows, without the article's text. */
+export function cardPost(entry: SavedEntry): Post {
+  const date = new Date(entry.date);
+  return new Post(
+    entry.id,
+    Number.isNaN(date.getTime()) ? new Date(entry.savedAt) : date,
+    entry.title,
+    '',
+    '',
+    '',
+    entry.cardImage,
+    entry.excerpt,
+    entry.categories[0] ?? 0,
+    entry.categories,
+    '',
+    entry.cardImage,
+  );
+}
+
+/** Hands a view the kept copy of a picture, else the picture through the post pictures' cache. */
+export function keptPictures(kept: ReadonlyMap<string, string>): PictureSource {
+  return {
+    getSingleFile: async (url) =>
+      kept.get(url) ?? CacheManagerHelper.imageCacheManager.getSingleFile(url),
+  };
+}
+
+/** A saved article as the list shows it and the article screen opens it. */
+export interface SavedArticle {
+  readonly entry: SavedEntry;
+  readonly post: Post;
+  /** The kept copy of each picture that has one: its address for a view on this device. */
+  readonly pictures: ReadonlyMap<string, string>;
+}
+
+/**
+ * The articles the reader saved, with their pictures, kept on the device until removed. Every
+ * operation reports a failure in its result and never throws: a full device must not break the
+ * screen that asked.
+ */
+export class SavedArticles {
+  private static _instance: SavedArticles | undefined;
+
+  static get instance(): SavedArticles {
+    return (SavedArticles._instance ??= new SavedArticles(savedStore, Date.now));
+  }
+
+  readonly changes = new Listeners();
+
+  /** For the list's cards: the kept copy of a picture, looked up when a card shows it. */
+  readonly pictureSource: PictureSource = {
+    getSingleFile: async (url) =>
+      (await this.store.pictureUri(url).catch(() => undefined)) ??
+      CacheManagerHelper.imageCacheManager.getSingleFile(url),
+  };
+  private _entries: readonly SavedEntry[] = [];
+  private loaded: Promise<void> | undefined;
+  // One change at a time: two quick presses must not write two versions of the list.
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly store: SavedStore,
+    private readonly now: () => number,
+  ) {}
+
+  /** Newest first. */
+  get entries(): readonly SavedEntry[] {
+    return this._entries;
+  }
+
+  isSaved(id: number): boolean {
+    return this._entries.some((e) => e.id === id);
+  }
+
+  /**
+   * Reads the list once; false when the device could not be read, and the next call tries
+   * again. A list that reads but does not parse reads as empty.
+   */
+  async load(): Promise<boolean> {
+    this.loaded ??= this.store.read(INDEX).then(
+      (text) => this.publish(entriesFrom(text)),
+      (error: unknown) => {
+        this.loaded = undefined;
+        throw error;
+      },
+    );
+    return this.loaded.then(
+      () => true,
+      () => false,
+    );
+  }
+
+  save(post: Post): Promise<SaveOutcome> {
+    return this.serial(async () => {
+      const others = this._entries.filter((e) => e.id !== post.id);
+      if (others.length >= MAX_SAVED_ARTICLES) return 'full';
+      const wanted = picturesOf(post);
+      const kept: string[] = [];
+      try {
+        // The text before the list: a list entry never points at a missing text.
+        await this.store.write(articleKey(post.id), toRecord(post));
+        for (const url of wanted) {
+          try {
+            await this.store.keepPicture(url);
+            kept.push(url);
+          } catch {
+            // Offline or refused: the article is still worth keeping without it.
+          }
+        }
+        const entry: SavedEntry = {
+          id: post.id,
+          savedAt: this.now(),
+          title: post.title,
+          excerpt: post.excerpt,
+          date: post.date.toISOString(),
+          cardImage: post.cardImage,
+          categories: post.categories,
+          pictures: kept,
+        };
+        const next = [entry, ...others];
+        await this.store.write(INDEX, JSON.stringify(next));
+        this.publish(next);
+      } catch {
+        // A saved article whose new copy failed keeps what it had.
+        if (!this.isSaved(post.id)) await this.discard(post.id, kept);
+        return 'failed';
+      }
+      return kept.length === wanted.length ? 'saved' : 'saved-without-some-pictures';
+    }, 'failed');
+  }
+
+  /** True when the article is no longer saved. */
+  remove(id: number): Promise<boolean> {
+    return this.serial(async () => {
+      const entry = this._entries.find((e) => e.id === id);
+      if (!entry) return true;
+      const next = this._entries.filter((e) => e.id !== id);
+      await this.store.write(INDEX, JSON.stringify(next));
+      this.publish(next);
+      await this.discard(id, entry.pictures);
+      return true;
+    }, false);
+  }
+
+  /** The saved article with the addresses of its kept pictures, or undefined when it is gone. */
+  async article(id: number): Promise<SavedArticle | undefined> {
+    await this.load();
+    const entry = this._entries.find((e) => e.id === id);
+    if (!entry) return undefined;
+    try {
+      const text = await this.store.read(articleKey(id));
+      const post = text === undefined ? undefined : fromRecord(text);
+      if (!post) return undefined;
+      const pictures = new Map<string, string>();
+      for (const url of entry.pictures) {
+        const uri = await this.store.pictureUri(url).catch(() => undefined);
+        if (uri !== undefined) pictures.set(url, uri);
+      }
+      return { entry, post, pictures };
+    } catch {
+      return undefined;
+    }
+  }
+
+  private async discard(id: number, pictures: readonly string[]): Promise<void> {
+    // Another saved article may show the same picture.
+    const shared = new Set(this._entries.filter((e) => e.id !== id).flatMap((e) => e.pictures));
+    await Promise.all([
+      this.store.remove(articleKey(id)).catch(() => {}),
+      ...pictures
+        .filter((url) => !shared.has(url))
+        .map((url) => this.store.dropPicture(url).catch(() => {})),
+    ]);
+  }
+
+  private serial<T>(op: () => Promise<T>, onFailure: T): Promise<T> {
+    // Never over a list that could not be read: writing it would lose the saved articles.
+    const next = this.queue.then(async () => {
+      if (!(await this.load())) throw new Error('The saved list could not be read');
+      return op();
+    });
+    this.queue = next.catch(() => {});
+    return next.catch(() => onFailure);
+  }
+
+  private publish(entries: readonly SavedEntry[]): void {
+    this._entries = entries;
+    this.changes.notify();
+  }
+
+  static resetForTests(): void {
+    SavedArticles._instance = undefined;
+  }
+}
+
+/** The saved list, newest first, watched by the screens that show it. */
+export function useSavedEntries(): readonly SavedEntry[] {
+  return useSyncExternalStore(
+    SavedArticles.instance.changes.subscribe,
+    () => SavedArticles.instance.entries,
+  );
+}

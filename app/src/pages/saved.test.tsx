@@ -1,0 +1,69 @@
+import { screen, userEvent, within } from '@testing-library/react-native';
+
+import { SAVE_MESSAGES, SavedArticles } from '@/helper/saved_articles';
+import { postFromWordpress } from '@/models/post';
+import { fakeImageCache, fakeSavedStore } from '@/platform/fakes';
+import { renderScreen } from '@/testing/render_screen';
+import { resetApp } from '@/testing/reset';
+import { aWordpressPost } from '@/testing/wordpress_post';
+
+import { ArticlePage, SAVE_LABEL, UNSAVE_LABEL } from './article_page';
+import { Saved, SAVED_EMPTY } from './saved';
+
+beforeEach(() => resetApp());
+
+const aPost = (id: number, title: string) =>
+  postFromWordpress(
+    aWordpressPost({
+      id,
+      title: { rendered: title },
+      content: { rendered: `<p>Text of ${id}</p>` },
+    }),
+  );
+
+it('the bookmark saves the article and, pressed again, removes it with its pictures', async () => {
+  const post = aPost(790, 'ဆန်ဈေး');
+  renderScreen(() => (
+    <ArticlePage title="Post Detail" post={post} fontSize={15} dateFormat="MMM d, yyyy" savable />
+  ));
+  await userEvent.press(await screen.findByRole('button', { name: SAVE_LABEL }));
+  expect(await screen.findByText(SAVE_MESSAGES.saved)).toBeOnTheScreen();
+  expect(SavedArticles.instance.isSaved(790)).toBe(true);
+  expect(fakeSavedStore.pictures.size).toBe(1);
+
+  await userEvent.press(await screen.findByRole('button', { name: UNSAVE_LABEL }));
+  expect(await screen.findByRole('button', { name: SAVE_LABEL })).toBeOnTheScreen();
+  expect(SavedArticles.instance.isSaved(790)).toBe(false);
+  expect(fakeSavedStore.pictures.size).toBe(0);
+});
+
+it('shows no bookmark where the article may not be kept', async () => {
+  renderScreen(() => (
+    <ArticlePage title="Premium Detail" post={aPost(1, 'x')} fontSize={15} dateFormat="d" />
+  ));
+  expect(await screen.findByRole('button', { name: 'Share' })).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: SAVE_LABEL })).toBeNull();
+});
+
+it('says so when nothing is saved', async () => {
+  renderScreen(Saved);
+  expect(await screen.findByText(SAVED_EMPTY)).toBeOnTheScreen();
+});
+
+it('lists the saved articles newest first and opens one from the device', async () => {
+  await SavedArticles.instance.save(aPost(1, 'First saved'));
+  await SavedArticles.instance.save(aPost(2, 'Second saved'));
+  const downloads = fakeImageCache.downloads.length;
+  renderScreen(Saved);
+  const buttons = await screen.findAllByRole('button', { name: /^Read more: / });
+  expect(buttons.map((b) => b.props.accessibilityLabel)).toEqual([
+    'Read more: Second saved',
+    'Read more: First saved',
+  ]);
+  await userEvent.press(buttons[1]!);
+  const article = await screen.findByTestId('article');
+  expect(await within(article).findByText('Text of 1')).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: UNSAVE_LABEL })).toBeOnTheScreen();
+  // The pictures came from the kept copies, not through the image cache's downloads.
+  expect(fakeImageCache.downloads.length).toBe(downloads);
+});

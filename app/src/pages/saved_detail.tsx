@@ -1,0 +1,55 @@
+import { type RouteProp, useRoute } from '@react-navigation/native';
+import { type ReactNode, useEffect, useState } from 'react';
+
+import { type SavedArticle, SavedArticles } from '@/helper/saved_articles';
+import { reportError } from '@/main/error_reporting';
+import type { RouteParams } from '@/models/route_names';
+import { postProvider } from '@/providers/post';
+import { resetProvider, useProvider } from '@/providers/registry';
+
+import { ArticlePage } from './article_page';
+import { storedPostFontSize } from './font_size';
+
+export const SAVED_GONE = 'This article is no longer saved on this device.';
+
+type Loaded = { kind: 'loading' } | { kind: 'read'; saved: SavedArticle } | { kind: 'gone' };
+
+/** A saved article, read from the device only: it opens without the network. */
+export function SavedDetail(): ReactNode {
+  const route = useRoute<RouteProp<RouteParams, '/saved-detail'>>();
+  // A number from the list; text when the browser opened the address again.
+  const id = Number(route.params?.post);
+  const data = useProvider(postProvider);
+  const [loaded, setLoaded] = useState<Loaded>(() =>
+    Number.isInteger(id) ? { kind: 'loading' } : { kind: 'gone' },
+  );
+
+  useEffect(() => {
+    const notifier = resetProvider(postProvider);
+    storedPostFontSize().then((size) => notifier.updatePostFontSize(size), reportError);
+  }, []);
+
+  useEffect(() => {
+    if (!Number.isInteger(id)) return;
+    let active = true;
+    void SavedArticles.instance.article(id).then((saved) => {
+      if (active) setLoaded(saved ? { kind: 'read', saved } : { kind: 'gone' });
+    });
+    return () => {
+      active = false;
+    };
+  }, [id]);
+
+  const saved = loaded.kind === 'read' ? loaded.saved : undefined;
+  return (
+    <ArticlePage
+      title="Saved Article"
+      post={saved?.post}
+      kept={saved?.pictures}
+      fontSize={data.postFontSize}
+      dateFormat={data.dateFormat}
+      message={loaded.kind === 'gone' ? SAVED_GONE : undefined}
+      savable
+    />
+  );
+}
