@@ -2,6 +2,7 @@ import { type BrowserContext, expect, type Locator, type Page, test } from '@pla
 
 import { newUsername, registerUser } from '../support/account';
 import { admin } from '../support/admin';
+import { seriousViolations } from '../support/axe';
 import { openTab } from '../support/feed';
 
 // Saved articles open with the network cut: their text from the device, their pictures from
@@ -103,6 +104,7 @@ test('a saved article opens with its text and pictures with the network cut, and
     exact: false,
   });
   await expect(title).toHaveCSS('font-family', /NotoSansMyanmar/);
+  expect(await seriousViolations(page)).toEqual([]);
   // The featured picture and the one in the body.
   await readSaved(page, 788, 'ရန်ကုန်မြို့တွင် ယနေ့နံနက်က', 2);
   await expect(page).toHaveURL(/\/saved-detail\?post=788$/);
