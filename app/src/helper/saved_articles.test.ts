@@ -11,11 +11,15 @@ const BODY_PIC = (id: number) => `http://site/uploads/body-${id}.jpg`;
 
 function aPost(id: number, body = `<p>ဆောင်းပါး ${id}</p>`) {
   return postFromWordpress(
-    aWordpressPost({
-      id,
-      title: { rendered: `သတင်း ${id}` },
-      content: { rendered: `${body}<figure><img src="${BODY_PIC(id)}" alt=""></figure>` },
-    }),
+    aWordpressPost(
+      {
+        id,
+        title: { rendered: `သတင်း ${id}` },
+        content: { rendered: `${body}<figure><img src="${BODY_PIC(id)}" alt=""></figure>` },
+        link: `https://site/${id}/`,
+      },
+      { featuredMedia: [{ source_url: PIC, alt_text: 'မိုးရေ', media_details: { sizes: {} } }] },
+    ),
   );
 }
 

@@ -74,6 +74,7 @@ function toRecord(post: Post): string {
     categories: post.categories,
     link: post.link,
     cardImage: post.cardImage,
+    imageAlt: post.imageAlt,
   });
 }
 
@@ -102,6 +103,7 @@ function fromRecord(text: string): Post | undefined {
       categories,
       typeof r.link === 'string' ? r.link : '',
       typeof r.cardImage === 'string' ? r.cardImage : (r.fullImage as string),
+      typeof r.imageAlt === 'string' ? r.imageAlt : '',
     );
   } catch {
     return undefined;
