@@ -1,12 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { AppBar } from '@/components/app_bar';
 import { LoadFailure, LoadedBody } from '@/components/load_failure';
-import { CARD_HEIGHT, CardFrame } from '@/components/post/card_frame';
+import { CardFrame, useCardHeight } from '@/components/post/card_frame';
 import { cardPost, type SavedEntry, SavedArticles, useSavedEntries } from '@/helper/saved_articles';
 import { useAppTheme } from '@/main/theme_holder';
 import type { RouteParams } from '@/models/route_names';
@@ -35,12 +35,6 @@ const SavedCard = memo(function SavedCard({ entry }: { readonly entry: SavedEntr
 });
 
 const keyExtractor = (entry: SavedEntry) => String(entry.id);
-const renderItem = ({ item }: { item: SavedEntry }) => <SavedCard entry={item} />;
-const getItemLayout = (_: ArrayLike<SavedEntry> | null | undefined, index: number) => ({
-  length: CARD_HEIGHT,
-  offset: CARD_HEIGHT * index,
-  index,
-});
 
 type Reading = 'loading' | 'read' | 'failed';
 
@@ -48,6 +42,24 @@ type Reading = 'loading' | 'read' | 'failed';
 export function Saved(): ReactNode {
   const theme = useAppTheme();
   const entries = useSavedEntries();
+  // Cards grow with the system's font scale, as in the feeds.
+  const height = useCardHeight();
+  const renderItem = useCallback<ListRenderItem<SavedEntry>>(
+    ({ item }) => (
+      <View style={{ height }}>
+        <SavedCard entry={item} />
+      </View>
+    ),
+    [height],
+  );
+  const getItemLayout = useCallback(
+    (_: ArrayLike<SavedEntry> | null | undefined, index: number) => ({
+      length: height,
+      offset: height * index,
+      index,
+    }),
+    [height],
+  );
   const [reading, setReading] = useState<Reading>('loading');
   const read = useCallback(
     () => SavedArticles.instance.load().then((ok) => setReading(ok ? 'read' : 'failed')),
