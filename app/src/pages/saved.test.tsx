@@ -9,6 +9,7 @@ import { aWordpressPost } from '@/testing/wordpress_post';
 
 import { ArticlePage, SAVE_LABEL, UNSAVE_LABEL } from './article_page';
 import { Saved, SAVED_EMPTY } from './saved';
+import { SAVED_GONE, SavedDetail } from './saved_detail';
 
 beforeEach(() => resetApp());
 
@@ -35,6 +36,17 @@ it('the bookmark saves the article and, pressed again, removes it with its pictu
   expect(await screen.findByRole('button', { name: SAVE_LABEL })).toBeOnTheScreen();
   expect(SavedArticles.instance.isSaved(790)).toBe(false);
   expect(fakeSavedStore.pictures.size).toBe(0);
+});
+
+it('a save the device refuses is told, and leaves the article unsaved', async () => {
+  fakeSavedStore.failWrites = true;
+  renderScreen(() => (
+    <ArticlePage title="Post Detail" post={aPost(3, 'x')} fontSize={15} dateFormat="d" savable />
+  ));
+  await userEvent.press(await screen.findByRole('button', { name: SAVE_LABEL }));
+  expect(await screen.findByText(SAVE_MESSAGES.failed)).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: SAVE_LABEL })).toBeOnTheScreen();
+  expect(SavedArticles.instance.isSaved(3)).toBe(false);
 });
 
 it('shows no bookmark where the article may not be kept', async () => {
@@ -66,4 +78,10 @@ it('lists the saved articles newest first and opens one from the device', async 
   expect(screen.getByRole('button', { name: UNSAVE_LABEL })).toBeOnTheScreen();
   // The pictures came from the kept copies, not through the image cache's downloads.
   expect(fakeImageCache.downloads.length).toBe(downloads);
+});
+
+it('an address of an article that is not saved says so', async () => {
+  renderScreen(SavedDetail);
+  expect(await screen.findByText(SAVED_GONE)).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: SAVE_LABEL })).toBeNull();
 });
