@@ -3,6 +3,8 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { writeServiceWorkerManifest } from './web_manifest.mjs';
+
 const appDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'app');
 
 /** Exports into app/<outputDir>; exits the process when the export fails. */
@@ -31,5 +33,7 @@ export function exportWeb({
     console.error('the web export failed');
     process.exit(result.status ?? 1);
   }
-  return path.join(appDir, outputDir);
+  const dir = path.join(appDir, outputDir);
+  writeServiceWorkerManifest(dir);
+  return dir;
 }

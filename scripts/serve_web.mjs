@@ -8,6 +8,8 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
+import { HASHED_NAME } from './web_manifest.mjs';
+
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -23,8 +25,7 @@ const TYPES = {
   '.svg': 'image/svg+xml',
 };
 const COMPRESSIBLE = new Set(['.html', '.js', '.json', '.map', '.css', '.txt', '.svg', '.ttf']);
-// Metro's bundles and assets, and our fonts, carry a hash of their content in the name.
-const HASHED = /[.-][0-9a-f]{10,32}(@\dx)?\.[a-z0-9]+$/;
+const UNCACHED = new Set(['index.html', 'sw.js']);
 const YEAR = 'public, max-age=31536000, immutable';
 const DAY = 'public, max-age=86400';
 
@@ -77,11 +78,21 @@ function pickEncoding(acceptEncoding = '') {
   return undefined;
 }
 
-export function serveWeb({ root, host = '127.0.0.1', port = 8081, compress = true }) {
+/** `onServed` hears of every answer sent: its method, path and status (for benchmarks). */
+export function serveWeb({
+  root,
+  host = '127.0.0.1',
+  port = 8081,
+  compress = true,
+  onServed = () => {},
+}) {
   const base = path.resolve(root);
   const warm = compress ? Promise.all(warmUp(base)) : Promise.resolve();
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
+    res.on('finish', () =>
+      onServed({ method: req.method, path: url.pathname, status: res.statusCode }),
+    );
     let file;
     try {
       file = path.join(base, decodeURIComponent(url.pathname));
@@ -112,7 +123,8 @@ export function serveWeb({ root, host = '127.0.0.1', port = 8081, compress = tru
     const name = path.basename(file);
     const headers = {
       'content-type': TYPES[ext] ?? 'application/octet-stream',
-      'cache-control': name === 'index.html' ? 'no-cache' : HASHED.test(name) ? YEAR : DAY,
+      // The page and the service worker name the build: a new build must show at the next start.
+      'cache-control': UNCACHED.has(name) ? 'no-cache' : HASHED_NAME.test(name) ? YEAR : DAY,
       etag,
     };
     const encoding =
@@ -139,6 +151,17 @@ export function serveWeb({ root, host = '127.0.0.1', port = 8081, compress = tru
     if (req.method === 'HEAD') res.end();
     else createReadStream(file).pipe(res);
   });
+  // Bytes sent, headers included, over every connection: what the reader's link carried.
+  let sentOnClosed = 0;
+  const sockets = new Set();
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => {
+      sockets.delete(socket);
+      sentOnClosed += socket.bytesWritten;
+    });
+  });
+  const bytesSent = () => [...sockets].reduce((sum, s) => sum + s.bytesWritten, sentOnClosed);
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {
@@ -147,6 +170,7 @@ export function serveWeb({ root, host = '127.0.0.1', port = 8081, compress = tru
         url: `http://${host}:${address.port}`,
         /** Settles once every file has its compressed copies. */
         compressed: warm,
+        bytesSent,
         close: () =>
           new Promise((done) => {
             server.close(() => done());

@@ -66,9 +66,11 @@ test('reads from the news site carry no header that makes the browser ask first'
 
 test('an article whose code cannot be fetched says so, and opens on "Try again"', async ({
   page,
+  context,
 }) => {
   let offline = true;
-  await page.route(/\/(post_detail|article_view)-[0-9a-f]+\.js$/, (route) =>
+  // The context's route: once the service worker answers the page, it is the one that fetches.
+  await context.route(/\/(post_detail|article_view)-[0-9a-f]+\.js$/, (route) =>
     offline ? route.abort('internetdisconnected') : route.continue(),
   );
   await page.goto('/');
