@@ -99,7 +99,13 @@ async function watchNetwork(page, profile) {
   });
   cdp.on('Network.responseReceived', (e) => {
     const r = requests.get(e.requestId);
-    if (r) r.fromCache = e.response.fromDiskCache || e.response.fromPrefetchCache;
+    if (!r) return;
+    r.fromCache = e.response.fromDiskCache || e.response.fromPrefetchCache;
+    r.fromWorker = e.response.fromServiceWorker;
+  });
+  cdp.on('Network.requestServedFromCache', (e) => {
+    const r = requests.get(e.requestId);
+    if (r) r.fromCache = true;
   });
   cdp.on('Network.loadingFinished', (e) => {
     const r = requests.get(e.requestId);
@@ -126,6 +132,7 @@ const marksOf = (page) => page.evaluate(() => window.__bench);
 async function newsPath(context, profile) {
   const page = await context.newPage();
   const { requests } = await watchNetwork(page, profile);
+  const sentBefore = web.bytesSent();
   await page.goto(webUrl, { waitUntil: 'commit' });
   const tab = page.getByTestId('bottom-bar').getByRole('tab', { name: 'News', exact: true });
   await tab.waitFor({ timeout: 120_000 });
@@ -135,11 +142,14 @@ async function newsPath(context, profile) {
     .getByTestId(/^post-card-\d+$/)
     .first()
     .waitFor({ timeout: 120_000 });
+  const sent = web.bytesSent() - sentBefore;
   const marks = await marksOf(page);
   const longAtStart = marks.longTasks.filter((t) => t.start < marks.frame);
   return {
     page,
     requests,
+    sentBefore,
+    sent,
     atFrame,
     frame: marks.frame,
     tabToCard: marks.card - marks.pressed,
@@ -169,11 +179,6 @@ async function prefetched(requests, timeout = 60_000) {
     await new Promise((r) => setTimeout(r, 100));
   }
 }
-
-const appBytes = (requests) =>
-  [...requests.values()]
-    .filter((r) => r.url.startsWith(webUrl))
-    .reduce((sum, r) => sum + r.bytes, 0);
 
 let servers;
 let web;
@@ -224,7 +229,9 @@ try {
     `fonts in the export: ${fonts.length ? fonts.map((f) => `${path.basename(f)} ${kB(statSync(f).size)}`).join(', ') : 'none'}`,
   );
 
-  web = await serveWeb({ root: outDir, port: webPort, compress });
+  // What the web server answered, as it saw it: the page's loads and the service worker's own.
+  const served = [];
+  web = await serveWeb({ root: outDir, port: webPort, compress, onServed: (r) => served.push(r) });
   await web.compressed;
   browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
   console.log(
@@ -263,7 +270,7 @@ try {
         newsPathRequests = [...run.requests.values()].filter((r) => !run.atFrame.has(r.id));
         firstScreenJs = jsOf(run.requests, run.atFrame);
         newsPathJs = jsOf(run.requests, run.requests.keys());
-        cold = appBytes(run.requests);
+        cold = run.sent;
       }
       await context.close();
     }
@@ -291,7 +298,7 @@ try {
     cachedRuns.push(again.frame);
     if (i === 0) {
       await prefetched(again.requests);
-      cachedBytes = appBytes(again.requests);
+      cachedBytes = web.bytesSent() - again.sentBefore;
       cachedRequests = [...again.requests.values()].filter((r) => r.url.startsWith(webUrl));
     }
     await context.close();
@@ -352,12 +359,14 @@ try {
       `(budget ${kB(BUDGET.newsPathJsGzip)}: ${within(needed.gzip, BUDGET.newsPathJsGzip)})`,
   );
   console.log(
-    `app bytes over the wire (HTML, JS, fonts, icons; not the servers' answers), news path: ` +
+    `app bytes over the wire (HTML, JS, fonts, icons, as the web server sent them, the service ` +
+      `worker's own fetches included; not the other servers' answers), news path: ` +
       `cold ${kB(cold)} (budget ${kB(BUDGET.coldAppBytes)}: ${within(cold, BUDGET.coldAppBytes)}), ` +
       `cached ${kB(cachedBytes)} (budget ${kB(BUDGET.cachedAppBytes)}: ${within(cachedBytes, BUDGET.cachedAppBytes)})`,
   );
   const cachedList = cachedRequests.map(
-    (r) => `${new URL(r.url).pathname} ${r.fromCache ? 'cache' : kB(r.bytes)}`,
+    (r) =>
+      `${new URL(r.url).pathname} ${r.fromWorker ? 'worker' : r.fromCache ? 'cache' : kB(r.bytes)}`,
   );
   console.log(`  cached load asks the web server for: ${cachedList.join(', ') || 'nothing'}`);
 
@@ -388,27 +397,56 @@ try {
   // Requests at start: a fresh installation, until every chunk has been prefetched, before any tab is tapped.
   {
     const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    // The service worker's own fetches of pictures are requests of the reader's link too.
+    const workerRequests = [];
+    context.on('request', (request) => {
+      if (request.serviceWorker() && !request.url().startsWith(webUrl)) {
+        workerRequests.push({ url: request.url(), method: request.method(), worker: true });
+      }
+    });
     const page = await context.newPage();
     const { requests } = await watchNetwork(page, PROFILES[0]);
+    const servedBefore = served.length;
     await page.goto(webUrl, { waitUntil: 'commit' });
     await page.getByTestId('bottom-bar').waitFor();
     // The push stream stays open, so the network is never idle: wait for the prefetch instead.
     await prefetched(requests);
-    startRequests = [...requests.values()];
+    // The web build's requests as its server saw them (the worker's included); the others as
+    // the page saw them, without the answers the worker gave from its caches.
+    startRequests = [
+      ...served.slice(servedBefore).map((r) => ({
+        url: `${webUrl}${r.path}`,
+        method: r.method,
+        status: r.status,
+      })),
+      ...[...requests.values()].filter((r) => !r.fromWorker && !r.url.startsWith(webUrl)),
+      ...workerRequests,
+    ];
     await context.close();
   }
+  // A load the browser answered from its own cache costs the link nothing: counted apart.
   const grouped = new Map();
   for (const r of startRequests) {
     const preflight = r.method === 'OPTIONS' || r.type === 'Preflight';
-    const label = `${preflight ? 'PREFLIGHT' : r.method} ${originLabel(r.url)} ${new URL(r.url).pathname}`;
-    grouped.set(label, (grouped.get(label) ?? 0) + 1);
+    const label =
+      `${preflight ? 'PREFLIGHT' : r.method} ${originLabel(r.url)} ${new URL(r.url).pathname}` +
+      (r.status === 304 ? ' (304)' : '') +
+      (r.worker ? ' (service worker)' : '');
+    const counts = grouped.get(label) ?? { network: 0, cached: 0 };
+    counts[r.fromCache ? 'cached' : 'network'] += 1;
+    grouped.set(label, counts);
   }
   const preflights = [...grouped].filter(([label]) => label.startsWith('PREFLIGHT'));
+  const fromCache = startRequests.filter((r) => r.fromCache).length;
   console.log(
-    `\nrequests at start (cold, 1x, until the prefetch has settled, no tab tapped): ${startRequests.length}, of which CORS preflights: ` +
-      preflights.reduce((sum, [, n]) => sum + n, 0),
+    `\nrequests at start (cold, 1x, until the prefetch has settled, no tab tapped): ` +
+      `${startRequests.length - fromCache} over the network, of which CORS preflights: ` +
+      `${preflights.reduce((sum, [, n]) => sum + n.network, 0)}; ` +
+      `${fromCache} more answered by the browser's cache`,
   );
-  for (const [label, count] of grouped) console.log(`  ${count} × ${label}`);
+  for (const [label, { network, cached }] of grouped) {
+    console.log(`  ${network} × ${label}${cached ? ` (+${cached} from the browser's cache)` : ''}`);
+  }
   const feedReads = newsPathRequests.filter((r) => originLabel(r.url) === 'news site');
   const feedPreflights = feedReads.filter((r) => r.method === 'OPTIONS' || r.type === 'Preflight');
   console.log(
