@@ -44,17 +44,22 @@ async function save(page: Page): Promise<void> {
   await expect(page.getByRole('button', { name: 'Remove from saved' })).toBeVisible();
 }
 
-/** Opens the saved article of `id` from the list, and sees its text and all its pictures. */
-async function readSaved(page: Page, id: number, text: string, pictures: number) {
-  const card = page.getByTestId('saved-list').getByTestId(`post-card-${id}`);
-  await expect.poll(() => picturesShown(card)).toBe(1);
-  await card.getByRole('button', { name: 'Read more' }).click();
+/** The saved article's screen shows its text and every one of its pictures. */
+async function seeSaved(page: Page, text: string, pictures: number) {
   await expect(page.getByRole('heading', { name: 'Saved Article' })).toBeVisible();
   const article = page.getByTestId('article');
   await expect(article.getByText(text, { exact: false })).toBeVisible();
   await article.locator('img').last().scrollIntoViewIfNeeded();
   await expect.poll(() => picturesShown(article)).toBe(pictures);
   await expect(article.getByRole('button', { name: 'Show picture' })).toHaveCount(0);
+}
+
+/** Opens the saved article of `id` from the list, and sees its text and all its pictures. */
+async function readSaved(page: Page, id: number, text: string, pictures: number) {
+  const card = page.getByTestId('saved-list').getByTestId(`post-card-${id}`);
+  await expect.poll(() => picturesShown(card)).toBe(1);
+  await card.getByRole('button', { name: 'Read more' }).click();
+  await seeSaved(page, text, pictures);
 }
 
 /**
@@ -109,10 +114,17 @@ test('a saved article opens with its text and pictures with the network cut, and
   await readSaved(page, 788, 'ရန်ကုန်မြို့တွင် ယနေ့နံနက်က', 2);
   await expect(page).toHaveURL(/\/saved-detail\?post=788$/);
 
+  // A new start with the network still cut: the app from the worker's shell, the article from
+  // the device, and a fresh page that holds no picture in its memory.
+  await page.reload();
+  await seeSaved(page, 'ရန်ကုန်မြို့တွင် ယနေ့နံနက်က', 2);
+
   await page.getByRole('button', { name: 'Remove from saved' }).click();
   await expect(page.getByText('Removed from saved articles.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Save', exact: true })).toBeVisible();
+  // The address opened again starts with home below it.
   await page.getByRole('button', { name: 'Back' }).click();
+  await openSaved(page);
   await expect(page.getByText('No saved articles yet.', { exact: false })).toBeVisible();
   expect(await savedPictures(page)).toBe(0);
   await context.setOffline(false);
