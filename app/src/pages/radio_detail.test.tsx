@@ -85,16 +85,22 @@ it('plays nothing until play is pressed; two quick presses send one play request
 });
 
 it('a play pressed before the stream is opened opens it and plays', async () => {
-  await openStation(aStation(), true);
   // The screen opens its stream a moment after it appears; the reader may be quicker.
-  const player = fakeAudio.last!;
-  expect(player.requests).toEqual([]);
-  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'play' })));
-  expect(player.requests).toEqual(['open', 'play']);
-  await act(async () => player.startStream());
-  expect(await screen.findByRole('button', { name: 'pause' })).toBeOnTheScreen();
-  await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
-  expect(player.requests).toEqual(['open', 'play']);
+  jest.useFakeTimers();
+  try {
+    await openStation(aStation(), true);
+    const player = fakeAudio.last!;
+    expect(player.requests).toEqual([]);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'play' })));
+    expect(player.requests).toEqual(['open', 'play']);
+    await act(async () => player.startStream());
+    expect(screen.getByRole('button', { name: 'pause' })).toBeOnTheScreen();
+    // The screen's own delayed open comes later and changes nothing.
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(player.requests).toEqual(['open', 'play']);
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 it("lets the notification's play/pause through one press at a time", async () => {
