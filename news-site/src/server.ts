@@ -7,7 +7,7 @@ import { buildFixtures, withPublishedPost } from './fixtures.js';
 import { escapeHtml, wpJson } from './html.js';
 import { drawPicture } from './pictures.js';
 import { PushHub, toPushData } from './push.js';
-import { getPost, listPosts, noRoute, type Reply } from './wordpress.js';
+import { getMedia, getPost, listMedia, listPosts, noRoute, type Reply } from './wordpress.js';
 
 export interface NewsSiteOptions {
   readonly host?: string;
@@ -237,6 +237,19 @@ export async function startNewsSite(options: NewsSiteOptions = {}): Promise<News
       const single = /^\/wp-json\/wp\/v2\/posts\/(\d+)\/?$/.exec(path);
       if (single) {
         return sendJson(res, req, getPost(current, single[1]!, url.searchParams), 'GET', wpJson);
+      }
+      if (path === '/wp-json/wp/v2/media' || path === '/wp-json/wp/v2/media/') {
+        return sendJson(res, req, listMedia(current, url.searchParams), 'GET', wpJson);
+      }
+      const attachment = /^\/wp-json\/wp\/v2\/media\/(\d+)\/?$/.exec(path);
+      if (attachment) {
+        return sendJson(
+          res,
+          req,
+          getMedia(current, attachment[1]!, url.searchParams),
+          'GET',
+          wpJson,
+        );
       }
       return sendJson(res, req, noRoute(), 'GET', wpJson);
     }

@@ -35,6 +35,52 @@ function parseEmbed(query: URLSearchParams): Embed {
 const wants = (embed: Embed, rel: string): boolean =>
   embed === 'all' || (embed !== null && embed.has(rel));
 
+/** `_fields` as nested names ("a.b.c"): `true` keeps the whole value under a name. */
+interface FieldTree {
+  [name: string]: true | FieldTree;
+}
+
+/** The fields `_fields` asks for, as wp_parse_list and rest_filter_response_fields read them. */
+function parseFields(query: URLSearchParams): FieldTree | null {
+  const names = query
+    .getAll('_fields')
+    .flatMap((v) => v.split(/[\s,]+/))
+    .filter((v) => v !== '');
+  if (names.length === 0) return null;
+  const tree: FieldTree = {};
+  for (const name of names) {
+    const parts = name.split('.');
+    let ref = tree;
+    let covered = false;
+    while (parts.length > 1) {
+      const next = parts.shift()!;
+      const child = ref[next];
+      // A parent already kept whole keeps its children.
+      if (child === true) {
+        covered = true;
+        break;
+      }
+      ref = ref[next] = child ?? {};
+    }
+    if (!covered) ref[parts[0]!] = true;
+  }
+  return tree;
+}
+
+/** _rest_array_intersect_key_recursive: only the named keys, at every depth named. */
+function pick(value: Record<string, unknown>, fields: FieldTree): Record<string, unknown> {
+  const kept: Record<string, unknown> = {};
+  for (const [key, inner] of Object.entries(value)) {
+    const wanted = fields[key];
+    if (wanted === undefined) continue;
+    kept[key] =
+      wanted !== true && typeof inner === 'object' && inner !== null && !Array.isArray(inner)
+        ? pick(inner as Record<string, unknown>, wanted)
+        : inner;
+  }
+  return kept;
+}
+
 // rest_is_integer: numeric text whose value is whole ("5" and "5.0", not "5.5" or "five").
 const INTEGER = /^\s*[+-]?\d+(\.0*)?\s*$/;
 
@@ -76,21 +122,22 @@ function readInteger(
   return value;
 }
 
-/** "21,23", "21 23" or categories[]=21&categories[]=23, as wp_parse_list reads them. */
-function readCategories(
+/** "21,23", "21 23" or name[]=21&name[]=23, as wp_parse_list reads them. */
+function readIds(
   query: URLSearchParams,
+  name: string,
   problems: Map<string, ParamProblem>,
 ): number[] | null {
-  const raw = [...query.getAll('categories'), ...query.getAll('categories[]')];
+  const raw = [...query.getAll(name), ...query.getAll(`${name}[]`)];
   if (raw.length === 0) return null;
   const items = raw.flatMap((v) => v.split(/[\s,]+/)).filter((v) => v !== '');
   if (items.length === 0) return null;
   const ids: number[] = [];
   for (const [index, item] of items.entries()) {
     if (!INTEGER.test(item)) {
-      problems.set('categories', {
+      problems.set(name, {
         code: 'rest_invalid_type',
-        message: `categories[${index}] is not of type integer.`,
+        message: `${name}[${index}] is not of type integer.`,
       });
       return null;
     }
@@ -99,31 +146,44 @@ function readCategories(
   return ids;
 }
 
+/** One page of a collection, or WordPress's refusal of a page past its end. */
+function pageOf<T>(
+  matching: readonly T[],
+  page: number,
+  perPage: number,
+): { items: T[]; total: number; totalPages: number } | { refused: Reply } {
+  const total = matching.length;
+  const totalPages = Math.ceil(total / perPage);
+  // WordPress refuses a page past the end only when there is something to page through.
+  if (page > totalPages && total > 0) {
+    return {
+      refused: wpError(
+        400,
+        'rest_post_invalid_page_number',
+        'The page number requested is larger than the number of pages available.',
+      ),
+    };
+  }
+  return { items: matching.slice((page - 1) * perPage, page * perPage), total, totalPages };
+}
+
 export function listPosts(site: SiteContent, query: URLSearchParams): Reply {
   const problems = new Map<string, ParamProblem>();
   const page = readInteger(query, 'page', 1, 1, null, problems);
   const perPage = readInteger(query, 'per_page', DEFAULT_PER_PAGE, 1, MAX_PER_PAGE, problems);
-  const categories = readCategories(query, problems);
+  const categories = readIds(query, 'categories', problems);
   if (problems.size > 0) return invalidParams(problems);
 
   const matching =
     categories === null
       ? site.posts
       : site.posts.filter((p) => p.categories.some((c) => categories.includes(c)));
-  const total = matching.length;
-  const totalPages = Math.ceil(total / perPage);
-  // WordPress refuses a page past the end only when there is something to page through.
-  if (page > totalPages && total > 0) {
-    return wpError(
-      400,
-      'rest_post_invalid_page_number',
-      'The page number requested is larger than the number of pages available.',
-    );
-  }
+  const paged = pageOf(matching, page, perPage);
+  if ('refused' in paged) return paged.refused;
+  const { total, totalPages } = paged;
   const embed = parseEmbed(query);
-  const body = matching
-    .slice((page - 1) * perPage, page * perPage)
-    .map((p) => serializePost(site, p, embed));
+  const fields = parseFields(query);
+  const body = paged.items.map((p) => serializePost(site, p, embed, fields, true));
   const headers: Record<string, string> = {
     'X-WP-Total': String(total),
     'X-WP-TotalPages': String(totalPages),
@@ -153,13 +213,64 @@ function pagingLinks(
 export function getPost(site: SiteContent, id: string, query: URLSearchParams): Reply {
   const post = site.postsById.get(Number(id));
   if (!post) return wpError(404, 'rest_post_invalid_id', 'Invalid post ID.');
-  return { status: 200, headers: {}, body: serializePost(site, post, parseEmbed(query)) };
+  return {
+    status: 200,
+    headers: {},
+    body: serializePost(site, post, parseEmbed(query), parseFields(query)),
+  };
 }
 
+/**
+ * The attachments, newest first; `include` names them, and an id that names none (a deleted
+ * picture) is left out.
+ */
+export function listMedia(site: SiteContent, query: URLSearchParams): Reply {
+  const problems = new Map<string, ParamProblem>();
+  const page = readInteger(query, 'page', 1, 1, null, problems);
+  const perPage = readInteger(query, 'per_page', DEFAULT_PER_PAGE, 1, MAX_PER_PAGE, problems);
+  const include = readIds(query, 'include', problems);
+  if (problems.size > 0) return invalidParams(problems);
+  const matching = [...site.media.values()]
+    .filter((m) => include === null || include.includes(m.id))
+    .sort((a, b) => b.date.getTime() - a.date.getTime() || b.id - a.id);
+  const paged = pageOf(matching, page, perPage);
+  if ('refused' in paged) return paged.refused;
+  const fields = parseFields(query);
+  const body = paged.items.map((m) => {
+    const object = serializeMedia(site, m);
+    return fields ? pick(object, fields) : object;
+  });
+  return {
+    status: 200,
+    headers: { 'X-WP-Total': String(paged.total), 'X-WP-TotalPages': String(paged.totalPages) },
+    body,
+  };
+}
+
+export function getMedia(site: SiteContent, id: string, query: URLSearchParams): Reply {
+  const media = site.media.get(Number(id));
+  if (!media) return wpError(404, 'rest_post_invalid_id', 'Invalid post ID.');
+  const fields = parseFields(query);
+  const object = serializeMedia(site, media);
+  return { status: 200, headers: {}, body: fields ? pick(object, fields) : object };
+}
+
+/** rest_is_field_included: the field, a parent of it, or a child of it is named. */
+function included(fields: FieldTree, name: string): boolean {
+  return name in fields;
+}
+
+/**
+ * A post as WordPress 6 sends it. Under `_fields`, a list filters each post's `_links` like its
+ * other fields (its links are part of the post by then) and embeds only the links left; a single
+ * post keeps every link while `_links` or `_embedded` is named. Embedded objects come whole.
+ */
 export function serializePost(
   site: SiteContent,
   post: Post,
   embed: Embed,
+  fields: FieldTree | null = null,
+  inList = false,
 ): Record<string, unknown> {
   const api = `${site.publicUrl}/wp-json/wp/v2`;
   const featured = post.featuredMedia ? site.media.get(post.featuredMedia) : undefined;
@@ -219,11 +330,20 @@ export function serializePost(
     ],
     _links: links,
   };
-  if (embed === null) return object;
+  let shown = object;
+  if (fields && inList) shown = pick(object, fields);
+  else if (fields) {
+    const { _links: all, ...rest } = object;
+    shown = pick(rest, fields);
+    if (included(fields, '_links') || included(fields, '_embedded')) shown['_links'] = all;
+  }
+  const linked = (shown['_links'] ?? {}) as Record<string, unknown>;
+  if (embed === null || (fields && Object.keys(linked).length === 0)) return shown;
+  const embeds = (rel: string): boolean => wants(embed, rel) && rel in linked;
 
   const embedded: Record<string, unknown> = {};
   const author = site.authors.get(post.authorId);
-  if (wants(embed, 'author') && author) {
+  if (embeds('author') && author) {
     embedded['author'] = [
       {
         id: author.id,
@@ -241,13 +361,13 @@ export function serializePost(
   }
   // Absent, not null or empty, when the post has no featured picture; WordPress's error for
   // the attachment when the post still names one that was deleted.
-  if (wants(embed, 'wp:featuredmedia') && featured)
+  if (embeds('wp:featuredmedia') && featured)
     embedded['wp:featuredmedia'] = [serializeMedia(site, featured)];
-  else if (wants(embed, 'wp:featuredmedia') && post.featuredMedia)
+  else if (embeds('wp:featuredmedia') && post.featuredMedia)
     embedded['wp:featuredmedia'] = [
       { code: 'rest_post_invalid_id', message: 'Invalid post ID.', data: { status: 404 } },
     ];
-  if (wants(embed, 'wp:term')) {
+  if (embeds('wp:term')) {
     embedded['wp:term'] = [
       post.categories.map((id) => {
         const c = site.categories.get(id);
@@ -263,7 +383,8 @@ export function serializePost(
       [],
     ];
   }
-  return { ...object, _embedded: embedded };
+  // WordPress leaves the key out when nothing was embedded.
+  return Object.keys(embedded).length > 0 || !fields ? { ...shown, _embedded: embedded } : shown;
 }
 
 function serializeMedia(site: SiteContent, media: Media): Record<string, unknown> {
