@@ -2,9 +2,13 @@ import type { Page } from '@playwright/test';
 
 import { newsUrl } from '../ports.mjs';
 
-/** A post object as the REST API sends it with `_embed`; only the fields the tests change. */
+/**
+ * A post object as the REST API sends it; only the fields the tests read or change. The feeds
+ * embed only the author and ask for the featured pictures apart; a single post embeds them all.
+ */
 export interface WpPost {
   id: number;
+  featured_media: number;
   date: string;
   date_gmt?: string;
   title: { rendered: string };

@@ -18,8 +18,14 @@ test("news comes in pages of five up to its last page, with the cards' pictures"
   page,
 }) => {
   const pages: string[] = [];
+  // Each answer of the REST API: its address, and whether it carries the API index.
+  const answers: Promise<[string, boolean]>[] = [];
   page.on('response', (response) => {
     const url = new URL(response.url());
+    if (url.pathname.startsWith('/wp-json/')) {
+      const text = response.text().catch(() => '');
+      answers.push(text.then((t) => [response.url(), t.includes('"namespaces"')]));
+    }
     if (
       url.pathname.endsWith('/wp-json/wp/v2/posts') &&
       url.searchParams.get('categories') === '21'
@@ -29,8 +35,12 @@ test("news comes in pages of five up to its last page, with the cards' pictures"
   await page.goto('/');
   await readNewsToTheEnd(page);
   expect(pages).toEqual(['1:3', '2:3', '3:3']);
-  // The featured picture of 770 was deleted (WordPress embeds its API index instead): the card shows
-  // the brand picture. 780's is too small for WordPress to make sizes: the upload itself shows.
+  // The featured picture of 770 was deleted: embedded, WordPress would send its whole API index
+  // (some 160 KB) in its place, so the feed asks for its pictures apart. The card shows the brand
+  // picture. 780's is too small for WordPress to make sizes: the upload itself shows.
+  const seen = await Promise.all(answers);
+  expect(seen.length).toBeGreaterThanOrEqual(3);
+  expect(seen.filter(([, index]) => index).map(([url]) => url)).toEqual([]);
   await expect(page.getByTestId('post-card-image-770-fallback')).toBeVisible();
   await expect.poll(() => drawn(page.getByTestId('post-card-image-780'))).toBe(true);
 });

@@ -141,9 +141,9 @@ test('the author line shows the name WordPress escaped as the reader would read 
 test('a card picture fills its half, and the article picture keeps its own proportions', async ({
   page,
 }) => {
-  let media: { width: number; height: number } | undefined;
+  let featured = 0;
   await changePosts(page, (post) => {
-    if (post.id === 790) media = post._embedded['wp:featuredmedia']?.[0]?.media_details;
+    if (post.id === 790) featured = post.featured_media;
   });
   await page.goto('/');
   await openTab(page, 'News');
@@ -156,13 +156,16 @@ test('a card picture fills its half, and the article picture keeps its own propo
   expect(pictureBox.width).toBeCloseTo(cardBox.width / 2, 0);
 
   await card.getByRole('button', { name: 'Read more' }).click();
-  expect(media).toBeDefined();
+  expect(featured).toBeGreaterThan(0);
+  const attachment = await page.request.get(`${newsUrl}/wp-json/wp/v2/media/${featured}`);
+  const media = ((await attachment.json()) as { media_details: { width: number; height: number } })
+    .media_details;
   const header = page.getByTestId('article-picture');
   await expect.poll(() => pictureLoaded(page, 'article-picture')).toBe(true);
   const viewport = page.viewportSize()!;
-  const shownWidth = Math.min(media!.width, viewport.width);
+  const shownWidth = Math.min(media.width, viewport.width);
   await expect
     .poll(async () => (await header.boundingBox())!.height)
-    .toBeCloseTo((shownWidth * media!.height) / media!.width, 0);
+    .toBeCloseTo((shownWidth * media.height) / media.width, 0);
   expect((await header.boundingBox())!.width).toBeCloseTo(shownWidth, 0);
 });

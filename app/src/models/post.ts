@@ -151,19 +151,52 @@ function publicationMoment(object: Json): Date {
   return Number.isNaN(moment.getTime()) ? local : moment;
 }
 
-/** A post object of the WordPress REST API, requested with `_embed`, as a `Post`. */
-export function postFromWordpress(object: unknown): Post {
+/** Attachments of the media endpoint by id, for posts whose featured picture is not embedded. */
+export type MediaById = ReadonlyMap<number, unknown>;
+
+/** The featured pictures of a list that it does not carry embedded, to be asked for apart. */
+export function featuredMediaIds(list: readonly unknown[]): number[] {
+  const ids = new Set<number>();
+  for (const object of list) {
+    const id = at(object, 'featured_media');
+    if (at(object, '_embedded', 'wp:featuredmedia') !== undefined) continue;
+    if (typeof id === 'number' && Number.isInteger(id) && id > 0) ids.add(id);
+  }
+  return [...ids];
+}
+
+/** An answer of the media endpoint by attachment id; entries without an id are dropped. */
+export function mediaById(list: readonly unknown[]): MediaById {
+  const byId = new Map<number, unknown>();
+  for (const media of list) {
+    const id = at(media, 'id');
+    if (typeof id === 'number') byId.set(id, media);
+  }
+  return byId;
+}
+
+/**
+ * A post object of the WordPress REST API, with its author embedded, as a `Post`. Its featured
+ * picture is the embedded one, else the one `media` holds for its `featured_media`; a post
+ * naming an attachment that is gone (WordPress embeds an error, or even its API index, in its
+ * place) has no picture.
+ */
+export function postFromWordpress(object: unknown, media: MediaById = new Map()): Post {
   if (!isObject(object)) throw new PostMappingError('post');
   const id = integer(object, 'id');
   const date = publicationMoment(object);
   const title = toUnicode(text(object, 'title', 'rendered'));
   const content = toUnicode(text(object, 'content', 'rendered'));
   const author = toUnicode(text(object, '_embedded', 'author', 0, 'name'));
-  const media = at(object, '_embedded', 'wp:featuredmedia');
-  const picture = Array.isArray(media) ? media[0] : undefined;
-  const previewImage = media == null ? '' : pictureSize(picture, 'thumbnail');
-  const fullImage = media == null ? '' : pictureSize(picture, 'full');
-  const cardImage = media == null ? '' : cardPictureSize(picture);
+  const embedded = at(object, '_embedded', 'wp:featuredmedia');
+  const apart =
+    embedded === undefined && typeof object.featured_media === 'number'
+      ? media.get(object.featured_media)
+      : undefined;
+  const picture = Array.isArray(embedded) ? embedded[0] : apart;
+  const previewImage = picture == null ? '' : pictureSize(picture, 'thumbnail');
+  const fullImage = picture == null ? '' : pictureSize(picture, 'full');
+  const cardImage = picture == null ? '' : cardPictureSize(picture);
   const alt = at(picture, 'alt_text');
   const imageAlt = typeof alt === 'string' ? toUnicode(alt.trim()) : '';
   const excerpt = toUnicode(text(object, 'excerpt', 'rendered'));
@@ -189,11 +222,11 @@ export function postFromWordpress(object: unknown): Post {
 }
 
 /** The mappable posts of a list, in the server's order; the others are skipped. */
-export function postsFromWordpress(list: readonly unknown[]): Post[] {
+export function postsFromWordpress(list: readonly unknown[], media?: MediaById): Post[] {
   const posts: Post[] = [];
   for (const object of list) {
     try {
-      posts.push(postFromWordpress(object));
+      posts.push(postFromWordpress(object, media));
     } catch {
       // An object that cannot be mapped is left out; the rest of the page still shows.
     }

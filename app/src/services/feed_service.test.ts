@@ -4,7 +4,10 @@ import { type NewsSite, startNewsSite, useNewsSiteAddress } from '@/testing/news
 import { resetApp } from '@/testing/reset';
 import { aWordpressPost } from '@/testing/wordpress_post';
 
+import { postsFromWordpress } from '@/models/post';
+
 import { ApiStatusError } from './api';
+import { FEED_FIELDS, FeedResponseError, MEDIA_FIELDS } from './feed_service';
 import { Post } from './post';
 import { Posts } from './posts';
 import { Premiums } from './premiums';
@@ -32,6 +35,23 @@ describe('against the news-site stand-in', () => {
     // The page replaces the last one; 14 news posts end with a page of four.
     expect(posts.posts).toHaveLength(4);
     expect(posts.last).toBe(true);
+  });
+
+  it('maps every page as from the whole embedded answer, the pictures asked for apart', async () => {
+    for (const page of [1, 2, 3]) {
+      const posts = new Posts();
+      await posts.loadPosts(page);
+      const whole = await fetch(
+        `${site.url}/wp-json/wp/v2/posts?page=${page}&per_page=5&_embed&categories=21`,
+      );
+      const expected = postsFromWordpress((await whole.json()) as unknown[]);
+      expect(posts.posts).toEqual(expected);
+    }
+    // A page with pictures and the post whose picture was deleted, which shows none.
+    const posts = new Posts();
+    await posts.loadPosts(3);
+    expect(posts.posts.find((p) => p.id === 770)?.cardImage).toBe('');
+    expect(posts.posts.find((p) => p.id === 768)?.cardImage).toMatch(/-\d+x\d+\.png$/);
   });
 
   it('keeps the post whose picture has no sizes, with the picture itself', async () => {
@@ -71,18 +91,70 @@ describe('against the news-site stand-in', () => {
 });
 
 describe('against a stub', () => {
-  it('sends the page, size, embed and category as given', async () => {
+  it('sends the page, size, fields, embed and category as given', async () => {
     const stub = await startHttpStub();
     useNewsSiteAddress(stub.url);
     stub.answer({ status: 200, body: [], headers: { 'x-wp-totalpages': '0' } });
     const wars = new Wars();
     await wars.loadPosts(2);
-    expect(stub.requests[0]?.url).toBe(
-      '/wp-json/wp/v2/posts?page=2&per_page=5&_embed&categories=23',
-    );
+    expect(stub.requests.map((r) => r.url)).toEqual([
+      `/wp-json/wp/v2/posts?page=2&per_page=5&_embed=author&${FEED_FIELDS}&categories=23`,
+    ]);
     // An empty category: no posts, and page 1 of 0 is not the last.
     expect(wars.posts).toEqual([]);
     expect(wars.last).toBe(false);
+    await stub.stop();
+  });
+
+  it('asks for the featured pictures of a page in one request, and maps them', async () => {
+    const stub = await startHttpStub();
+    useNewsSiteAddress(stub.url);
+    const picture = (id: number) => ({
+      id,
+      source_url: `http://site/${id}.png`,
+      media_details: {
+        sizes: {
+          thumbnail: { source_url: `http://site/${id}-150x150.png`, width: 150, height: 150 },
+          medium_large: { source_url: `http://site/${id}-768x512.png`, width: 768, height: 512 },
+        },
+      },
+    });
+    stub.route((request) =>
+      request.url.startsWith('/wp-json/wp/v2/media')
+        ? { status: 200, body: [picture(11)] }
+        : {
+            status: 200,
+            headers: { 'x-wp-totalpages': '1' },
+            body: [
+              aWordpressPost({ id: 1, featured_media: 11 }, { featuredMedia: null }),
+              // A picture that is gone: the media endpoint leaves it out.
+              aWordpressPost({ id: 2, featured_media: 12 }, { featuredMedia: null }),
+              aWordpressPost({ id: 3, featured_media: 0 }, { featuredMedia: null }),
+            ],
+          },
+    );
+    const posts = new Posts();
+    await posts.loadPosts(1);
+    expect(stub.requests.map((r) => r.url).slice(1)).toEqual([
+      `/wp-json/wp/v2/media?include=11,12&per_page=2&${MEDIA_FIELDS}`,
+    ]);
+    expect(posts.posts.map((p) => [p.id, p.previewImage, p.cardImage, p.fullImage])).toEqual([
+      [1, 'http://site/11-150x150.png', 'http://site/11-768x512.png', 'http://site/11.png'],
+      [2, '', '', ''],
+      [3, '', '', ''],
+    ]);
+
+    stub.route((request) =>
+      request.url.startsWith('/wp-json/wp/v2/media')
+        ? { status: 200, body: { code: 'odd' } }
+        : {
+            status: 200,
+            headers: { 'x-wp-totalpages': '1' },
+            body: [aWordpressPost({ id: 4, featured_media: 11 }, { featuredMedia: null })],
+          },
+    );
+    await expect(posts.loadPosts(1)).rejects.toBeInstanceOf(FeedResponseError);
+    expect(posts.posts.map((p) => p.id)).toEqual([1, 2, 3]);
     await stub.stop();
   });
 

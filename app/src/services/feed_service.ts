@@ -1,11 +1,26 @@
 import { burmeseToolsReady } from '@/helper/burmese';
 import { Query } from '@/builders/query';
-import { type Post, postsFromWordpress } from '@/models/post';
+import {
+  featuredMediaIds,
+  type MediaById,
+  mediaById,
+  type Post,
+  postsFromWordpress,
+} from '@/models/post';
 
 import type { ApiResponse } from './api';
 import { WordpressApi } from './wordpress_api';
 
 export const POSTS_PER_PAGE = 5;
+
+/**
+ * What a feed page asks WordPress for: the fields the cards and the article read, with only the
+ * author embedded. The featured pictures are asked for apart (`MEDIA_FIELDS`): WordPress 6.1
+ * embeds its whole API index, some 160 KB, for a featured picture that was deleted.
+ */
+export const FEED_FIELDS =
+  '_fields=id,date,date_gmt,link,title,content,excerpt,categories,featured_media,_links.author,_embedded';
+export const MEDIA_FIELDS = '_fields=id,source_url,alt_text,media_details';
 
 /** A response the feed cannot use: not a list, or without a readable page count. */
 export class FeedResponseError extends Error {
@@ -30,7 +45,8 @@ export abstract class FeedService {
     // Zawgyi texts are converted while mapping: the detector arrives alongside the first page.
     const [response] = await Promise.all([this._callApi(page), burmeseToolsReady()]);
     if (!Array.isArray(response.data)) throw new FeedResponseError('The feed is not a list');
-    this._setPostData(response.data);
+    const media = await this._loadMedia(response.data);
+    this._setPostData(response.data, media);
     const totalPages = this._parseHeader(response);
     this.totalPages = totalPages;
     this._setLastPage(page, totalPages);
@@ -40,9 +56,21 @@ export abstract class FeedService {
     return [
       `page=${page}`,
       `per_page=${POSTS_PER_PAGE}`,
-      '_embed',
+      '_embed=author',
+      FEED_FIELDS,
       `categories=${this.categoryId}`,
     ];
+  }
+
+  /** The featured pictures of a page, in one request; none when the page names none. */
+  async _loadMedia(list: readonly unknown[]): Promise<MediaById> {
+    const ids = featuredMediaIds(list);
+    if (ids.length === 0) return new Map();
+    const response = await this.api.getData(
+      `media${this._getQueryUrl([`include=${ids.join(',')}`, `per_page=${ids.length}`, MEDIA_FIELDS])}`,
+    );
+    if (!Array.isArray(response.data)) throw new FeedResponseError('The pictures are not a list');
+    return mediaById(response.data);
   }
 
   _getQueryUrl(parameters: readonly string[]): string {
@@ -55,8 +83,8 @@ export abstract class FeedService {
     return this.api.getData(this.endpoint + this._getQueryUrl(this._getParameters(page)));
   }
 
-  _setPostData(list: readonly unknown[]): void {
-    this.posts = postsFromWordpress(list);
+  _setPostData(list: readonly unknown[], media?: MediaById): void {
+    this.posts = postsFromWordpress(list, media);
   }
 
   _parseHeader(response: ApiResponse): number {
