@@ -1,5 +1,5 @@
 // The account server (on a temporary SQLite file) and the news-site stand-in for a benchmark,
-// on loopback ports of its own.
+// on loopback ports of its own; without a news port, the benchmark brings its own news site.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -20,10 +20,10 @@ async function waitFor(url, deadline) {
   throw new Error(`${url} did not answer`);
 }
 
-/** Starts both servers; `stop()` ends them and removes the database. */
+/** Starts the servers; `stop()` ends them and removes the database. */
 export async function startServers({ accountPort, newsPort, webUrl, extraPosts = 0 }) {
   const accountUrl = `http://127.0.0.1:${accountPort}`;
-  const newsUrl = `http://127.0.0.1:${newsPort}`;
+  const newsUrl = newsPort ? `http://127.0.0.1:${newsPort}` : null;
   const dir = mkdtempSync(path.join(os.tmpdir(), 'dquorin-bench-'));
   const children = [];
   const start = (args, env) => {
@@ -53,14 +53,16 @@ export async function startServers({ accountPort, newsPort, webUrl, extraPosts =
       CORS_ORIGINS: webUrl,
       ACCOUNT_LOG_LEVEL: 'warn',
     });
-    start(['start', '-w', 'news-site'], {
-      NEWS_SITE_PORT: String(newsPort),
-      NEWS_SITE_PUBLIC_URL: newsUrl,
-      NEWS_SITE_EXTRA_POSTS: String(extraPosts),
-    });
+    if (newsUrl) {
+      start(['start', '-w', 'news-site'], {
+        NEWS_SITE_PORT: String(newsPort),
+        NEWS_SITE_PUBLIC_URL: newsUrl,
+        NEWS_SITE_EXTRA_POSTS: String(extraPosts),
+      });
+    }
     const deadline = Date.now() + 5 * 60_000;
     await waitFor(`${accountUrl}/api/banned-clickers`, deadline);
-    await waitFor(`${newsUrl}/wp-json/wp/v2/posts?per_page=1`, deadline);
+    if (newsUrl) await waitFor(`${newsUrl}/wp-json/wp/v2/posts?per_page=1`, deadline);
   } catch (error) {
     stop();
     throw error;
