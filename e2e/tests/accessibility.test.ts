@@ -43,3 +43,22 @@ for (const [name, path, testId] of [
     expect(await seriousViolations(page)).toEqual([]);
   });
 }
+
+test.describe('while the pictures are still loading', () => {
+  // The worker would fetch the pictures itself, past the held requests.
+  test.use({ serviceWorkers: 'block' });
+
+  for (const [name, path] of [
+    ['the feed', '/'],
+    ['the store', '/store'],
+  ] as const) {
+    test(`${name} has no serious or critical accessibility violation`, async ({ page }) => {
+      // Held, never answered: each picture shows its spinner for as long as axe looks.
+      await page.route(/\.(png|jpe?g|webp)(\?.*)?$/, () => {});
+      await page.goto(path);
+      if (path === '/') await openTab(page, 'News');
+      await expect(page.locator('[data-testid$="-loading"]').first()).toBeAttached();
+      expect(await seriousViolations(page)).toEqual([]);
+    });
+  }
+});

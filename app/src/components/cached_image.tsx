@@ -59,8 +59,12 @@ export function CachedImage({
 
   if (shown.kind === 'loading') {
     return (
-      <View style={[style, styles.centre]} testID={testID && `${testID}-loading`}>
-        <ActivityIndicator size="small" />
+      <View
+        style={[style, styles.centre]}
+        testID={testID && `${testID}-loading`}
+        {...(description ? {} : { 'aria-hidden': true })}
+      >
+        <ActivityIndicator size="small" accessibilityLabel="Loading picture" />
       </View>
     );
   }

@@ -82,7 +82,9 @@ function Spinner(): ReactNode {
   }, []);
   return (
     <View style={styles.centre} testID="on-demand-loading">
-      {visible ? <ActivityIndicator color={theme.appBar.background} /> : null}
+      {visible ? (
+        <ActivityIndicator color={theme.appBar.background} accessibilityLabel="Loading" />
+      ) : null}
     </View>
   );
 }

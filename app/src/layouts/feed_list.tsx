@@ -47,7 +47,7 @@ export function RefreshRow({
     <View style={styles.row}>
       {refreshing ? (
         <>
-          <ActivityIndicator size="small" />
+          <ActivityIndicator size="small" aria-hidden />
           <Text style={styles.grey}>Refreshing…</Text>
         </>
       ) : (
@@ -141,7 +141,7 @@ export function FeedList({
     if (status.loading) {
       footer = (
         <View style={styles.row}>
-          <ActivityIndicator size="small" />
+          <ActivityIndicator size="small" aria-hidden />
           <Text style={styles.grey}>Loading…</Text>
         </View>
       );

@@ -66,7 +66,7 @@ export function ProgressDialog({ visible }: { readonly visible: boolean }): Reac
     <Portal>
       <Dialog visible={visible} dismissable={false} testID="progress-dialog">
         <Dialog.Content style={styles.progress}>
-          <ActivityIndicator color={brand} />
+          <ActivityIndicator color={brand} aria-hidden />
           <Text style={[styles.progressText, { color: brand }]}>Loading...</Text>
         </Dialog.Content>
       </Dialog>

@@ -6,8 +6,8 @@ import { ActivityIndicator } from 'react-native-paper';
 export function LoadingOverlay({ visible }: { readonly visible: boolean }): ReactNode {
   if (!visible) return null;
   return (
-    <View style={styles.overlay} testID="loading-overlay" accessibilityLabel="Please wait">
-      <ActivityIndicator size="large" />
+    <View style={styles.overlay} testID="loading-overlay">
+      <ActivityIndicator size="large" accessibilityLabel="Please wait" />
     </View>
   );
 }
