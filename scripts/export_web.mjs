@@ -15,7 +15,14 @@ export function exportWeb({
   simulatedAds,
   quiet = false,
 } = {}) {
-  const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1' };
+  const env = {
+    ...process.env,
+    CI: '1',
+    EXPO_OFFLINE: '1',
+    // Unused exports shaken out of the web bundle (app/metro.config.js keeps import/export).
+    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+    EXPO_UNSTABLE_TREE_SHAKING: '1',
+  };
   if (simulatedAds) env.EXPO_PUBLIC_SIMULATED_ADS = simulatedAds;
   if (newsUrl) env.EXPO_PUBLIC_NEWS_SITE_URL = newsUrl;
   if (accountUrl) env.EXPO_PUBLIC_ACCOUNT_SERVER_URL = accountUrl;
