@@ -19,8 +19,7 @@ const NICKNAME = 'ကျော်ကျော် မြင့်';
 
 /**
  * Every shown element with text of its own that something cuts off: the element hides part of
- * its own text (more to scroll than it shows, beyond what a line clamp hides on purpose, or a
- * clamped line shown only in part), or a box that clips, and does not scroll, ends inside it.
+ * its own text, a box that clips ends inside it, or a side of the screen does.
  */
 function clippedTexts(page: Page, rootSelector: string) {
   return page.evaluate((selector) => {
@@ -47,21 +46,10 @@ function clippedTexts(page: Page, rootSelector: string) {
           `${name}: cut by the screen's side at ${Math.round(box.left)}..${Math.round(box.right)}`,
         );
       }
-      if (hides(style.overflowY)) {
-        const clamp = Number(style.webkitLineClamp);
-        const lineHeight = parseFloat(style.lineHeight);
-        const inner =
-          element.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom);
-        if (clamp > 0 && lineHeight > 0) {
-          // A clamp shows whole lines only: a box of another height cuts a line through.
-          const lines = inner / lineHeight;
-          const partial = Math.abs(lines - Math.round(lines)) > 0.05;
-          if (element.scrollHeight > element.clientHeight + 1 && (partial || lines < 0.95)) {
-            found.push(`${name}: ${lines.toFixed(2)} of ${clamp} lines shown`);
-          }
-        } else if (element.scrollHeight > element.clientHeight + 1) {
-          found.push(`${name}: ${element.scrollHeight - element.clientHeight}px hidden`);
-        }
+      // Even a line clamp may hide nothing: the browser still paints the lines after it, and
+      // the room below the last line that Burmese marks need shows theirs.
+      if (hides(style.overflowY) && element.scrollHeight > element.clientHeight + 1) {
+        found.push(`${name}: ${element.scrollHeight - element.clientHeight}px hidden`);
       }
       for (let up = element.parentElement; up && up !== document.body; up = up.parentElement) {
         const frame = getComputedStyle(up);

@@ -13,6 +13,7 @@ import { CacheManagerHelper, type PictureSource } from '@/helper/cache_manager_h
 import { clampInkRoom, MYANMAR_FONT } from '@/platform/fonts';
 import type { Post } from '@/models/post';
 
+import { ClampedText } from './clamped_text';
 import { SaverPicture } from './saver_picture';
 import { CARD_DATE_FORMAT, cardExcerpt, cardTitle, formatDate, timeAgo } from './post_text';
 
@@ -84,9 +85,7 @@ export const CardFrame = memo(function CardFrame({
           </View>
         </View>
         <View style={[styles.half, styles.text]}>
-          <Text style={[styles.title, TITLE_ROOM]} numberOfLines={4}>
-            {title}
-          </Text>
+          <ClampedText style={[styles.title, TITLE_ROOM]} lines={4} text={title} />
           <CardExcerpt excerpt={post.excerpt} />
           <View style={styles.buttonRow}>
             <Button
@@ -121,9 +120,11 @@ function CardExcerpt({ excerpt }: { readonly excerpt: string }): ReactNode {
   return (
     <View style={styles.excerptBox} onLayout={onLayout} testID="card-excerpt-box">
       {lines > 0 ? (
-        <Text style={[styles.excerpt, EXCERPT_ROOM]} numberOfLines={lines}>
-          {cardExcerpt(excerpt)}
-        </Text>
+        <ClampedText
+          style={[styles.excerpt, EXCERPT_ROOM]}
+          lines={lines}
+          text={cardExcerpt(excerpt)}
+        />
       ) : null}
     </View>
   );
