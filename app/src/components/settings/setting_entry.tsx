@@ -71,6 +71,7 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     minHeight: 56,
   },
-  label: { flex: 1, fontSize: 16, lineHeight: 24 },
+  // Without a minimum width of 0 a long word at large text pushes the switch off the screen.
+  label: { flex: 1, minWidth: 0, fontSize: 16, lineHeight: 24 },
   value: { fontSize: 14, lineHeight: 20 },
 });
