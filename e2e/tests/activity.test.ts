@@ -15,7 +15,10 @@ const browserZone =
 
 test.use({ timezoneId: browserZone });
 
-test(`in ${browserZone}, today's points are in the last of the seven columns`, async ({ page }) => {
+// The zone stays out of the title: the runner lists the tests and runs them at different moments,
+// and the zone chosen can change between the two when a calendar day turns.
+test("far from Yangon, today's points are in the last of the seven columns", async ({ page }) => {
+  test.info().annotations.push({ type: 'browser time zone', description: browserZone });
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Radios' })).toBeVisible();
   await registerUser(page, { username: newUsername('zone') });
