@@ -11,7 +11,7 @@ import {
 import { Button, Text } from 'react-native-paper';
 
 import { preloadWhenIdle } from '@/components/on_demand';
-import { useCardHeight } from '@/components/post/card_frame';
+import { useCardListLayout } from '@/components/post/card_frame';
 import { LazyArticleView } from '@/components/post/lazy_article_view';
 import { useAppTheme } from '@/main/theme_holder';
 import type { Post } from '@/models/post';
@@ -99,18 +99,10 @@ export function FeedList({
   testID,
 }: Props): ReactNode {
   const theme = useAppTheme();
-  const height = useCardHeight();
+  const { height, getItemLayout } = useCardListLayout();
   const renderItem = useCallback<ListRenderItem<Post>>(
     ({ item }) => <View style={{ height }}>{renderCard(item)}</View>,
     [renderCard, height],
-  );
-  const getItemLayout = useCallback(
-    (_: ArrayLike<Post> | null | undefined, index: number) => ({
-      length: height,
-      offset: height * index,
-      index,
-    }),
-    [height],
   );
   const failure = status.failure;
   const idle = !status.refreshing && !status.loading;

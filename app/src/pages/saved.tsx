@@ -6,7 +6,7 @@ import { Text, useTheme } from 'react-native-paper';
 
 import { AppBar } from '@/components/app_bar';
 import { LoadFailure, LoadedBody } from '@/components/load_failure';
-import { CardFrame, useCardHeight } from '@/components/post/card_frame';
+import { CardFrame, useCardListLayout } from '@/components/post/card_frame';
 import { cardPost, type SavedEntry, SavedArticles, useSavedEntries } from '@/helper/saved_articles';
 import { useAppTheme } from '@/main/theme_holder';
 import type { RouteParams } from '@/models/route_names';
@@ -43,21 +43,13 @@ export function Saved(): ReactNode {
   const theme = useAppTheme();
   const entries = useSavedEntries();
   // Cards grow with the system's font scale, as in the feeds.
-  const height = useCardHeight();
+  const { height, getItemLayout } = useCardListLayout();
   const renderItem = useCallback<ListRenderItem<SavedEntry>>(
     ({ item }) => (
       <View style={{ height }}>
         <SavedCard entry={item} />
       </View>
     ),
-    [height],
-  );
-  const getItemLayout = useCallback(
-    (_: ArrayLike<SavedEntry> | null | undefined, index: number) => ({
-      length: height,
-      offset: height * index,
-      index,
-    }),
     [height],
   );
   const [reading, setReading] = useState<Reading>('loading');

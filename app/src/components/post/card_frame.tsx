@@ -1,4 +1,4 @@
-import { memo, type ReactNode, useState } from 'react';
+import { memo, type ReactNode, useCallback, useState } from 'react';
 import {
   type LayoutChangeEvent,
   Pressable,
@@ -30,6 +30,22 @@ export function cardHeight(fontScale: number): number {
 
 export function useCardHeight(): number {
   return cardHeight(useWindowDimensions().fontScale);
+}
+
+/** A list of cards: their height, and the item layout that lets the list skip measuring them. */
+export function useCardListLayout(): {
+  readonly height: number;
+  readonly getItemLayout: (
+    data: unknown,
+    index: number,
+  ) => { length: number; offset: number; index: number };
+} {
+  const height = useCardHeight();
+  const getItemLayout = useCallback(
+    (_: unknown, index: number) => ({ length: height, offset: height * index, index }),
+    [height],
+  );
+  return { height, getItemLayout };
 }
 
 interface Props {
