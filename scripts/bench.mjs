@@ -32,9 +32,11 @@ const BUDGET = {
   cachedAppBytes: 10 * 1000,
   firstFrame4x: 2000,
   tabToCard4x: 500,
-  // Half the time a stock WordPress front page takes to show its first headline here.
+  // Half the time a stock WordPress front page takes to show its first headline here: measured
+  // when BENCH_WORDPRESS_URL (or E2E_WORDPRESS_URL) names one, else this figure from earlier runs.
   firstFrameCached1x: 300,
 };
+const wordpressUrl = process.env.BENCH_WORDPRESS_URL ?? process.env.E2E_WORDPRESS_URL;
 
 // A low-end Android phone: a quarter of this machine's CPU; a slow link: 150 ms, 1.6 Mbit/s.
 const PROFILES = [
@@ -82,6 +84,39 @@ const PROBE = () => {
     }
   }).observe({ type: 'longtask', buffered: true });
 };
+
+// Records the first frame drawn once a WordPress front page holds a post headline (any theme's
+// class for it): a stylesheet still loading holds that frame back, as it holds the paint.
+const HEADLINE_PROBE = () => {
+  const marks = {};
+  window.__headline = marks;
+  new MutationObserver((_, observer) => {
+    if (document.querySelector('.wp-block-post-title, .entry-title')) {
+      observer.disconnect();
+      requestAnimationFrame(() => (marks.drawn = performance.now()));
+    }
+  }).observe(document, { childList: true, subtree: true });
+};
+
+/** A stock WordPress front page opened again with its files cached, as the cached start is. */
+async function wordpressHeadline(url) {
+  const times = [];
+  for (let i = 0; i < RUNS; i++) {
+    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    await context.addInitScript(HEADLINE_PROBE);
+    const page = await context.newPage();
+    for (const visit of ['first', 'again']) {
+      await page.goto(url, { waitUntil: 'load' });
+      await page.locator('.wp-block-post-title, .entry-title').first().waitFor();
+      if (visit === 'again') {
+        await page.waitForFunction(() => window.__headline.drawn);
+        times.push(await page.evaluate(() => window.__headline.drawn));
+      }
+    }
+    await context.close();
+  }
+  return median(times);
+}
 
 /** Every request of a page as the network saw it, preflights included, with its bytes. */
 async function watchNetwork(page, profile) {
@@ -385,9 +420,14 @@ try {
       `News tab to its first card at 4x ≤ ${ms(BUDGET.tabToCard4x)} (${within(at4x.tabToCard, BUDGET.tabToCard4x)})`,
   );
   const cachedFrame = median(cachedRuns);
+  const headline = wordpressUrl ? await wordpressHeadline(wordpressUrl) : NaN;
+  const cachedBudget = Number.isFinite(headline) ? headline / 2 : BUDGET.firstFrameCached1x;
   console.log(
-    `first frame at 1x with the bundle cached: ${ms(cachedFrame)} ` +
-      `(budget ${ms(BUDGET.firstFrameCached1x)}: ${within(cachedFrame, BUDGET.firstFrameCached1x)})`,
+    `first frame at 1x with the bundle cached: ${ms(cachedFrame)} (budget ${ms(cachedBudget)}, ` +
+      (Number.isFinite(headline)
+        ? `half of the ${ms(headline)} a stock WordPress front page at ${wordpressUrl} takes to show its first headline, cached`
+        : 'set BENCH_WORDPRESS_URL to measure it against a stock WordPress front page') +
+      `: ${within(cachedFrame, cachedBudget)})`,
   );
   console.log(
     `article from a card after the feed was idle, at 4x: ${ms(median(articleOpen))} from the tap to the body; ` +

@@ -24,7 +24,9 @@ CONFIG_FILE="/etc/wordpress/config-$CONFIG_NAME.php"
 SOCKET="$STATE/run/mysqld.sock"
 DB_PID="$STATE/run/mariadb.pid"
 WEB_PID="$STATE/run/apache2.pid"
-PACKAGES=(wordpress mariadb-server apache2 libapache2-mod-php php-mysql php-gd php-mbstring php-xml)
+# The default theme gives the front page that start-up is compared with (npm run bench).
+PACKAGES=(wordpress wordpress-theme-twentytwentythree mariadb-server apache2 libapache2-mod-php php-mysql php-gd
+  php-mbstring php-xml)
 
 log() { echo "wordpress.sh: $*" >&2; }
 
