@@ -3,11 +3,12 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { withPrivateTmpdir } from './private_tmpdir.mjs';
 import { writeServiceWorkerManifest } from './web_manifest.mjs';
 
 const appDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'app');
 
-/** Exports into app/<outputDir>; exits the process when the export fails. */
+/** Exports into <outputDir>, relative to app/; exits the process when the export fails. */
 export function exportWeb({
   outputDir = 'dist',
   newsUrl,
@@ -27,20 +28,23 @@ export function exportWeb({
   if (newsUrl) env.EXPO_PUBLIC_NEWS_SITE_URL = newsUrl;
   if (accountUrl) env.EXPO_PUBLIC_ACCOUNT_SERVER_URL = accountUrl;
   // --clear: a cached bundle would keep the EXPO_PUBLIC_ values of an earlier export.
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outputDir],
-    {
+  const result = withPrivateTmpdir('dquorin-web-export', env, (privateEnv) =>
+    spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outputDir], {
       cwd: appDir,
       stdio: quiet ? 'ignore' : 'inherit',
-      env,
-    },
+      env: privateEnv,
+    }),
   );
   if (result.status !== 0) {
     console.error('the web export failed');
     process.exit(result.status ?? 1);
   }
-  const dir = path.join(appDir, outputDir);
+  const dir = path.resolve(appDir, outputDir);
   writeServiceWorkerManifest(dir);
   return dir;
+}
+
+// `node scripts/export_web.mjs [folder]`: the export of `npm run build:web -w app`.
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  exportWeb({ outputDir: process.argv[2] ?? 'dist' });
 }

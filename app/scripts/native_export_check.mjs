@@ -7,20 +7,22 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { withPrivateTmpdir } from '../../scripts/private_tmpdir.mjs';
+
 const appDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 // The first bytes of every Hermes bytecode file.
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
 
 const out = mkdtempSync(path.join(os.tmpdir(), 'dquorin-native-export-'));
 try {
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '-p', 'android', '-p', 'ios', '--output-dir', out],
-    {
+  // Metro's cache in a directory of its own: another export at the same time cannot touch it.
+  const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1' };
+  const result = withPrivateTmpdir('dquorin-native-export-tmp', env, (privateEnv) =>
+    spawnSync('npx', ['expo', 'export', '-p', 'android', '-p', 'ios', '--output-dir', out], {
       cwd: appDir,
       stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
-    },
+      env: privateEnv,
+    }),
   );
   if (result.status !== 0) {
     console.error('expo export for android and ios failed');
