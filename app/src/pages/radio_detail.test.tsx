@@ -8,6 +8,7 @@ import type { RouteParams } from '@/models/route_names';
 import { fakeAudio, type FakeAudioPlayer } from '@/platform/fakes';
 import { preferences } from '@/platform/preferences';
 import { RADIO_KEEP_AWAKE_TAG } from '@/providers/radio_post';
+import { FEED_FIELDS } from '@/services/feed_service';
 import { type HttpStub, withNewsSiteStub } from '@/testing/http_stub';
 import { renderScreen } from '@/testing/render_screen';
 import { aWordpressPost } from '@/testing/wordpress_post';
@@ -158,7 +159,7 @@ it('shows the last post of the answer under the buttons at the stored font size'
   expect(screen.getByText('Bridge reopens')).toBeOnTheScreen();
   expect(screen.getByText('Body')).toHaveStyle({ fontSize: 20 });
   expect(stub.requests[0]?.url).toBe(
-    '/wp-json/wp/v2/posts?page=1&per_page=1&_embed&categories=21,23',
+    `/wp-json/wp/v2/posts?page=1&per_page=1&_embed=author&${FEED_FIELDS}&categories=21,23`,
   );
 });
 

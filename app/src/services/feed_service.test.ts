@@ -11,12 +11,25 @@ import { FEED_FIELDS, FeedResponseError, MEDIA_FIELDS } from './feed_service';
 import { Post } from './post';
 import { Posts } from './posts';
 import { Premiums } from './premiums';
+import { Radio } from './radio';
 import { Wars } from './wars';
 
 beforeEach(async () => {
   await resetApp();
   useNodeFetch();
 });
+
+async function loadOne(id: string) {
+  const service = new Post();
+  await service.loadPost(id);
+  return service.post;
+}
+
+async function loadLatest() {
+  const radio = new Radio();
+  await radio.loadPost();
+  return radio.post;
+}
 
 describe('against the news-site stand-in', () => {
   let site: NewsSite;
@@ -80,6 +93,18 @@ describe('against the news-site stand-in', () => {
     expect(posts.posts).toBe(before);
   });
 
+  // The article screens and the radio player show what the whole answer of a bare `_embed` maps to.
+  it.each([
+    ['one post by id', '/posts/768?_embed', () => loadOne('768')],
+    ["the radio's latest post", '/posts?page=1&per_page=1&_embed&categories=21,23', loadLatest],
+  ])('maps %s as from the whole embedded answer', async (_, whole, load) => {
+    const answer = (await (await fetch(`${site.url}/wp-json/wp/v2${whole}`)).json()) as unknown;
+    const [expected] = postsFromWordpress(Array.isArray(answer) ? answer : [answer]);
+    const post = await load();
+    expect(post).toEqual(expected);
+    if (whole.startsWith('/posts/')) expect(post.cardImage).toMatch(/-\d+x\d+\.png$/);
+  });
+
   it('loads one post by id, and fails for an unknown id', async () => {
     const service = new Post();
     await service.loadPost('766');
@@ -103,6 +128,31 @@ describe('against a stub', () => {
     // An empty category: no posts, and page 1 of 0 is not the last.
     expect(wars.posts).toEqual([]);
     expect(wars.last).toBe(false);
+    await stub.stop();
+  });
+
+  it.each([
+    ['one post by id', () => loadOne('7'), `/wp-json/wp/v2/posts/7?_embed=author&${FEED_FIELDS}`],
+    [
+      "the radio's latest post",
+      loadLatest,
+      `/wp-json/wp/v2/posts?page=1&per_page=1&_embed=author&${FEED_FIELDS}&categories=21,23`,
+    ],
+  ])('asks for %s with the fields a feed page has, its picture apart', async (_, load, url) => {
+    const stub = await startHttpStub();
+    useNewsSiteAddress(stub.url);
+    const post = aWordpressPost({ id: 7, featured_media: 11 }, { featuredMedia: null });
+    stub.route((request) => {
+      if (request.url.startsWith('/wp-json/wp/v2/media')) {
+        return { status: 200, body: [{ id: 11, source_url: 'http://site/11.png' }] };
+      }
+      return { status: 200, body: request.url.startsWith('/wp-json/wp/v2/posts/') ? post : [post] };
+    });
+    expect((await load()).fullImage).toBe('http://site/11.png');
+    expect(stub.requests.map((r) => r.url)).toEqual([
+      url,
+      `/wp-json/wp/v2/media?include=11&per_page=1&${MEDIA_FIELDS}`,
+    ]);
     await stub.stop();
   });
 

@@ -22,6 +22,32 @@ export const FEED_FIELDS =
   '_fields=id,date,date_gmt,link,title,content,excerpt,categories,featured_media,_links.author,_embedded';
 export const MEDIA_FIELDS = '_fields=id,source_url,alt_text,media_details';
 
+/** What every request for posts embeds and keeps; the pictures come through `loadFeaturedMedia`. */
+export const POST_PARAMETERS: readonly string[] = ['_embed=author', FEED_FIELDS];
+
+function queryUrl(parameters: readonly string[]): string {
+  const query = new Query(parameters);
+  query.generateQuery();
+  return query.query;
+}
+
+/**
+ * The featured pictures of posts that do not carry theirs embedded, in one request to the media
+ * endpoint; none when the posts name none.
+ */
+export async function loadFeaturedMedia(
+  api: WordpressApi,
+  list: readonly unknown[],
+): Promise<MediaById> {
+  const ids = featuredMediaIds(list);
+  if (ids.length === 0) return new Map();
+  const response = await api.getData(
+    `media${queryUrl([`include=${ids.join(',')}`, `per_page=${ids.length}`, MEDIA_FIELDS])}`,
+  );
+  if (!Array.isArray(response.data)) throw new FeedResponseError('The pictures are not a list');
+  return mediaById(response.data);
+}
+
 /** A response the feed cannot use: not a list, or without a readable page count. */
 export class FeedResponseError extends Error {
   constructor(message: string) {
@@ -56,27 +82,18 @@ export abstract class FeedService {
     return [
       `page=${page}`,
       `per_page=${POSTS_PER_PAGE}`,
-      '_embed=author',
-      FEED_FIELDS,
+      ...POST_PARAMETERS,
       `categories=${this.categoryId}`,
     ];
   }
 
   /** The featured pictures of a page, in one request; none when the page names none. */
-  async _loadMedia(list: readonly unknown[]): Promise<MediaById> {
-    const ids = featuredMediaIds(list);
-    if (ids.length === 0) return new Map();
-    const response = await this.api.getData(
-      `media${this._getQueryUrl([`include=${ids.join(',')}`, `per_page=${ids.length}`, MEDIA_FIELDS])}`,
-    );
-    if (!Array.isArray(response.data)) throw new FeedResponseError('The pictures are not a list');
-    return mediaById(response.data);
+  _loadMedia(list: readonly unknown[]): Promise<MediaById> {
+    return loadFeaturedMedia(this.api, list);
   }
 
   _getQueryUrl(parameters: readonly string[]): string {
-    const query = new Query(parameters);
-    query.generateQuery();
-    return query.query;
+    return queryUrl(parameters);
   }
 
   _callApi(page: number): Promise<ApiResponse> {

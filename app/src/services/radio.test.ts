@@ -1,6 +1,7 @@
 import { type HttpStub, withNewsSiteStub } from '@/testing/http_stub';
 import { aWordpressPost } from '@/testing/wordpress_post';
 
+import { FEED_FIELDS } from './feed_service';
 import { Radio } from './radio';
 
 let stub: HttpStub;
@@ -14,7 +15,7 @@ it('asks for the newest news or war-news post', async () => {
   const radio = new Radio();
   await radio.loadPost();
   expect(stub.requests[0]?.url).toBe(
-    '/wp-json/wp/v2/posts?page=1&per_page=1&_embed&categories=21,23',
+    `/wp-json/wp/v2/posts?page=1&per_page=1&_embed=author&${FEED_FIELDS}&categories=21,23`,
   );
   expect(radio.post.id).toBe(5);
 });

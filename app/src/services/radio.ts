@@ -1,9 +1,15 @@
 import { Query } from '@/builders/query';
 import { burmeseToolsReady } from '@/helper/burmese';
-import { CATEGORY_NEWS, CATEGORY_WAR_NEWS, type Post, postsFromWordpress } from '@/models/post';
+import {
+  CATEGORY_NEWS,
+  CATEGORY_WAR_NEWS,
+  type MediaById,
+  type Post,
+  postsFromWordpress,
+} from '@/models/post';
 
 import type { ApiResponse } from './api';
-import { FeedResponseError } from './feed_service';
+import { FeedResponseError, loadFeaturedMedia, POST_PARAMETERS } from './feed_service';
 import { WordpressApi } from './wordpress_api';
 
 /** The newest article of the news and war-news feeds, shown under the radio player. */
@@ -25,11 +31,16 @@ export class Radio {
   async loadPost(): Promise<void> {
     const [response] = await Promise.all([this._callApi(), burmeseToolsReady()]);
     if (!Array.isArray(response.data)) throw new FeedResponseError('The answer is not a list');
-    this._setPostData(response.data);
+    this._setPostData(response.data, await loadFeaturedMedia(this.api, response.data));
   }
 
   _getParameters(): string[] {
-    return ['page=1', 'per_page=1', '_embed', `categories=${CATEGORY_NEWS},${CATEGORY_WAR_NEWS}`];
+    return [
+      'page=1',
+      'per_page=1',
+      ...POST_PARAMETERS,
+      `categories=${CATEGORY_NEWS},${CATEGORY_WAR_NEWS}`,
+    ];
   }
 
   _getQueryUrl(parameters: readonly string[]): string {
@@ -43,7 +54,7 @@ export class Radio {
   }
 
   /** Each mappable post replaces the last, so an answer longer than asked keeps its last one. */
-  _setPostData(list: readonly unknown[]): void {
-    for (const post of postsFromWordpress(list)) this.loaded = post;
+  _setPostData(list: readonly unknown[], media?: MediaById): void {
+    for (const post of postsFromWordpress(list, media)) this.loaded = post;
   }
 }
