@@ -121,10 +121,56 @@ test('the drawer cuts no text at large text', async ({ page }) => {
   await expectNothingClipped(page, '[data-testid="home-drawer"]', 'drawer');
 });
 
-test('the settings cut no text at large text', async ({ page }) => {
+/**
+ * The words under `rootSelector` that a line break splits although the row their text sits in
+ * is wide enough for them: a word may break only when it is wider than that whole row.
+ */
+function splitWords(page: Page, rootSelector: string) {
+  return page.evaluate((selector) => {
+    const root = document.querySelector(selector);
+    if (!root) throw new Error(`nothing matches ${selector}`);
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    const found: string[] = [];
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const row = node.parentElement?.parentElement;
+      if (!row) continue;
+      const style = getComputedStyle(row);
+      const room = row.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      for (const word of (node.textContent ?? '').matchAll(/\S+/g)) {
+        const range = document.createRange();
+        range.setStart(node, word.index);
+        range.setEnd(node, word.index + word[0].length);
+        const lines = [...range.getClientRects()].filter((r) => r.width > 0);
+        const width = lines.reduce((sum, r) => sum + r.width, 0);
+        if (lines.length > 1 && width <= room) {
+          found.push(
+            `"${word[0]}" (${Math.round(width)}px) split in a row of ${Math.round(room)}px`,
+          );
+        }
+      }
+    }
+    return found;
+  }, rootSelector);
+}
+
+test('the settings cut no text and split no word at large text', async ({ page }) => {
   await page.goto('/settings');
   await expect(page.getByTestId('settings')).toBeVisible();
   await expectNothingClipped(page, 'body', 'settings');
+  expect(await splitWords(page, '[data-testid="settings"]')).toEqual([]);
+  // Each switch stays on the screen, beside or below its label.
+  for (const row of await page.getByRole('switch').all()) {
+    const [box, screen] = [await row.boundingBox(), page.viewportSize()!];
+    expect(box!.x + box!.width).toBeLessThanOrEqual(screen.width);
+  }
+  // A Burmese label, which has no spaces, wraps inside its row and nothing of it is cut.
+  await page
+    .getByRole('switch', { name: 'Show Notifications' })
+    .getByText('Show Notifications')
+    .evaluate((label) => {
+      label.textContent = 'အကြောင်းကြားချက်များကိုအချိန်နှင့်တပြေးညီပြသရန်';
+    });
+  await expectNothingClipped(page, 'body', 'settings-burmese');
   await page.getByRole('button', { name: 'Font Size' }).click();
   await expect(page.getByTestId('font-size-dialog')).toBeVisible();
   await expectNothingClipped(page, 'body', 'settings-font-size');

@@ -30,15 +30,19 @@ export function SettingEntry({
       {icon ? (
         <MaterialCommunityIcons name={icon} size={24} color={theme.secondaryHeader} aria-hidden />
       ) : null}
-      <Text style={[styles.label, { color }]}>{label}</Text>
-      {value !== undefined ? (
-        <Text style={[styles.value, { color: theme.paper.colors.onSurfaceVariant }]}>{value}</Text>
-      ) : null}
-      {isSwitch ? (
-        <View pointerEvents="none" aria-hidden>
-          <SwitchLook value={toggled} color={theme.paper.colors.primary} />
-        </View>
-      ) : null}
+      <View style={styles.main}>
+        <Text style={[styles.label, { color }]}>{label}</Text>
+        {value !== undefined ? (
+          <Text style={[styles.end, styles.value, { color: theme.paper.colors.onSurfaceVariant }]}>
+            {value}
+          </Text>
+        ) : null}
+        {isSwitch ? (
+          <View style={styles.end} pointerEvents="none" aria-hidden>
+            <SwitchLook value={toggled} color={theme.paper.colors.primary} />
+          </View>
+        ) : null}
+      </View>
     </>
   );
   if (!onPress) {
@@ -71,7 +75,26 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     minHeight: 56,
   },
-  // Without a minimum width of 0 a long word at large text pushes the switch off the screen.
-  label: { flex: 1, minWidth: 0, fontSize: 16, lineHeight: 24 },
+  // The label and its value or switch share a line while the label's longest word fits beside
+  // them; at large text the value or switch moves under the label instead, so that the label
+  // breaks between words, and inside a word only when that word is wider than the whole row.
+  main: {
+    flex: 1,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: 24,
+    rowGap: 8,
+  },
+  // The browser keeps the longest word whole (the label's minimum width), at most the row's width.
+  label: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 0,
+    maxWidth: '100%',
+    fontSize: 16,
+    lineHeight: 24,
+  },
+  end: { marginLeft: 'auto', maxWidth: '100%' },
   value: { fontSize: 14, lineHeight: 20 },
 });
