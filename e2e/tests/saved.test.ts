@@ -1,6 +1,6 @@
 import { type BrowserContext, expect, type Locator, type Page, test } from '@playwright/test';
 
-import { newUsername, registerUser } from '../support/account';
+import { newUsername, openDrawerEntry, PASSWORD, registerUser } from '../support/account';
 import { admin } from '../support/admin';
 import { seriousViolations } from '../support/axe';
 import { openTab } from '../support/feed';
@@ -130,7 +130,7 @@ test('a saved article opens with its text and pictures with the network cut, and
   await context.setOffline(false);
 });
 
-test('a premium article can be saved once bought, and opens offline from the saved list', async ({
+test('a premium article can be saved once bought, opens offline from the saved list, and only for its buyer', async ({
   page,
   context,
 }) => {
@@ -158,4 +158,26 @@ test('a premium article can be saved once bought, and opens offline from the sav
   await openSaved(page);
   await readSaved(page, 787, 'Miners in Hpakant', 2);
   await context.setOffline(false);
+
+  // Logged out, the article stays listed but its text does not show.
+  await page.goto('/');
+  await openDrawerEntry(page, 'Logout');
+  await expect(page.getByText('Logout Success!')).toBeVisible();
+  await openSaved(page);
+  const savedCard = page.getByTestId('saved-list').getByTestId('post-card-787');
+  await savedCard.getByRole('button', { name: 'Read more' }).click();
+  await expect(page.getByText('opens again once you log in', { exact: false })).toBeVisible();
+  await expect(page.getByTestId('article')).toHaveCount(0);
+
+  // The buyer logs in again: it opens.
+  await page.goto('/');
+  await openDrawerEntry(page, 'Login / Register');
+  const form = page.getByTestId('page-login');
+  await form.getByLabel('Username', { exact: true }).fill(username);
+  await form.getByLabel('Password', { exact: true }).fill(PASSWORD);
+  await form.getByRole('button', { name: 'Log In' }).click();
+  await expect(page.getByRole('heading', { name: 'Profile' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await openSaved(page);
+  await readSaved(page, 787, 'Miners in Hpakant', 2);
 });

@@ -1,12 +1,15 @@
 import { Auth } from '@/helper/auth_helper';
 import { BannedHelper } from '@/helper/banned_helper';
+import { LOCKED, SavedArticles } from '@/helper/saved_articles';
 import { PointHelper } from '@/helper/point_helper';
 import { TestMode } from '@/helper/testmode_helper';
+import { postFromWordpress } from '@/models/post';
 import { PlatformException } from '@/platform/device_id/types';
 import { fakeDevice } from '@/platform/fakes';
 import { localBox } from '@/platform/local_box';
 import { preferences } from '@/platform/preferences';
 import { NavigationService } from '@/services/navigation_service';
+import { Premium } from '@/services/premium';
 import { QuorinServerApi } from '@/services/quorin_server_api';
 import {
   type AccountServer,
@@ -15,6 +18,7 @@ import {
   withAccountServer,
 } from '@/testing/account_server';
 import { startHttpStub } from '@/testing/http_stub';
+import { aWordpressPost } from '@/testing/wordpress_post';
 
 import { Authentication } from './authentication';
 import { SessionToken } from './session_token';
@@ -225,6 +229,103 @@ describe('login and logout', () => {
     expect(response.status).toBe(200);
     expect(Auth.instance.loggedIn).toBe(true);
     expect((await me()).username).toBe(username);
+  });
+});
+
+describe('saved premium articles', () => {
+  const password = 'correct horse battery';
+  // A free article, a premium one by its category, and one saved from a premium screen.
+  const FREE = 788;
+  const PREMIUM = 787;
+  const FROM_PREMIUM_SCREEN = 786;
+
+  async function newUser(name: string): Promise<string> {
+    const username = `${name}${process.pid}${deviceNumber}`;
+    await auth().noAuthLogin();
+    const response = await auth().register(username, password, 'U', 'u', '', deviceId, 0);
+    expect(response.status).toBe(200);
+    return username;
+  }
+
+  const article = (id: number, categories: number[]) =>
+    postFromWordpress(aWordpressPost({ id, categories, content: { rendered: `<p>${id}</p>` } }));
+
+  /** The buyer of PREMIUM and FROM_PREMIUM_SCREEN, with all three articles saved. */
+  async function buyerWithSaved(): Promise<string> {
+    const buyer = await newUser('buyer');
+    await server.admin('grant', buyer, '10');
+    const premium = new Premium();
+    for (const id of [PREMIUM, FROM_PREMIUM_SCREEN]) {
+      expect((await premium.buyPremium(id)).status).toBe(200);
+    }
+    const saved = SavedArticles.instance;
+    expect(await saved.save(article(FREE, [21]))).toBe('saved');
+    expect(await saved.save(article(PREMIUM, [22]))).toBe('saved');
+    expect(await saved.save(article(FROM_PREMIUM_SCREEN, [21]), { premium: true })).toBe('saved');
+    return buyer;
+  }
+
+  /** For each saved article: whether its text opens, as a new start reads it from the device. */
+  async function opening(): Promise<Record<number, string>> {
+    SavedArticles.resetForTests();
+    const shown: Record<number, string> = {};
+    for (const id of [FREE, PREMIUM, FROM_PREMIUM_SCREEN]) {
+      const read = await SavedArticles.instance.article(id);
+      shown[id] = read === LOCKED ? 'locked' : read ? read.post.content : 'gone';
+    }
+    return shown;
+  }
+
+  const ALL_OPEN = {
+    [FREE]: '<p>788</p>',
+    [PREMIUM]: '<p>787</p>',
+    [FROM_PREMIUM_SCREEN]: '<p>786</p>',
+  };
+  const PREMIUM_LOCKED = { ...ALL_OPEN, [PREMIUM]: 'locked', [FROM_PREMIUM_SCREEN]: 'locked' };
+
+  it('a logout locks the premium ones only; another user cannot open them, the buyer can', async () => {
+    const buyer = await buyerWithSaved();
+    expect(await opening()).toEqual(ALL_OPEN);
+    await auth().logout();
+    expect(await opening()).toEqual(PREMIUM_LOCKED);
+    // Still listed, to be read again or removed.
+    expect(SavedArticles.instance.entries.map((e) => e.id)).toEqual([
+      FROM_PREMIUM_SCREEN,
+      PREMIUM,
+      FREE,
+    ]);
+
+    const other = await newUser('other');
+    await auth().logout();
+    expect((await auth().login(other, password)).status).toBe(200);
+    expect(await opening()).toEqual(PREMIUM_LOCKED);
+    await auth().logout();
+
+    expect((await auth().login(buyer, password)).status).toBe(200);
+    expect(await opening()).toEqual(ALL_OPEN);
+  });
+
+  it.each([
+    [
+      'a logout that reaches no server',
+      async () => {
+        useAccountServerAddress('http://127.0.0.1:9');
+        await expect(auth().logout()).rejects.toThrow();
+        useAccountServerAddress(server.url);
+      },
+    ],
+    [
+      'a refused token that a device session replaces',
+      async () => {
+        SessionToken.instance.refused = true;
+        await auth().getToken();
+        expect(Auth.instance.loggedIn).toBe(false);
+      },
+    ],
+  ])('%s locks the premium ones too', async (_, endSession) => {
+    await buyerWithSaved();
+    await endSession();
+    expect(await opening()).toEqual(PREMIUM_LOCKED);
   });
 });
 

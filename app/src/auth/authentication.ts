@@ -1,5 +1,6 @@
 import { Auth } from '@/helper/auth_helper';
 import { PointHelper } from '@/helper/point_helper';
+import { SavedArticles } from '@/helper/saved_articles';
 import { TestMode } from '@/helper/testmode_helper';
 import { deviceIdSource } from '@/platform/device_id';
 import { PlatformException } from '@/platform/device_id/types';
@@ -116,8 +117,29 @@ export class Authentication {
       password,
       app: APP_NAME,
     });
-    if (response.status === 200) await this.saveCredential(response.data as CredentialMap);
+    if (response.status === 200) {
+      await this.saveCredential(response.data as CredentialMap);
+      await this.reopenSavedPremium();
+    }
     return response;
+  }
+
+  /** Saved premium articles locked at a logout open again for the account that bought them. */
+  private async reopenSavedPremium(): Promise<void> {
+    const saved = SavedArticles.instance;
+    if (!(await saved.hasLocked())) return;
+    try {
+      const response = await new QuorinServerApi().get('me/premia', {
+        token: await this.getToken(),
+      });
+      if (response.status !== 200 || !Array.isArray(response.data)) return;
+      const bought = new Set(
+        response.data.map((entry: unknown) => (entry as { post_id?: unknown } | null)?.post_id),
+      );
+      await saved.unlockBought((id) => bought.has(id));
+    } catch {
+      // No answer: the premium tab's bought list opens them later.
+    }
   }
 
   async register(
@@ -148,9 +170,11 @@ export class Authentication {
 
   /** Ends the user session, whatever the server answers, and falls back to a device session. */
   async logout(): Promise<void> {
+    // First, and whether or not the server is reached: the bought articles are the user's.
+    await SavedArticles.instance.lockPremium();
     await new QuorinServerApi().post('auth/logout', {}, { token: await this.getToken() });
     void this.clearToken();
-    this._saveLoggedIn(false);
+    await this._saveLoggedIn(false);
     await this.noAuthLogin();
   }
 
@@ -198,7 +222,7 @@ export class Authentication {
     await this._saveTest(test);
     await this._saveToken(field<string>(credentials, 'access_token', 'string'));
     await this._saveLoginEnable(field<boolean>(credentials, 'login_enable', 'boolean'));
-    this._saveLoggedIn(field<boolean>(credentials, 'logged_in', 'boolean'));
+    await this._saveLoggedIn(field<boolean>(credentials, 'logged_in', 'boolean'));
     // Optional: a server without verified rewards may not send it.
     const rewardId = credentials.reward_id;
     Auth.instance.setRewardId(typeof rewardId === 'string' && rewardId ? rewardId : undefined);
@@ -212,13 +236,16 @@ export class Authentication {
     Auth.instance.setLoginEnable(value);
   }
 
-  _saveLoggedIn(value: boolean): void {
+  _saveLoggedIn(value: boolean): Promise<void> {
     Auth.instance.setLoggedIn(value);
-    void this._saveLocalLoggedIn(value);
+    return this._saveLocalLoggedIn(value);
   }
 
   async _saveLocalLoggedIn(value: boolean): Promise<void> {
-    await (await this.box()).put('loggedIn', value);
+    const box = await this.box();
+    // A user session that ended some other way (a refused token) locks its saved premium too.
+    if (!value && box.get('loggedIn') === true) await SavedArticles.instance.lockPremium();
+    await box.put('loggedIn', value);
   }
 
   async _clearPoint(): Promise<void> {

@@ -4,7 +4,7 @@ import { savedStore } from '@/platform/saved_store';
 import { resetApp } from '@/testing/reset';
 import { aWordpressPost } from '@/testing/wordpress_post';
 
-import { MAX_SAVED_ARTICLES, SavedArticles } from './saved_articles';
+import { LOCKED, MAX_SAVED_ARTICLES, SavedArticles } from './saved_articles';
 
 const PIC = 'http://site/uploads/pic.png';
 const BODY_PIC = (id: number) => `http://site/uploads/body-${id}.jpg`;
@@ -48,6 +48,7 @@ it('gives back the article as it was mapped, with its pictures on the device', a
   const post = aPost(7, '<p>ရန်ကုန်မြို့တွင် မိုးသည်းထန်စွာ</p><p>Second &amp; last</p>');
   await saved.save(post);
   const article = await (await reopened()).article(7);
+  if (article === LOCKED) throw new Error('a free article is never locked');
   expect(article?.post).toEqual(post);
   expect([...article!.pictures.keys()].sort()).toEqual([PIC, BODY_PIC(7)].sort());
   expect(article!.pictures.get(BODY_PIC(7))).toMatch(/^file:\/\/\/saved\//);

@@ -2,7 +2,7 @@ import { Parser } from 'htmlparser2';
 import { useSyncExternalStore } from 'react';
 
 import { CacheManagerHelper, type PictureSource } from '@/helper/cache_manager_helper';
-import { Post } from '@/models/post';
+import { CATEGORY_PREMIUM, Post } from '@/models/post';
 import { savedStore } from '@/platform/saved_store';
 import type { SavedStore } from '@/platform/saved_store/types';
 
@@ -25,6 +25,18 @@ export interface SavedEntry {
   readonly categories: readonly number[];
   /** The pictures kept with it: removing the article removes them. */
   readonly pictures: readonly string[];
+  /** Saved from the screen of a bought premium article. */
+  readonly premium?: boolean;
+  /**
+   * A premium article whose buyer's session ended: its text stays on the device but is not
+   * shown until the account server lists the article as bought by the session again.
+   */
+  readonly locked?: boolean;
+}
+
+/** Premium when saved as one, or when the news site files it under premium articles. */
+export function isPremiumEntry(entry: SavedEntry): boolean {
+  return entry.premium === true || entry.categories.includes(CATEGORY_PREMIUM);
 }
 
 export type SaveOutcome =
@@ -41,6 +53,8 @@ export const SAVE_MESSAGES: Readonly<Record<SaveOutcome, string>> = {
   failed: "Couldn't save the article. The device may be out of space.",
 };
 export const REMOVED_MESSAGE = 'Removed from saved articles.';
+export const LOCKED_MESSAGE =
+  'This premium article opens again once you log in with the account that bought it.';
 export const REMOVE_FAILED_MESSAGE = "Couldn't remove the article. Try again.";
 
 const INDEX = 'index';
@@ -115,17 +129,22 @@ function entriesFrom(text: string | undefined): SavedEntry[] {
   try {
     const parsed: unknown = JSON.parse(text);
     if (!Array.isArray(parsed)) return [];
-    return parsed.filter(
-      (e): e is SavedEntry =>
-        typeof e?.id === 'number' &&
-        typeof e.savedAt === 'number' &&
-        typeof e.title === 'string' &&
-        typeof e.excerpt === 'string' &&
-        typeof e.date === 'string' &&
-        typeof e.cardImage === 'string' &&
-        Array.isArray(e.categories) &&
-        Array.isArray(e.pictures),
-    );
+    return parsed
+      .filter(
+        (e): e is SavedEntry =>
+          typeof e?.id === 'number' &&
+          typeof e.savedAt === 'number' &&
+          typeof e.title === 'string' &&
+          typeof e.excerpt === 'string' &&
+          typeof e.date === 'string' &&
+          typeof e.cardImage === 'string' &&
+          Array.isArray(e.categories) &&
+          Array.isArray(e.pictures),
+      )
+      .map((e) =>
+        // A lock that cannot be read stays on.
+        e.locked === undefined || typeof e.locked === 'boolean' ? e : { ...e, locked: true },
+      );
   } catch {
     return [];
   }
@@ -157,6 +176,9 @@ export function keptPictures(kept: ReadonlyMap<string, string>): PictureSource {
       kept.get(url) ?? CacheManagerHelper.imageCacheManager.getSingleFile(url),
   };
 }
+
+/** What `article` gives for a premium article whose buyer is not logged in. */
+export const LOCKED = 'locked';
 
 /** A saved article as the list shows it and the article screen opens it. */
 export interface SavedArticle {
@@ -223,7 +245,8 @@ export class SavedArticles {
     );
   }
 
-  save(post: Post): Promise<SaveOutcome> {
+  /** `premium`: saved from a bought premium article's screen. */
+  save(post: Post, { premium = false }: { premium?: boolean } = {}): Promise<SaveOutcome> {
     return this.serial(async () => {
       const others = this._entries.filter((e) => e.id !== post.id);
       if (others.length >= MAX_SAVED_ARTICLES) return 'full';
@@ -249,6 +272,7 @@ export class SavedArticles {
           cardImage: post.cardImage,
           categories: post.categories,
           pictures: kept,
+          ...(premium ? { premium } : {}),
         };
         const next = [entry, ...others];
         await this.store.write(INDEX, JSON.stringify(next));
@@ -275,11 +299,52 @@ export class SavedArticles {
     }, false);
   }
 
-  /** The saved article with the addresses of its kept pictures, or undefined when it is gone. */
-  async article(id: number): Promise<SavedArticle | undefined> {
+  /**
+   * Locks every saved premium article, when the session that bought them ends: they stay in
+   * the list, and their texts on the device, but none opens until `unlockBought`. Free
+   * articles are untouched. False when the change could not be kept on the device; the list
+   * in memory is locked all the same.
+   */
+  lockPremium(): Promise<boolean> {
+    return this.serial(async () => {
+      if (!this._entries.some((e) => isPremiumEntry(e) && !e.locked)) return true;
+      const next = this._entries.map((e) => (isPremiumEntry(e) ? { ...e, locked: true } : e));
+      this.publish(next);
+      await this.store.write(INDEX, JSON.stringify(next));
+      return true;
+    }, false);
+  }
+
+  /** Whether some saved article waits for its buyer to log in again. */
+  async hasLocked(): Promise<boolean> {
+    await this.queue;
+    return (await this.load()) && this._entries.some((e) => e.locked);
+  }
+
+  /** Opens again the locked articles that the current session has bought. */
+  unlockBought(isBought: (id: number) => boolean): Promise<boolean> {
+    return this.serial(async () => {
+      if (!this._entries.some((e) => e.locked && isBought(e.id))) return true;
+      const next = this._entries.map((e) =>
+        e.locked && isBought(e.id) ? { ...e, locked: false } : e,
+      );
+      await this.store.write(INDEX, JSON.stringify(next));
+      this.publish(next);
+      return true;
+    }, false);
+  }
+
+  /**
+   * The saved article with the addresses of its kept pictures, `LOCKED` for a premium one
+   * whose buyer is not logged in, or undefined when it is gone.
+   */
+  async article(id: number): Promise<SavedArticle | typeof LOCKED | undefined> {
+    // After a change under way: a lock that was asked for applies to this reading too.
+    await this.queue;
     await this.load();
     const entry = this._entries.find((e) => e.id === id);
     if (!entry) return undefined;
+    if (entry.locked) return LOCKED;
     try {
       const text = await this.store.read(articleKey(id));
       const post = text === undefined ? undefined : fromRecord(text);

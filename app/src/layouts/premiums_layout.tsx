@@ -2,6 +2,7 @@ import { type ReactNode, useCallback, useEffect } from 'react';
 
 import { PremiumCard } from '@/components/post/premium_card';
 import { reportError } from '@/main/error_reporting';
+import { SavedArticles } from '@/helper/saved_articles';
 import { sessionAllowsAccountData } from '@/helper/session_rule';
 import type { Post } from '@/models/post';
 import { premiumProvider } from '@/providers/premium';
@@ -23,8 +24,11 @@ export function PremiumsLayout(): ReactNode {
     let active = true;
     const init = async () => {
       try {
-        await notifier.state.premium.init();
-        notifier.updatePremium(notifier.state.premium);
+        const { premium } = notifier.state;
+        await premium.init();
+        notifier.updatePremium(premium);
+        // Saved premium articles locked at a logout open again once this session owns them.
+        await SavedArticles.instance.unlockBought((id) => premium.isBought(id));
       } catch (error) {
         reportError(error);
       }

@@ -36,7 +36,13 @@ export const SAVE_LABEL = 'Save';
 export const UNSAVE_LABEL = 'Remove from saved';
 
 /** The bookmark of the app bar: saves the article on the device, or removes it again. */
-function SaveAction({ post }: { readonly post: Post }): ReactNode {
+function SaveAction({
+  post,
+  premium,
+}: {
+  readonly post: Post;
+  readonly premium: boolean;
+}): ReactNode {
   const theme = useAppTheme();
   const saved = useSavedEntries().some((e) => e.id === post.id);
   const [busy, setBusy] = useState(false);
@@ -50,7 +56,7 @@ function SaveAction({ post }: { readonly post: Post }): ReactNode {
         const removed = await SavedArticles.instance.remove(post.id);
         showToast(removed ? REMOVED_MESSAGE : REMOVE_FAILED_MESSAGE);
       } else {
-        showToast(SAVE_MESSAGES[await SavedArticles.instance.save(post)]);
+        showToast(SAVE_MESSAGES[await SavedArticles.instance.save(post, { premium })]);
       }
     } finally {
       setBusy(false);
@@ -78,8 +84,12 @@ interface Props {
   /** Shown instead of the article when there is none to show. */
   readonly message?: string;
   readonly onRetry?: () => void;
+  /** A button under the message, instead of "Try again". */
+  readonly messageAction?: { readonly label: string; readonly onPress: () => void };
   /** Whether the reader may keep this article on the device (a premium one only once bought). */
   readonly savable?: boolean;
+  /** A bought premium article: saved, it opens only while its buyer is logged in. */
+  readonly premium?: boolean;
   /** A saved article's pictures on the device. */
   readonly kept?: ReadonlyMap<string, string>;
 }
@@ -92,7 +102,9 @@ export function ArticlePage({
   dateFormat,
   message,
   onRetry,
+  messageAction,
   savable = false,
+  premium = false,
   kept,
 }: Props): ReactNode {
   const theme = useAppTheme();
@@ -107,7 +119,7 @@ export function ArticlePage({
         actions={
           post ? (
             <>
-              {savable ? <SaveAction post={post} /> : null}
+              {savable ? <SaveAction post={post} premium={premium} /> : null}
               <Appbar.Action
                 icon="share-variant"
                 color={theme.appBar.foreground}
@@ -131,7 +143,11 @@ export function ArticlePage({
       ) : (
         <View style={styles.message} accessibilityRole="alert">
           <Text style={styles.messageText}>{message ?? 'Loading…'}</Text>
-          {onRetry ? (
+          {messageAction ? (
+            <Button mode="text" onPress={messageAction.onPress}>
+              {messageAction.label}
+            </Button>
+          ) : onRetry ? (
             <Button mode="text" onPress={onRetry}>
               Try again
             </Button>

@@ -34,6 +34,7 @@ export function PremiumDetail(): ReactNode {
       message={post ? undefined : 'Premium articles open from the Premium tab.'}
       // Only a bought (or free) article reaches this screen: the card checked it.
       savable
+      premium
     />
   );
 }

@@ -1,6 +1,6 @@
 import { screen, userEvent, within } from '@testing-library/react-native';
 
-import { SAVE_MESSAGES, SavedArticles } from '@/helper/saved_articles';
+import { LOCKED_MESSAGE, SAVE_MESSAGES, SavedArticles } from '@/helper/saved_articles';
 import { postFromWordpress } from '@/models/post';
 import { fakeImageCache, fakeSavedStore } from '@/platform/fakes';
 import { renderScreen } from '@/testing/render_screen';
@@ -84,4 +84,17 @@ it('an address of an article that is not saved says so', async () => {
   renderScreen(SavedDetail);
   expect(await screen.findByText(SAVED_GONE)).toBeOnTheScreen();
   expect(screen.queryByRole('button', { name: SAVE_LABEL })).toBeNull();
+});
+
+it('a locked premium article stays listed, shows none of its text, and can be removed', async () => {
+  await SavedArticles.instance.save(aPost(5, 'Premium saved'), { premium: true });
+  await SavedArticles.instance.lockPremium();
+  renderScreen(Saved);
+  await userEvent.press(await screen.findByRole('button', { name: 'Read more: Premium saved' }));
+  expect(await screen.findByText(LOCKED_MESSAGE)).toBeOnTheScreen();
+  expect(screen.queryByText('Text of 5')).toBeNull();
+  expect(screen.queryByTestId('article')).toBeNull();
+  await userEvent.press(screen.getByRole('button', { name: 'Remove from saved' }));
+  expect(await screen.findByText(SAVED_GONE)).toBeOnTheScreen();
+  expect(SavedArticles.instance.isSaved(5)).toBe(false);
 });

@@ -1,7 +1,16 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { type ReactNode, useEffect, useState } from 'react';
 
-import { type SavedArticle, SavedArticles } from '@/helper/saved_articles';
+import { showToast } from '@/components/toast';
+import {
+  isPremiumEntry,
+  LOCKED,
+  LOCKED_MESSAGE,
+  REMOVE_FAILED_MESSAGE,
+  REMOVED_MESSAGE,
+  type SavedArticle,
+  SavedArticles,
+} from '@/helper/saved_articles';
 import { reportError } from '@/main/error_reporting';
 import type { RouteParams } from '@/models/route_names';
 import { postProvider } from '@/providers/post';
@@ -12,9 +21,16 @@ import { storedPostFontSize } from './font_size';
 
 export const SAVED_GONE = 'This article is no longer saved on this device.';
 
-type Loaded = { kind: 'loading' } | { kind: 'read'; saved: SavedArticle } | { kind: 'gone' };
+type Loaded =
+  | { kind: 'loading' }
+  | { kind: 'read'; saved: SavedArticle }
+  | { kind: 'locked' }
+  | { kind: 'gone' };
 
-/** A saved article, read from the device only: it opens without the network. */
+/**
+ * A saved article, read from the device only: it opens without the network. A premium one opens
+ * only while the account that bought it is logged in.
+ */
 export function SavedDetail(): ReactNode {
   const route = useRoute<RouteProp<RouteParams, '/saved-detail'>>();
   // A number from the list; text when the browser opened the address again.
@@ -33,7 +49,9 @@ export function SavedDetail(): ReactNode {
     if (!Number.isInteger(id)) return;
     let active = true;
     void SavedArticles.instance.article(id).then((saved) => {
-      if (active) setLoaded(saved ? { kind: 'read', saved } : { kind: 'gone' });
+      if (!active) return;
+      if (saved === LOCKED) setLoaded({ kind: 'locked' });
+      else setLoaded(saved ? { kind: 'read', saved } : { kind: 'gone' });
     });
     return () => {
       active = false;
@@ -41,6 +59,12 @@ export function SavedDetail(): ReactNode {
   }, [id]);
 
   const saved = loaded.kind === 'read' ? loaded.saved : undefined;
+  // A locked article shows no bookmark: it is removed from here instead.
+  const remove = async () => {
+    const removed = await SavedArticles.instance.remove(id);
+    showToast(removed ? REMOVED_MESSAGE : REMOVE_FAILED_MESSAGE);
+    if (removed) setLoaded({ kind: 'gone' });
+  };
   return (
     <ArticlePage
       title="Saved Article"
@@ -48,8 +72,16 @@ export function SavedDetail(): ReactNode {
       kept={saved?.pictures}
       fontSize={data.postFontSize}
       dateFormat={data.dateFormat}
-      message={loaded.kind === 'gone' ? SAVED_GONE : undefined}
+      message={
+        loaded.kind === 'gone' ? SAVED_GONE : loaded.kind === 'locked' ? LOCKED_MESSAGE : undefined
+      }
+      messageAction={
+        loaded.kind === 'locked'
+          ? { label: 'Remove from saved', onPress: () => void remove().catch(reportError) }
+          : undefined
+      }
       savable
+      premium={saved ? isPremiumEntry(saved.entry) : false}
     />
   );
 }
