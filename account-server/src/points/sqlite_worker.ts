@@ -1,10 +1,15 @@
 // The SQLite point writer's thread: commits wait for the disk here, not on the thread that serves requests.
 import { parentPort, receiveMessageOnPort, workerData } from 'node:worker_threads';
 import { openSqlite } from '../db/sqlite.js';
-import { sqliteCreditor, type CreditJob } from './sqlite_batch.js';
+import { sqliteCreditor } from './sqlite_batch.js';
+import { decodeCredits, encodeResults } from './sqlite_wire.js';
+import type { CreditRules } from './writer.js';
 
-interface Job extends CreditJob {
+// The credits of one batch as sqlite_wire encodes them.
+interface Job {
   id: number;
+  hashes: string;
+  rules: CreditRules;
 }
 
 const port = parentPort!;
@@ -22,8 +27,13 @@ port.on('message', (first: Job | 'close') => {
   }
   if (jobs.length > 0) {
     try {
-      const results = creditJobs(jobs);
-      jobs.forEach((job, i) => port.postMessage({ id: job.id, results: results[i] }));
+      const results = creditJobs(
+        jobs.map((job) => ({ credits: decodeCredits(job.hashes), rules: job.rules })),
+      );
+      jobs.forEach((job, i) => {
+        const data = encodeResults(results[i]!);
+        port.postMessage({ id: job.id, results: data }, [data.buffer]);
+      });
     } catch (error) {
       const message = error instanceof Error ? error.message : String(error);
       for (const job of jobs) port.postMessage({ id: job.id, error: message });

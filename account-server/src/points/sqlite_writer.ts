@@ -1,8 +1,9 @@
 import { Worker } from 'node:worker_threads';
 import { GroupCommit } from './group_commit.js';
+import { decodeResults, encodeCredits } from './sqlite_wire.js';
 import type { Credit, CreditResult, CreditRules, PointWriter } from './writer.js';
 
-type Reply = { id: number; results: CreditResult[] } | { id: number; error: string };
+type Reply = { id: number; results: Float64Array } | { id: number; error: string };
 
 // Run from TypeScript sources (tsx, vitest), the thread registers the same loader before it loads its module.
 function startWorker(script: URL, workerData: unknown): Worker {
@@ -29,7 +30,7 @@ export function sqlitePointWriter(file: string, rules: () => CreditRules): Point
     pending.delete(reply.id);
     if (!job) return;
     if ('error' in reply) job.reject(new Error(reply.error));
-    else job.resolve(reply.results);
+    else job.resolve(decodeResults(reply.results));
   });
   const fail = (error: Error) => {
     failure = error;
@@ -45,7 +46,7 @@ export function sqlitePointWriter(file: string, rules: () => CreditRules): Point
         if (failure) return reject(failure);
         const id = nextId++;
         pending.set(id, { resolve, reject });
-        worker.postMessage({ id, credits, rules: rules() });
+        worker.postMessage({ id, hashes: encodeCredits(credits), rules: rules() });
       }),
     // Batches wait in the thread's queue while it commits; it takes all of them into its next commit.
     16,

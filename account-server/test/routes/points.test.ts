@@ -2,7 +2,13 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { openSqlite } from '../../src/db/sqlite.js';
 import { hashToken } from '../../src/lib/secrets.js';
 import { sqliteCreditor } from '../../src/points/sqlite_batch.js';
-import type { CreditRules } from '../../src/points/writer.js';
+import {
+  decodeCredits,
+  decodeResults,
+  encodeCredits,
+  encodeResults,
+} from '../../src/points/sqlite_wire.js';
+import type { CreditResult, CreditRules } from '../../src/points/writer.js';
 import { backends, client, START, startTestApp, type TestServer } from '../helpers.js';
 
 describe.each(backends)('point credits ($name)', (backend) => {
@@ -140,5 +146,22 @@ describe('SQLite credit batches', () => {
     }
     const ledger = await server.db.kysely.selectFrom('ledger').select('account_id').execute();
     expect(ledger).toHaveLength(4);
+  });
+});
+
+describe('SQLite writer hand-over', () => {
+  it('hands credits to the writer thread and results back unchanged', () => {
+    const credits = ['tok-a', 'tok-b', 'tok-c'].map((t) => ({ tokenHash: hashToken(t) }));
+    expect(decodeCredits(encodeCredits(credits))).toEqual(credits);
+    expect(() => encodeCredits([{ tokenHash: 'short' }])).toThrow();
+    const results: CreditResult[] = [
+      { kind: 'ok', balance: 2 ** 40, point: 7 },
+      { kind: 'no_session' },
+      { kind: 'banned' },
+      { kind: 'interval' },
+      { kind: 'cap' },
+      { kind: 'ok', balance: 0, point: 1 },
+    ];
+    expect(decodeResults(encodeResults(results))).toEqual(results);
   });
 });
