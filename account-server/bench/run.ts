@@ -20,6 +20,8 @@ const PORT = process.env.BENCH_PORT ?? '5150';
 // The interval rule stays on; with DEVICES tokens taken in turn each device comes back after DEVICES requests, so
 // every credit is accepted while the rate stays under DEVICES per interval (the refused count shows when it does not).
 const INTERVAL_MS = process.env.BENCH_POINT_INTERVAL_MS ?? '1000';
+// The server's log level: warn leaves request logging out; info is what a server started with the defaults writes.
+const LOG_LEVEL = process.env.BENCH_LOG_LEVEL ?? 'warn';
 // Seconds a load for the 1, 2 and 4 process runs on PostgreSQL (0 leaves them out).
 const PROCESS_SECONDS = Number(process.env.BENCH_PROCESS_SECONDS ?? 5);
 
@@ -38,6 +40,7 @@ const run = promisify(execFile);
 function startServer(env: Record<string, string>): Promise<ServerProcess> {
   return spawnServer({
     ACCOUNT_PORT: PORT,
+    ACCOUNT_LOG_LEVEL: LOG_LEVEL,
     POINT_MIN_INTERVAL_MS: INTERVAL_MS,
     // Every bench device is created from one loopback address.
     DEVICE_SIGNUP_LIMIT: String(DEVICES * 2),
@@ -179,7 +182,7 @@ try {
 
 const pgUrl = process.env.DATABASE_URL || process.env.TEST_DATABASE_URL;
 if (pgUrl) {
-  const schema = `bench_${crypto.randomBytes(4).toString('hex')}`;
+  const schema = `${process.env.BENCH_SCHEMA_PREFIX ?? 'bench'}_${crypto.randomBytes(4).toString('hex')}`;
   const admin = new pg.Client({ connectionString: pgUrl });
   await admin.connect();
   await admin.query(`CREATE SCHEMA ${schema}`);
@@ -206,7 +209,7 @@ if (pgUrl) {
 
 console.log(
   `\n${CONNECTIONS} connections a load, ${SECONDS} s a load, ${DEVICES} devices, ` +
-    `point interval ${INTERVAL_MS} ms; 2xx/s counts accepted answers only`,
+    `point interval ${INTERVAL_MS} ms, log level ${LOG_LEVEL}; 2xx/s counts accepted answers only`,
 );
 console.log(
   'backend   load                              2xx/s   p99 ms   accepted   refused  errors',

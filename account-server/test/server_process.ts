@@ -24,11 +24,15 @@ export async function spawnServer(env: Record<string, string>): Promise<ServerPr
   const exited = new Promise((resolve) => child.once('exit', resolve));
   const url = await new Promise<string>((resolve, reject) => {
     let out = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
+    const onData = (chunk: Buffer) => {
       out += chunk.toString();
       const match = /account server listening on (http:\/\/\S+)/.exec(out);
-      if (match) resolve(match[1]!);
-    });
+      if (!match) return;
+      // Later lines (request logs under load) are read and dropped, so that the pipe never fills.
+      child.stdout?.off('data', onData).resume();
+      resolve(match[1]!);
+    };
+    child.stdout?.on('data', onData);
     child.once('exit', (code) => reject(new Error(`server exited with ${code}: ${out}`)));
   });
   return { child, url, exited };
