@@ -1,6 +1,9 @@
 import Fastify, {
+  LogController,
   type FastifyError,
   type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify';
 import cors from '@fastify/cors';
@@ -56,6 +59,26 @@ export const redactPaths = [
   'aesIv',
 ];
 
+/**
+ * One line a request, written when it has been answered, with what Fastify's two lines (incoming, completed) carry
+ * between them: at the default level every line is a synchronous write, and a second one per request costs the
+ * serving thread about as much as answering the trivial route.
+ */
+class OneLinePerRequest extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    if (this.isLogDisabled(request)) return;
+    const line = { req: request, res: reply, responseTime: reply.elapsedTime };
+    if (error) reply.log.error({ ...line, err: error }, 'request errored');
+    else reply.log.info(line, 'request completed');
+  }
+}
+
 export async function buildApp({
   config,
   db,
@@ -68,6 +91,7 @@ export async function buildApp({
       logger === false
         ? false
         : { level: config.logLevel, ...(logger === true ? {} : logger), redact: redactPaths },
+    logController: new OneLinePerRequest(),
     bodyLimit: config.bodyLimit,
     // Behind a load balancer the client's address comes from X-Forwarded-For, and only from the hops trusted here.
     trustProxy: typeof config.trustProxy === 'number' ? hops(config.trustProxy) : config.trustProxy,

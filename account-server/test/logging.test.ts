@@ -66,4 +66,40 @@ describe('logs', () => {
       expect(log).not.toContain(secret);
     }
   });
+  it('write one line a request, with its method, address, status and time', async () => {
+    const opened = await backends[0]!.open();
+    const config = loadConfig({});
+    await migrate(opened.db);
+    const lines: Record<string, unknown>[] = [];
+    const stream = new Writable({
+      write(chunk: Buffer, _enc, done) {
+        lines.push(JSON.parse(chunk.toString()) as Record<string, unknown>);
+        done();
+      },
+    });
+    const app = await buildApp({ config, db: opened.db, logger: { level: 'info', stream } });
+    cleanups.push(async () => {
+      await app.close();
+      await opened.cleanup();
+    });
+    await app.ready();
+    lines.length = 0;
+    const api = client(app);
+    expect((await api.get('health')).status).toBe(200);
+    expect((await api.get('me', 'x'.repeat(43))).status).toBe(403);
+    expect(lines).toHaveLength(2);
+    expect(lines.map((l) => [l.msg, l.req, l.res])).toEqual([
+      [
+        'request completed',
+        expect.objectContaining({ method: 'GET', url: '/api/health' }),
+        { statusCode: 200 },
+      ],
+      [
+        'request completed',
+        expect.objectContaining({ method: 'GET', url: '/api/me' }),
+        { statusCode: 403 },
+      ],
+    ]);
+    for (const line of lines) expect(line.responseTime).toEqual(expect.any(Number));
+  });
 });
