@@ -3,8 +3,8 @@ import type { Page } from '@playwright/test';
 import { newsUrl } from '../ports.mjs';
 
 /**
- * A post object as the REST API sends it; only the fields the tests read or change. The feeds
- * embed only the author and ask for the featured pictures apart; a single post embeds them all.
+ * A post object as the REST API sends it; only the fields the tests read or change. The app's
+ * requests embed only the author and ask for the featured pictures apart.
  */
 export interface WpPost {
   id: number;

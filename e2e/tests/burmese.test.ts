@@ -2,7 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 
 import { newsUrl } from '../ports.mjs';
 import { cards, openTab } from '../support/feed';
-import { changePosts } from '../support/wordpress';
+import { changePosts, type WpPost } from '../support/wordpress';
 
 // Burmese on the web: the reader's browser may have no Myanmar font of its own (Debian's
 // chromium has none), so every element that holds Burmese must name ours, nothing may be wider
@@ -28,11 +28,14 @@ const body = (picture: string) =>
 const ARTICLE_ID = 790;
 
 async function burmeseArticle(page: Page): Promise<void> {
+  // The body shows the post's own featured picture; the app asks for that picture apart.
+  const answer = await page.request.get(`${newsUrl}/wp-json/wp/v2/posts/${ARTICLE_ID}?_embed`);
+  const picture = ((await answer.json()) as WpPost)._embedded['wp:featuredmedia']![0]!.source_url;
   await changePosts(page, (post) => {
     if (post.id !== ARTICLE_ID) return;
     post.title.rendered = TITLE;
     post._embedded.author[0]!.name = AUTHOR;
-    post.content.rendered = body(post._embedded['wp:featuredmedia']![0]!.source_url);
+    post.content.rendered = body(picture);
   });
 }
 
