@@ -25,7 +25,8 @@ export const MEDIA_FIELDS = '_fields=id,source_url,alt_text,media_details';
 /** What every request for posts embeds and keeps; the pictures come through `loadFeaturedMedia`. */
 export const POST_PARAMETERS: readonly string[] = ['_embed=author', FEED_FIELDS];
 
-function queryUrl(parameters: readonly string[]): string {
+/** The query string of `parameters`, with its leading "?". */
+export function queryUrl(parameters: readonly string[]): string {
   const query = new Query(parameters);
   query.generateQuery();
   return query.query;

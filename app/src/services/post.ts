@@ -1,8 +1,7 @@
-import { Query } from '@/builders/query';
 import { burmeseToolsReady } from '@/helper/burmese';
 import { type Post as PostRecord, postFromWordpress } from '@/models/post';
 
-import { loadFeaturedMedia, POST_PARAMETERS } from './feed_service';
+import { loadFeaturedMedia, POST_PARAMETERS, queryUrl } from './feed_service';
 import { WordpressApi } from './wordpress_api';
 
 /** Loads one article by its id (a tapped notification, an article address opened again). */
@@ -18,10 +17,8 @@ export class Post {
 
   async loadPost(postId: string): Promise<void> {
     // What a feed page asks for: the article shows what a card opens.
-    const query = new Query(POST_PARAMETERS);
-    query.generateQuery();
     const [response] = await Promise.all([
-      this.api.getData(`${this.endpoint}/${postId}${query.query}`),
+      this.api.getData(`${this.endpoint}/${postId}${queryUrl(POST_PARAMETERS)}`),
       burmeseToolsReady(),
     ]);
     const media = await loadFeaturedMedia(this.api, [response.data]);

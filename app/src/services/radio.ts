@@ -1,4 +1,3 @@
-import { Query } from '@/builders/query';
 import { burmeseToolsReady } from '@/helper/burmese';
 import {
   CATEGORY_NEWS,
@@ -9,7 +8,7 @@ import {
 } from '@/models/post';
 
 import type { ApiResponse } from './api';
-import { FeedResponseError, loadFeaturedMedia, POST_PARAMETERS } from './feed_service';
+import { FeedResponseError, loadFeaturedMedia, POST_PARAMETERS, queryUrl } from './feed_service';
 import { WordpressApi } from './wordpress_api';
 
 /** The newest article of the news and war-news feeds, shown under the radio player. */
@@ -44,9 +43,7 @@ export class Radio {
   }
 
   _getQueryUrl(parameters: readonly string[]): string {
-    const query = new Query(parameters);
-    query.generateQuery();
-    return query.query;
+    return queryUrl(parameters);
   }
 
   _callApi(): Promise<ApiResponse> {
