@@ -1,5 +1,5 @@
-import { Point } from '@/components/point/point';
-import { showToast } from '@/components/toast';
+import { Point } from '@/services/point';
+import { showToast } from '@/lib/toast';
 import { Auth } from '@/helper/auth_helper';
 import { advertising } from '@/platform/ads';
 import type { AdKind, AdUnit, AdUnitListener } from '@/platform/ads/types';

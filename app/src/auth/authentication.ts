@@ -1,6 +1,7 @@
 import { Auth } from '@/helper/auth_helper';
+import { BannedHelper } from '@/helper/banned_helper';
 import { PointHelper } from '@/helper/point_helper';
-import { SavedArticles } from '@/helper/saved_articles';
+import { sessionEvents } from '@/helper/session_events';
 import { TestMode } from '@/helper/testmode_helper';
 import { deviceIdSource } from '@/platform/device_id';
 import { PlatformException } from '@/platform/device_id/types';
@@ -10,6 +11,7 @@ import type { Box } from '@/platform/local_box/types';
 import { packageInfo } from '@/platform/package_info';
 import type { ApiResponse } from '@/services/api';
 import { QuorinServerApi } from '@/services/quorin_server_api';
+import { registerSessionPort } from '@/services/session_port';
 
 import { Crypt } from './crypt';
 import { SessionToken } from './session_token';
@@ -24,6 +26,18 @@ function field<T>(map: CredentialMap, key: string, type: 'string' | 'boolean' | 
   const value = map[key];
   if (typeof value !== type) throw new TypeError(`Credential "${key}" is not a ${type}`);
   return value as T;
+}
+
+/**
+ * Offers the session to the HTTP client and the account services, which sit below it; called at
+ * start, before the first request.
+ */
+export function connectSession(): void {
+  registerSessionPort({
+    token: () => Authentication.instance.getToken(),
+    refused: () => void SessionToken.instance.clearRefused(),
+    banned: () => BannedHelper.instance.setBanned(),
+  });
 }
 
 /** The session with the account server: a device session, or a user session after a login. */
@@ -119,27 +133,9 @@ export class Authentication {
     });
     if (response.status === 200) {
       await this.saveCredential(response.data as CredentialMap);
-      await this.reopenSavedPremium();
+      await sessionEvents.loggedIn.emit();
     }
     return response;
-  }
-
-  /** Saved premium articles locked at a logout open again for the account that bought them. */
-  private async reopenSavedPremium(): Promise<void> {
-    const saved = SavedArticles.instance;
-    if (!(await saved.hasLocked())) return;
-    try {
-      const response = await new QuorinServerApi().get('me/premia', {
-        token: await this.getToken(),
-      });
-      if (response.status !== 200 || !Array.isArray(response.data)) return;
-      const bought = new Set(
-        response.data.map((entry: unknown) => (entry as { post_id?: unknown } | null)?.post_id),
-      );
-      await saved.unlockBought((id) => bought.has(id));
-    } catch {
-      // No answer: the premium tab's bought list opens them later.
-    }
   }
 
   async register(
@@ -171,7 +167,7 @@ export class Authentication {
   /** Ends the user session, whatever the server answers, and falls back to a device session. */
   async logout(): Promise<void> {
     // First, and whether or not the server is reached: the bought articles are the user's.
-    await SavedArticles.instance.lockPremium();
+    await sessionEvents.ended.emit();
     await new QuorinServerApi().post('auth/logout', {}, { token: await this.getToken() });
     void this.clearToken();
     await this._saveLoggedIn(false);
@@ -244,7 +240,7 @@ export class Authentication {
   async _saveLocalLoggedIn(value: boolean): Promise<void> {
     const box = await this.box();
     // A user session that ended some other way (a refused token) locks its saved premium too.
-    if (!value && box.get('loggedIn') === true) await SavedArticles.instance.lockPremium();
+    if (!value && box.get('loggedIn') === true) await sessionEvents.ended.emit();
     await box.put('loggedIn', value);
   }
 

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import type { TextStyle } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { useAppTheme } from '@/main/theme_holder';
+import { useAppTheme } from '@/theme/theme_holder';
 
 interface Props {
   readonly title: string;

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '@/main/theme_holder';
+import { useAppTheme } from '@/theme/theme_holder';
 import { Button, Text } from 'react-native-paper';
 
 /** One line on why a page did not load, and a way to try again. */

@@ -2,7 +2,7 @@ import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { useAppTheme } from '@/main/theme_holder';
+import { useAppTheme } from '@/theme/theme_holder';
 
 import { AppBar } from './app_bar';
 

@@ -12,11 +12,6 @@ const config: ToastConfig = {
   ),
 };
 
-/** A short message at the bottom of the screen, white on black at 90 percent opacity. */
-export function showToast(text: string): void {
-  Toast.show({ type: 'plain', text1: text, position: 'bottom', visibilityTime: 3000 });
-}
-
 /** Mounted once, above every screen. */
 export function ToastHost(): ReactNode {
   return <Toast config={config} position="bottom" />;

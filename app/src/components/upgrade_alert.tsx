@@ -2,7 +2,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { reportError } from '@/main/error_reporting';
+import { reportError } from '@/lib/error_reporting';
 import { preferences } from '@/platform/preferences';
 import { storeVersion } from '@/platform/store_version';
 import type { StoreVersionInfo } from '@/platform/store_version/types';

@@ -1,4 +1,4 @@
-import { Listeners } from './listeners';
+import { Listeners } from '@/lib/listeners';
 
 /** The session flags other screens read; in memory only, set from every stored credential map. */
 export class Auth {

@@ -1,4 +1,4 @@
-import { Listeners } from './listeners';
+import { Listeners } from '@/lib/listeners';
 
 /** Set when the account server refuses the device; in memory only, so a new start is unbanned. */
 export class BannedHelper {

@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 
 import { preferences } from '@/platform/preferences';
 
-import { Listeners } from './listeners';
+import { Listeners } from '@/lib/listeners';
 
 const KEY = 'data_saver';
 

@@ -5,7 +5,7 @@ import type { Box } from '@/platform/local_box/types';
 import { NavigationService } from '@/services/navigation_service';
 import { QuorinServerApi } from '@/services/quorin_server_api';
 
-import { Listeners } from './listeners';
+import { Listeners } from '@/lib/listeners';
 
 const BOX = 'quorin';
 const KEY = 'clickers';

@@ -6,7 +6,11 @@ import { CATEGORY_PREMIUM, Post } from '@/models/post';
 import { savedStore } from '@/platform/saved_store';
 import type { SavedStore } from '@/platform/saved_store/types';
 
-import { Listeners } from './listeners';
+import { Listeners } from '@/lib/listeners';
+import { QuorinServerApi } from '@/services/quorin_server_api';
+import { sessionPort } from '@/services/session_port';
+
+import { sessionEvents } from './session_events';
 
 /** How many articles the device keeps; one more is refused, never an older one dropped. */
 export const MAX_SAVED_ARTICLES = 50;
@@ -392,6 +396,42 @@ export class SavedArticles {
 }
 
 /** The saved list, newest first, watched by the screens that show it. */
+/** Saved premium articles locked at a session's end open again for the account that bought them. */
+async function reopenSavedPremium(): Promise<void> {
+  const saved = SavedArticles.instance;
+  if (!(await saved.hasLocked())) return;
+  try {
+    const response = await new QuorinServerApi().get('me/premia', {
+      token: await sessionPort().token(),
+    });
+    if (response.status !== 200 || !Array.isArray(response.data)) return;
+    const bought = new Set(
+      response.data.map((entry: unknown) => (entry as { post_id?: unknown } | null)?.post_id),
+    );
+    await saved.unlockBought((id) => bought.has(id));
+  } catch {
+    // No answer: the premium tab's bought list opens them later.
+  }
+}
+
+/**
+ * Saved premium articles belong to the buyer's session: locked when it ends, opened again at a
+ * login whose bought list holds them. Called once at start.
+ */
+export function connectSavedPremiumLock(): void {
+  disconnectLock?.();
+  const unsubscribeEnded = sessionEvents.ended.subscribe(() =>
+    SavedArticles.instance.lockPremium(),
+  );
+  const unsubscribeLoggedIn = sessionEvents.loggedIn.subscribe(reopenSavedPremium);
+  disconnectLock = () => {
+    unsubscribeEnded();
+    unsubscribeLoggedIn();
+  };
+}
+
+let disconnectLock: (() => void) | undefined;
+
 export function useSavedEntries(): readonly SavedEntry[] {
   return useSyncExternalStore(
     SavedArticles.instance.changes.subscribe,

@@ -1,4 +1,4 @@
-import { Listeners } from './listeners';
+import { Listeners } from '@/lib/listeners';
 
 /** Switches the visible points features on (true) or off; the account server decides on iOS. */
 export class TestMode {

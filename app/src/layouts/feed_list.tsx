@@ -13,7 +13,7 @@ import { Button, Text } from 'react-native-paper';
 import { preloadWhenIdle } from '@/components/on_demand';
 import { useCardListLayout } from '@/components/post/card_frame';
 import { LazyArticleView } from '@/components/post/lazy_article_view';
-import { useAppTheme } from '@/main/theme_holder';
+import { useAppTheme } from '@/theme/theme_holder';
 import type { Post } from '@/models/post';
 import type { RefreshStatus } from '@/providers/refresh_controller';
 

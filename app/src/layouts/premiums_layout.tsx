@@ -1,9 +1,9 @@
 import { type ReactNode, useCallback, useEffect } from 'react';
 
 import { PremiumCard } from '@/components/post/premium_card';
-import { reportError } from '@/main/error_reporting';
+import { reportError } from '@/lib/error_reporting';
 import { SavedArticles } from '@/helper/saved_articles';
-import { sessionAllowsAccountData } from '@/helper/session_rule';
+import { sessionAllowsAccountData } from '@/auth/session_rule';
 import type { Post } from '@/models/post';
 import { premiumProvider } from '@/providers/premium';
 import { readProvider } from '@/providers/registry';

@@ -22,9 +22,9 @@ import { Text } from 'react-native-paper';
 
 import { CachedImage } from '@/components/cached_image';
 import { SaverPicture } from '@/components/post/saver_picture';
-import { burmeseToolsReady } from '@/helper/burmese';
+import { burmeseToolsReady } from '@/lib/burmese';
 import { CacheManagerHelper } from '@/helper/cache_manager_helper';
-import { useAppTheme } from '@/main/theme_holder';
+import { useAppTheme } from '@/theme/theme_holder';
 import { type RadioStation, radioStationsFromDocument } from '@/models/radio_station';
 import type { RouteParams } from '@/models/route_names';
 import { MYANMAR_FONT } from '@/platform/fonts';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
-import { reportError } from '@/main/error_reporting';
+import { reportError } from '@/lib/error_reporting';
 import type { FeedData, FeedNotifier } from '@/providers/feed';
 import type { RefreshStatus } from '@/providers/refresh_controller';
 import { type Provider, readProvider, useProvider } from '@/providers/registry';

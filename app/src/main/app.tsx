@@ -14,8 +14,8 @@ import { NavigationService } from '@/services/navigation_service';
 
 import { linking, PAGES, ROUTES } from './routes';
 import { screenLayout } from './screen_boundary';
-import { buildDarkTheme, buildLightTheme } from './theme';
-import { ThemeHolder } from './theme_holder';
+import { buildDarkTheme, buildLightTheme } from '@/theme/theme';
+import { ThemeHolder } from '@/theme/theme_holder';
 
 export const APP_TITLE = 'D Quo Rin';
 

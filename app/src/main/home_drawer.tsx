@@ -5,8 +5,8 @@ import { Text } from 'react-native-paper';
 
 import type { RouteName } from '@/models/route_names';
 
-import { BRAND_COLOR, toHex } from './theme';
-import { useAppTheme } from './theme_holder';
+import { BRAND_COLOR, toHex } from '@/theme/theme';
+import { useAppTheme } from '@/theme/theme_holder';
 
 interface Entry {
   readonly label: string;

@@ -1,6 +1,6 @@
 import { act, screen, userEvent, within } from '@testing-library/react-native';
 
-import { markFirebaseInitialized } from '@/main/error_reporting';
+import { markFirebaseInitialized } from '@/lib/error_reporting';
 import { fakeDevice, fakeHome } from '@/platform/fakes';
 import { preferences } from '@/platform/preferences';
 import { HomeNotifier } from '@/providers/home';

@@ -20,7 +20,7 @@ import { Authentication } from '@/auth/authentication';
 import { AppBar } from '@/components/app_bar';
 import { GestureRoot } from '@/components/gesture_root';
 import { preloadWhenIdle } from '@/components/on_demand';
-import { showToast } from '@/components/toast';
+import { showToast } from '@/lib/toast';
 import { UpgradeAlert } from '@/components/upgrade_alert';
 import { Auth } from '@/helper/auth_helper';
 import { Detector } from '@/helper/detector';
@@ -34,8 +34,8 @@ import type { ThemeMode } from '@/platform/theme_mode/types';
 import { homeProvider, type HomeNotifier } from '@/providers/home';
 import { readProvider, useProvider } from '@/providers/registry';
 
-import { firebaseInitialized, reportError } from './error_reporting';
-import { ContactDialog, NotificationDialog, ProgressDialog } from './home_dialogs';
+import { firebaseInitialized, reportError } from '@/lib/error_reporting';
+import { ContactDialog, NotificationDialog, ProgressDialog } from '@/components/home_dialogs';
 import { HomeDrawer } from './home_drawer';
 import {
   _listenForegroundNotifications,
@@ -48,7 +48,7 @@ import {
   WARS_COUNTER,
 } from './home_push';
 import { homeTabs } from './home_tabs';
-import { useAppTheme, useThemeHolder } from './theme_holder';
+import { useAppTheme, useThemeHolder } from '@/theme/theme_holder';
 
 export { NEWS_COUNTER, PREMIUMS_COUNTER, WARS_COUNTER } from './home_push';
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
-import { markFirebaseInitialized } from '@/main/error_reporting';
+import { markFirebaseInitialized } from '@/lib/error_reporting';
 import {
   deliverForeground,
   fakeDevice,

@@ -6,7 +6,7 @@ import { preferences } from '@/platform/preferences';
 import type { HomeNotifier } from '@/providers/home';
 import { Post } from '@/services/post';
 
-import { firebaseInitialized, reportError } from './error_reporting';
+import { firebaseInitialized, reportError } from '@/lib/error_reporting';
 import { isNotificationEnable } from './startup';
 
 export const NEWS_COUNTER = 'posts_noti_counter';

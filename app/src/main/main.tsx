@@ -9,9 +9,9 @@ import { ProviderScope } from '@/providers/registry';
 import { MyApp } from './app';
 import { hideBrandScreen } from './brand_screen';
 import { CrossFade } from './cross_fade';
-import { reportError } from './error_reporting';
+import { reportError } from '@/lib/error_reporting';
 import { type StartupResult, startUp } from './startup';
-import { BRAND_COLOR, toHex } from './theme';
+import { BRAND_COLOR, toHex } from '@/theme/theme';
 
 let started: StartupResult | null = null;
 const listeners = new Set<() => void>();

@@ -5,7 +5,7 @@ import { NavigationService } from '@/services/navigation_service';
 import { renderApp } from '@/testing/render_app';
 import { resetApp } from '@/testing/reset';
 
-import { markFirebaseInitialized } from './error_reporting';
+import { markFirebaseInitialized } from '@/lib/error_reporting';
 import { SCREEN_FAILURE_TEXT } from './screen_boundary';
 
 const mockBroken = { contactUs: false, home: false };

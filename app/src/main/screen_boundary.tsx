@@ -2,7 +2,7 @@ import { Component, type ErrorInfo, type ReactElement, type ReactNode } from 're
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { reportError } from './error_reporting';
+import { reportError } from '@/lib/error_reporting';
 
 export const SCREEN_FAILURE_TEXT = 'This page could not be shown.';
 

@@ -18,7 +18,7 @@ import { useAccountServerAddress, useNodeFetch } from '@/testing/account_server'
 import { startHttpStub, useRequestIdleSeconds } from '@/testing/http_stub';
 import { resetApp } from '@/testing/reset';
 
-import { firebaseInitialized } from './error_reporting';
+import { firebaseInitialized } from '@/lib/error_reporting';
 import { main, Root } from './main';
 import { _firebaseMessagingBackgroundHandler, isNotificationEnable, startUp } from './startup';
 

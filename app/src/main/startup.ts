@@ -1,14 +1,14 @@
-import { Authentication } from '@/auth/authentication';
+import { Authentication, connectSession } from '@/auth/authentication';
+import { checkPlayServices, PUSH_TOPIC } from '@/helper/push_topic';
 import { DataSaver } from '@/helper/data_saver';
 import { Detector } from '@/helper/detector';
+import { connectSavedPremiumLock } from '@/helper/saved_articles';
 import { audioNotification } from '@/platform/audio_notification';
 import { crashReporting } from '@/platform/crash_reporting';
 import { firebaseCore } from '@/platform/firebase_core';
 import { localBox } from '@/platform/local_box';
 import { messaging } from '@/platform/messaging';
 import type { PushMessage } from '@/platform/messaging/types';
-import { playServices } from '@/platform/play_services';
-import type { PlayServicesAvailability } from '@/platform/play_services/types';
 import { preferences } from '@/platform/preferences';
 import type { PreferenceStore } from '@/platform/preferences/types';
 import { systemBars } from '@/platform/system_bars';
@@ -16,24 +16,14 @@ import { themeModeStore } from '@/platform/theme_mode';
 import type { ThemeMode } from '@/platform/theme_mode/types';
 import { webViewDebugging } from '@/platform/web_view_debugging';
 
-import { markFirebaseInitialized, reportError } from './error_reporting';
+import { markFirebaseInitialized, reportError } from '@/lib/error_reporting';
 
-export const PUSH_TOPIC = 'mobile';
 export const BOX_NAME = 'quorin';
 
 let _prefs: Promise<PreferenceStore> | undefined;
 
 function getPrefs(): Promise<PreferenceStore> {
   return (_prefs ??= Promise.resolve(preferences));
-}
-
-/** Play services availability; iOS answers success without asking, a platform error unknown. */
-export async function checkPlayServices(): Promise<PlayServicesAvailability> {
-  try {
-    return await playServices.checkAvailability();
-  } catch {
-    return 'unknown';
-  }
 }
 
 /** The stored notification choice, re-read from disk; absent means enabled. */
@@ -88,6 +78,8 @@ async function startFirebase(): Promise<void> {
  * already: React Native registers the root component before this runs.
  */
 export async function startUp(): Promise<StartupResult> {
+  connectSession();
+  connectSavedPremiumLock();
   const availability = await checkPlayServices();
   const savedThemeMode = await step(() => themeModeStore.load(), undefined);
   await step(() => systemBars.showBoth(), undefined);

@@ -1,6 +1,6 @@
 import { format } from 'date-fns/format';
 
-import { toUnicode } from '@/helper/burmese';
+import { toUnicode } from '@/lib/burmese';
 
 export const CATEGORY_CERTIFICATE = 15;
 export const CATEGORY_NEWS = 21;

@@ -1,4 +1,4 @@
-import { toUnicode } from '@/helper/burmese';
+import { toUnicode } from '@/lib/burmese';
 
 import {
   isJsonObject,

@@ -1,4 +1,4 @@
-import { toUnicode } from '@/helper/burmese';
+import { toUnicode } from '@/lib/burmese';
 
 /** A key of a radio station object that is missing or of another type than expected. */
 export class RadioMappingError extends Error {

@@ -5,7 +5,7 @@ import { Appbar, Button, Text } from 'react-native-paper';
 
 import { AppBar } from '@/components/app_bar';
 import { _parseHtmlString } from '@/components/post/post_text';
-import { showToast } from '@/components/toast';
+import { showToast } from '@/lib/toast';
 import { config } from '@/config';
 import {
   REMOVE_FAILED_MESSAGE,
@@ -14,9 +14,9 @@ import {
   SavedArticles,
   useSavedEntries,
 } from '@/helper/saved_articles';
-import { reportError } from '@/main/error_reporting';
+import { reportError } from '@/lib/error_reporting';
 import { LazyArticleView as ArticleView } from '@/components/post/lazy_article_view';
-import { useAppTheme } from '@/main/theme_holder';
+import { useAppTheme } from '@/theme/theme_holder';
 import type { Post } from '@/models/post';
 import { shareSheet } from '@/platform/share';
 

@@ -1,6 +1,6 @@
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
-import { markFirebaseInitialized } from '@/main/error_reporting';
+import { markFirebaseInitialized } from '@/lib/error_reporting';
 import { fakeDevice, fakeFirebase } from '@/platform/fakes';
 import { NavigationService } from '@/services/navigation_service';
 import { renderApp } from '@/testing/render_app';

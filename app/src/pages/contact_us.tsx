@@ -3,8 +3,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppBar } from '@/components/app_bar';
 import { config } from '@/config';
-import { reportError } from '@/main/error_reporting';
-import { useAppTheme } from '@/main/theme_holder';
+import { reportError } from '@/lib/error_reporting';
+import { useAppTheme } from '@/theme/theme_holder';
 import { UI_FONT } from '@/platform/fonts/family';
 import { urlLauncher } from '@/platform/url_launcher';
 

@@ -5,10 +5,10 @@ import { _showAd } from '@/ad.helper/unity_ads_helper';
 import { AppBar } from '@/components/app_bar';
 import { LoadedBody } from '@/components/load_failure';
 import { ColumnChart } from '@/components/record/column_chart';
-import { formatDayKey } from '@/helper/calendar_day';
-import { sessionAllowsAccountData } from '@/helper/session_rule';
-import { reportError } from '@/main/error_reporting';
-import { useAppTheme } from '@/main/theme_holder';
+import { formatDayKey } from '@/lib/calendar_day';
+import { sessionAllowsAccountData } from '@/auth/session_rule';
+import { reportError } from '@/lib/error_reporting';
+import { useAppTheme } from '@/theme/theme_holder';
 import {
   lastSevenDays,
   recordColumns,

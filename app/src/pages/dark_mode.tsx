@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppBar } from '@/components/app_bar';
 import { SettingEntry } from '@/components/settings/setting_entry';
-import { reportError } from '@/main/error_reporting';
-import { useAppTheme, useThemeHolder } from '@/main/theme_holder';
+import { reportError } from '@/lib/error_reporting';
+import { useAppTheme, useThemeHolder } from '@/theme/theme_holder';
 import { brightness } from '@/platform/brightness';
 import type { ThemeMode } from '@/platform/theme_mode/types';
 import { preferences } from '@/platform/preferences';

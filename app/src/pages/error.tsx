@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { toHex, BRAND_COLOR } from '@/main/theme';
+import { toHex, BRAND_COLOR } from '@/theme/theme';
 
 /** Shown when the account server refuses the device. */
 export function Error(): ReactNode {

@@ -3,7 +3,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 
 import { _showAd } from '@/ad.helper/unity_ads_helper';
 import { TestMode } from '@/helper/testmode_helper';
-import { reportError } from '@/main/error_reporting';
+import { reportError } from '@/lib/error_reporting';
 import { isPremiumPost, Post } from '@/models/post';
 import type { RouteParams } from '@/models/route_names';
 import { postProvider } from '@/providers/post';
@@ -12,7 +12,7 @@ import { Post as PostService } from '@/services/post';
 import { failureReason } from '@/layouts/feed_failure';
 
 import { ArticlePage } from './article_page';
-import { storedPostFontSize } from './font_size';
+import { storedPostFontSize } from '@/lib/font_size';
 
 function articleId(param: unknown): string | undefined {
   const id = typeof param === 'string' || typeof param === 'number' ? String(param) : '';

@@ -1,14 +1,14 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { type ReactNode, useEffect } from 'react';
 
-import { reportError } from '@/main/error_reporting';
+import { reportError } from '@/lib/error_reporting';
 import { Post } from '@/models/post';
 import type { RouteParams } from '@/models/route_names';
 import { premiumPostProvider } from '@/providers/premium_post';
 import { readProvider, useProvider } from '@/providers/registry';
 
 import { ArticlePage } from './article_page';
-import { storedPostFontSize } from './font_size';
+import { storedPostFontSize } from '@/lib/font_size';
 
 /**
  * A premium article, opened only by a premium card after its ownership check. An address

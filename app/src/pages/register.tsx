@@ -9,7 +9,7 @@ import { FormTextField } from '@/components/form/form_text_field';
 import { useAccountRequest } from '@/components/form/use_account_request';
 import { serverMessage, useForm } from '@/components/form/use_form';
 import { PointHelper } from '@/helper/point_helper';
-import { reportError } from '@/main/error_reporting';
+import { reportError } from '@/lib/error_reporting';
 import type { RouteParams } from '@/models/route_names';
 import { firstMessage, readErrorMap } from '@/providers/form';
 import { homeProvider } from '@/providers/home';

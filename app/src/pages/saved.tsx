@@ -8,7 +8,7 @@ import { AppBar } from '@/components/app_bar';
 import { LoadFailure, LoadedBody } from '@/components/load_failure';
 import { CardFrame, useCardListLayout } from '@/components/post/card_frame';
 import { cardPost, type SavedEntry, SavedArticles, useSavedEntries } from '@/helper/saved_articles';
-import { useAppTheme } from '@/main/theme_holder';
+import { useAppTheme } from '@/theme/theme_holder';
 import type { RouteParams } from '@/models/route_names';
 
 export const SAVED_EMPTY = 'No saved articles yet. Tap the bookmark on an article to keep it here.';

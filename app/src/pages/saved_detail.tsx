@@ -1,7 +1,7 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { type ReactNode, useEffect, useState } from 'react';
 
-import { showToast } from '@/components/toast';
+import { showToast } from '@/lib/toast';
 import {
   isPremiumEntry,
   LOCKED,
@@ -11,13 +11,13 @@ import {
   type SavedArticle,
   SavedArticles,
 } from '@/helper/saved_articles';
-import { reportError } from '@/main/error_reporting';
+import { reportError } from '@/lib/error_reporting';
 import type { RouteParams } from '@/models/route_names';
 import { postProvider } from '@/providers/post';
 import { resetProvider, useProvider } from '@/providers/registry';
 
 import { ArticlePage } from './article_page';
-import { storedPostFontSize } from './font_size';
+import { storedPostFontSize } from '@/lib/font_size';
 
 export const SAVED_GONE = 'This article is no longer saved on this device.';
 

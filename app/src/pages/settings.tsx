@@ -8,10 +8,10 @@ import { FontSizePickerDialog } from '@/components/settings/font_size_picker_dia
 import { SettingEntry as Entry } from '@/components/settings/setting_entry';
 import { DataSaver, useDataSaver } from '@/helper/data_saver';
 import { PersonalNewsHelper } from '@/helper/personal_news_helper';
-import { reportError } from '@/main/error_reporting';
-import { NotificationDialog } from '@/main/home_dialogs';
-import { checkPlayServices, PUSH_TOPIC } from '@/main/startup';
-import { useAppTheme, useThemeHolder } from '@/main/theme_holder';
+import { reportError } from '@/lib/error_reporting';
+import { NotificationDialog } from '@/components/home_dialogs';
+import { checkPlayServices, PUSH_TOPIC } from '@/helper/push_topic';
+import { useAppTheme, useThemeHolder } from '@/theme/theme_holder';
 import type { StackParams } from '@/models/route_names';
 import { messaging } from '@/platform/messaging';
 import { notificationPermission } from '@/platform/notification_permission';
@@ -20,7 +20,7 @@ import { preferences } from '@/platform/preferences';
 import { readProvider, useProvider } from '@/providers/registry';
 import { settingProvider, type SettingNotifier } from '@/providers/setting';
 
-import { storedPostFontSize } from './font_size';
+import { storedPostFontSize } from '@/lib/font_size';
 
 /** Writes the reader's notification choice and shows it on the switch. */
 export async function saveToPref(notifier: SettingNotifier, value: boolean): Promise<void> {

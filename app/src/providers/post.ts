@@ -1,7 +1,7 @@
 import { createProvider, Notifier } from './registry';
+import { DEFAULT_POST_FONT_SIZE } from '@/lib/font_size';
 
 export const POST_DATE_FORMAT = 'MMM d, yyyy h:m a';
-export const DEFAULT_POST_FONT_SIZE = 15;
 
 export interface PostData {
   readonly postFontSize: number;

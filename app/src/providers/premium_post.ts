@@ -1,4 +1,5 @@
-import { DEFAULT_POST_FONT_SIZE, POST_DATE_FORMAT } from './post';
+import { POST_DATE_FORMAT } from './post';
+import { DEFAULT_POST_FONT_SIZE } from '@/lib/font_size';
 import { createProvider, Notifier } from './registry';
 
 export interface PremiumPostData {

@@ -1,4 +1,5 @@
-import { _setNextRank, earnedBadges, type Rank } from './profile';
+import { _setNextRank, earnedBadges } from './profile';
+import { type Rank } from '@/models/rank';
 
 const rank = (point: number): Rank => ({ point, name_en: `R${point}`, image: `/r/${point}.png` });
 // The server lists its ranks highest first.

@@ -1,20 +1,11 @@
-import type { Badge } from '@/components/profile/badges';
-import { Items } from '@/components/store/items';
+import type { Badge } from '@/models/badge';
+import { Items } from '@/services/items';
 import { config } from '@/config';
-import { daysAroundToday, normalDayKey } from '@/helper/calendar_day';
+import { daysAroundToday, normalDayKey } from '@/lib/calendar_day';
 import type { DailyRecord } from '@/services/me';
 
 import { createProvider, Notifier } from './registry';
-
-/** A rank: the total it takes ("point"), its English name and picture. */
-export interface Rank {
-  readonly point: number;
-  readonly name_en: string;
-  readonly image: string;
-}
-
-/** The rank shown: a rank of the list, or the starting one before the first load. */
-export type RankEntry = Readonly<{ name_en: string; image: string }>;
+import type { Rank, RankEntry } from '@/models/rank';
 
 export interface ProfileData {
   readonly loading: boolean;

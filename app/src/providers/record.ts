@@ -1,13 +1,8 @@
-import { daysAroundToday, normalDayKey } from '@/helper/calendar_day';
+import { daysAroundToday, normalDayKey } from '@/lib/calendar_day';
 import type { DailyRecord } from '@/services/me';
 
 import { createProvider, Notifier } from './registry';
-
-/** One column of the chart: its day key ("yyyy-MM-dd") and its points. */
-export interface RecordColumn {
-  readonly date: string;
-  readonly point: number;
-}
+import type { RecordColumn } from '@/models/record_column';
 
 export interface RecordData {
   readonly name: string;

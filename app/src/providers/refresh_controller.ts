@@ -1,4 +1,4 @@
-import { Listeners } from '@/helper/listeners';
+import { Listeners } from '@/lib/listeners';
 
 export interface RefreshStatus {
   readonly refreshing: boolean;

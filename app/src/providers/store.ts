@@ -1,4 +1,4 @@
-import { Items } from '@/components/store/items';
+import { Items } from '@/services/items';
 
 import { createProvider, Notifier } from './registry';
 

@@ -1,6 +1,4 @@
-import { SessionToken } from '@/auth/session_token';
 import { config } from '@/config';
-import { BannedHelper } from '@/helper/banned_helper';
 import { devicePlatform } from '@/platform/device_platform';
 import { httpCacheStore } from '@/platform/http_cache_store';
 import type { CachedResponse } from '@/platform/http_cache_store/types';
@@ -8,6 +6,7 @@ import { identityHeaders } from '@/platform/identity_headers';
 import { packageInfo } from '@/platform/package_info';
 
 import { NavigationService } from './navigation_service';
+import { sessionPort } from './session_port';
 
 export interface ApiResponse<T = unknown> {
   readonly status: number;
@@ -226,10 +225,10 @@ export class Api {
   _checkAuth(response: ApiResponse): void {
     if (response.status === 403) {
       // The stored login is no longer valid: the next request first makes a new device login.
-      void SessionToken.instance.clearRefused();
+      sessionPort().refused();
     }
     if (response.status === 500) {
-      BannedHelper.instance.setBanned();
+      sessionPort().banned();
       NavigationService.instance.pushName('/error');
     }
   }

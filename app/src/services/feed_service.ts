@@ -1,5 +1,5 @@
-import { burmeseToolsReady } from '@/helper/burmese';
-import { Query } from '@/builders/query';
+import { burmeseToolsReady } from '@/lib/burmese';
+import { Query } from '@/lib/query';
 import {
   featuredMediaIds,
   type MediaById,

@@ -1,9 +1,9 @@
-import { Authentication } from '@/auth/authentication';
-import { burmeseToolsReady, toUnicode } from '@/helper/burmese';
+import { burmeseToolsReady, toUnicode } from '@/lib/burmese';
 
 import { AccountResponseError, readList } from './account_failure';
 import type { ApiResponse } from './api';
 import { QuorinServerApi } from './quorin_server_api';
+import { sessionPort } from './session_port';
 
 /** The account, as "me" answers it. */
 export interface Me {
@@ -35,7 +35,7 @@ function readMe(response: ApiResponse): Me {
 
 /** GET "me" with the stored token; an answer without every field fails. */
 export async function loadMe(api = new QuorinServerApi()): Promise<Me> {
-  const token = await Authentication.instance.getToken();
+  const token = await sessionPort().token();
   const [response] = await Promise.all([api.get('me', { token }), burmeseToolsReady()]);
   return readMe(response);
 }
@@ -49,7 +49,7 @@ export interface DailyRecord {
 /** GET "me/records"; a record whose "point" is not an integer fails the load. */
 export async function loadDailyRecords(api = new QuorinServerApi()): Promise<DailyRecord[]> {
   const response = await api.get('me/records', {
-    token: await Authentication.instance.getToken(),
+    token: await sessionPort().token(),
   });
   return readList<DailyRecord>(
     response,

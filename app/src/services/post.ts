@@ -1,4 +1,4 @@
-import { burmeseToolsReady } from '@/helper/burmese';
+import { burmeseToolsReady } from '@/lib/burmese';
 import { type Post as PostRecord, postFromWordpress } from '@/models/post';
 
 import { loadFeaturedMedia, POST_PARAMETERS, queryUrl } from './feed_service';

@@ -1,7 +1,6 @@
-import { Authentication } from '@/auth/authentication';
-
 import type { ApiResponse } from './api';
 import { QuorinServerApi } from './quorin_server_api';
+import { sessionPort } from './session_port';
 
 type JsonObject = Readonly<Record<string, unknown>>;
 
@@ -30,7 +29,7 @@ export class Premium {
   }
 
   private async token(): Promise<string | undefined> {
-    return Authentication.instance.getToken();
+    return sessionPort().token();
   }
 
   async loadMe(): Promise<void> {

@@ -1,4 +1,4 @@
-import { burmeseToolsReady } from '@/helper/burmese';
+import { burmeseToolsReady } from '@/lib/burmese';
 import {
   CATEGORY_NEWS,
   CATEGORY_WAR_NEWS,

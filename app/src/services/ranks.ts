@@ -1,17 +1,17 @@
-import { Authentication } from '@/auth/authentication';
-import type { Badge } from '@/components/profile/badges';
-import { burmeseToolsReady, toUnicode } from '@/helper/burmese';
-import type { Rank } from '@/providers/profile';
+import type { Badge } from '@/models/badge';
+import { burmeseToolsReady, toUnicode } from '@/lib/burmese';
+import type { Rank } from '@/models/rank';
 
 import { readList } from './account_failure';
 import { QuorinServerApi } from './quorin_server_api';
+import { sessionPort } from './session_port';
 
 async function loadList<T>(
   path: string,
   valid: Parameters<typeof readList>[2],
   api: QuorinServerApi,
 ): Promise<T[]> {
-  const response = await api.get(path, { token: await Authentication.instance.getToken() });
+  const response = await api.get(path, { token: await sessionPort().token() });
   return readList<T>(response, path, valid);
 }
 

@@ -7,8 +7,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ToastHost } from '@/components/toast';
 import { PAGES, ROUTES } from '@/main/routes';
-import { buildDarkTheme, buildLightTheme } from '@/main/theme';
-import { ThemeHolder } from '@/main/theme_holder';
+import { buildDarkTheme, buildLightTheme } from '@/theme/theme';
+import { ThemeHolder } from '@/theme/theme_holder';
 import type { PageName, RouteName } from '@/models/route_names';
 
 const Stack = createNativeStackNavigator();

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { AppBar } from '@/components/app_bar';
-import { useAppTheme } from '@/main/theme_holder';
+import { useAppTheme } from '@/theme/theme_holder';
 
 import { DismissKeyboard } from './dismiss_keyboard';
 import { LoadingOverlay } from './loading_overlay';

@@ -5,7 +5,7 @@ import { Divider, Text } from 'react-native-paper';
 import { CachedImage } from '@/components/cached_image';
 import { CacheManagerHelper } from '@/helper/cache_manager_helper';
 import { keptPictures } from '@/helper/saved_articles';
-import { useAppTheme } from '@/main/theme_holder';
+import { useAppTheme } from '@/theme/theme_holder';
 import type { Post } from '@/models/post';
 
 import { ArticleBody } from './article_body';

@@ -2,7 +2,7 @@ import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { Text } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { cutAtSyllable } from '@/helper/burmese';
+import { cutAtSyllable } from '@/lib/burmese';
 
 import type { ClampedTextProps } from './clamped_text_types';
 

@@ -2,7 +2,7 @@ import { format } from 'date-fns/format';
 import { type ChildNode, hasChildren, isComment, isText } from 'domhandler';
 import { parseDocument } from 'htmlparser2';
 
-import { cutAtSyllable } from '@/helper/burmese';
+import { cutAtSyllable } from '@/lib/burmese';
 
 export const CARD_DATE_FORMAT = 'MMM d, yyyy';
 

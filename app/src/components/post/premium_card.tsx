@@ -4,9 +4,9 @@ import { memo, type ReactNode, useCallback, useRef, useState, useSyncExternalSto
 import { useTheme } from 'react-native-paper';
 
 import { PurchaseDialog } from '@/components/premia/premium';
-import { showToast } from '@/components/toast';
+import { showToast } from '@/lib/toast';
 import { TestMode } from '@/helper/testmode_helper';
-import { reportError } from '@/main/error_reporting';
+import { reportError } from '@/lib/error_reporting';
 import type { Post } from '@/models/post';
 import type { RouteParams } from '@/models/route_names';
 import { Premium } from '@/services/premium';

@@ -3,7 +3,7 @@ import { type ReactNode, useState } from 'react';
 import { Pressable, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
 import { useDataSaver } from '@/helper/data_saver';
-import { BRAND_COLOR, toHex } from '@/main/theme';
+import { BRAND_COLOR, toHex } from '@/theme/theme';
 
 const BRAND = toHex(BRAND_COLOR);
 

@@ -1,12 +1,7 @@
 import type { ReactNode } from 'react';
 
 import { PictureGrid } from '@/components/picture_grid';
-
-/** A badge: the daily level it stands for ("point") and its picture. */
-export interface Badge {
-  readonly point: number;
-  readonly image: string;
-}
+import type { Badge } from '@/models/badge';
 
 /** The honorable badges earned; a tap shows one large. */
 export function Badges({

@@ -12,10 +12,10 @@ import { ProgressBar, Text, useTheme } from 'react-native-paper';
 
 import { LazyArticleText } from '@/components/post/lazy_article_view';
 import { ImageDialog } from '@/components/post/image_dialog';
-import { reportError } from '@/main/error_reporting';
+import { reportError } from '@/lib/error_reporting';
 import type { RadioStation } from '@/models/radio_station';
 import type { AudioPlayer } from '@/platform/audio_player/types';
-import { storedPostFontSize } from '@/pages/font_size';
+import { storedPostFontSize } from '@/lib/font_size';
 import { playerProvider, type PlayerNotifier } from '@/providers/player';
 import { playerButtonProvider } from '@/providers/player_button';
 import { readProvider, useProvider } from '@/providers/registry';

@@ -1,9 +1,9 @@
 import { type ReactNode, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { formatDayKey } from '@/helper/calendar_day';
-import { useAppTheme } from '@/main/theme_holder';
-import type { RecordColumn } from '@/providers/record';
+import { formatDayKey } from '@/lib/calendar_day';
+import { useAppTheme } from '@/theme/theme_holder';
+import type { RecordColumn } from '@/models/record_column';
 
 const PLOT_HEIGHT = 220;
 const SERIES = 'Points';

@@ -2,8 +2,8 @@ import { type ReactNode, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
-import { useAppTheme } from '@/main/theme_holder';
-import { DEFAULT_POST_FONT_SIZE } from '@/providers/post';
+import { useAppTheme } from '@/theme/theme_holder';
+import { DEFAULT_POST_FONT_SIZE } from '@/lib/font_size';
 
 import { Slider } from './slider';
 

@@ -4,10 +4,10 @@ import { Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
 
 import { CachedImage } from '@/components/cached_image';
 import { CacheManagerHelper } from '@/helper/cache_manager_helper';
-import { useAppTheme } from '@/main/theme_holder';
+import { useAppTheme } from '@/theme/theme_holder';
 import { balanceSentenceEnd, canBuy } from '@/providers/store';
 
-import type { StoreItem } from './items';
+import type { StoreItem } from '@/models/store_item';
 
 interface Props {
   readonly item: StoreItem | null;

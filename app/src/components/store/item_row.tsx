@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 
 import { PictureGrid } from '@/components/picture_grid';
 
-import type { OwnItem } from './items';
+import type { OwnItem } from '@/models/store_item';
 
 /** The account's collection: each item with its count; a tap shows it large. */
 export function ItemRow({

@@ -1,5 +1,5 @@
 import firebaseJson from '../../../firebase.json';
-import { markFirebaseInitialized, reportError } from '@/main/error_reporting';
+import { markFirebaseInitialized, reportError } from '@/lib/error_reporting';
 import { fakeFirebase } from '@/platform/fakes';
 import { resetApp } from '@/testing/reset';
 import path from 'node:path';

@@ -4,7 +4,7 @@ import { useColorScheme } from 'react-native';
 import { themeModeStore } from '@/platform/theme_mode';
 import type { ThemeMode } from '@/platform/theme_mode/types';
 
-import { reportError } from './error_reporting';
+import { reportError } from '@/lib/error_reporting';
 import type { AppTheme } from './theme';
 
 interface ThemeHolderValue {

@@ -1,24 +1,10 @@
-import { Authentication } from '@/auth/authentication';
-import { burmeseToolsReady, toUnicode } from '@/helper/burmese';
+import { burmeseToolsReady, toUnicode } from '@/lib/burmese';
 import { localBox } from '@/platform/local_box';
 import { readList } from '@/services/account_failure';
 import type { ApiResponse } from '@/services/api';
 import { QuorinServerApi } from '@/services/quorin_server_api';
-
-/** A store item: "id", "label_en", "image", "point" (the price of one piece). */
-export interface StoreItem {
-  readonly id: number;
-  readonly label_en: string;
-  readonly image: string;
-  readonly point: number;
-}
-
-/** A piece of the collection: "label_en", "image", "count". */
-export interface OwnItem {
-  readonly label_en: string;
-  readonly image: string;
-  readonly count: number;
-}
+import type { OwnItem, StoreItem } from '@/models/store_item';
+import { sessionPort } from './session_port';
 
 const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 
@@ -60,7 +46,7 @@ export class Items {
   }
 
   private token(): Promise<string | undefined> {
-    return Authentication.instance.getToken();
+    return sessionPort().token();
   }
 
   async loadItems(): Promise<void> {

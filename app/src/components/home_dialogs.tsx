@@ -4,8 +4,8 @@ import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-pa
 
 import { config } from '@/config';
 
-import { BRAND_COLOR, toHex } from './theme';
-import { useAppTheme } from './theme_holder';
+import { BRAND_COLOR, toHex } from '@/theme/theme';
+import { useAppTheme } from '@/theme/theme_holder';
 
 const GREY = '#9E9E9E';
 

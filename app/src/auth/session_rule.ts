@@ -1,6 +1,6 @@
 import { Authentication } from '@/auth/authentication';
 
-import { Auth } from './auth_helper';
+import { Auth } from '@/helper/auth_helper';
 
 /**
  * Whether a screen loads the account's data: a stored token while user login is off, or a
