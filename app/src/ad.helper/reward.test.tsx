@@ -7,7 +7,7 @@ import { fakeAds } from '@/platform/fakes';
 import { QuorinServerApi } from '@/services/quorin_server_api';
 import { withAccountServer } from '@/testing/account_server';
 
-import { _showAd, loadAds } from './unity_ads_helper';
+import { showAd, loadAds } from './unity_ads_helper';
 
 // One credit a day, so that the second reward of a test is refused.
 withAccountServer({ POINT_DAILY_CAP: '1' });
@@ -30,7 +30,7 @@ async function signedInWithRewardedLoaded() {
 }
 
 function watchRewardedToItsEnd() {
-  _showAd();
+  showAd();
   fakeAds.start('rewarded');
   fakeAds.reward();
   fakeAds.close('rewarded');

@@ -3,7 +3,7 @@ import { fakeAds, fakeDevice } from '@/platform/fakes';
 import { resetApp } from '@/testing/reset';
 
 import {
-  _showAd,
+  showAd,
   loadAds,
   UnityInterstitial,
   UnityInterstitialAd,
@@ -69,19 +69,19 @@ describe('loadAds', () => {
   });
 });
 
-describe('_showAd', () => {
+describe('showAd', () => {
   it('the first opening only starts an interstitial load; the next one shows it', () => {
-    _showAd();
+    showAd();
     expect([fakeAds.loads('interstitial'), fakeAds.shows('interstitial')]).toEqual([1, 0]);
     fakeAds.completeLoad('interstitial');
-    _showAd();
+    showAd();
     expect(fakeAds.shows('interstitial')).toBe(1);
     expect(interstitial().loaded).toBe(false);
   });
 
   it('shows a loaded rewarded advertisement before a loaded interstitial, and reloads it after closing', () => {
     started();
-    _showAd();
+    showAd();
     expect([fakeAds.shows('rewarded'), fakeAds.shows('interstitial')]).toEqual([1, 0]);
     expect(interstitial().loaded).toBe(true);
     fakeAds.close('rewarded');
@@ -94,7 +94,7 @@ describe('_showAd', () => {
   it('a rewarded advertisement closed before its reward sends no credit', () => {
     const sent = jest.spyOn(globalThis, 'fetch');
     started();
-    _showAd();
+    showAd();
     fakeAds.start('rewarded');
     fakeAds.close('rewarded');
     expect(sent).not.toHaveBeenCalled();
@@ -107,7 +107,7 @@ describe('_showAd', () => {
       'a failed rewarded show',
       () => {
         started();
-        _showAd();
+        showAd();
         fakeAds.failShow('rewarded');
         fakeAds.completeLoad('interstitial');
       },
@@ -119,7 +119,7 @@ describe('_showAd', () => {
       const rewardedLoads = fakeAds.loads('rewarded');
       const rewardedShows = fakeAds.shows('rewarded');
       for (let opening = 0; opening < 3; opening += 1) {
-        _showAd();
+        showAd();
         fakeAds.close('interstitial');
         fakeAds.completeLoad('interstitial');
       }
@@ -134,26 +134,26 @@ describe('_showAd', () => {
 
   it('a failed show of a loaded interstitial leaves it unloaded: the next opening starts a load', () => {
     started({ rewardedLoads: false });
-    _showAd();
+    showAd();
     fakeAds.failShow('interstitial');
     expect(fakeAds.loads('interstitial')).toBe(1); // no load after a failed show
-    _showAd();
+    showAd();
     expect([fakeAds.loads('interstitial'), fakeAds.shows('interstitial')]).toEqual([2, 1]);
   });
 
   it('two requests in quick succession show one advertisement; the second starts a load', () => {
     started({ rewardedLoads: false });
-    _showAd();
-    _showAd();
+    showAd();
+    showAd();
     expect([fakeAds.shows('interstitial'), fakeAds.loads('interstitial')]).toEqual([1, 2]);
   });
 
   it('two quick requests with a rewarded advertisement loaded show only that one', () => {
     started();
-    _showAd();
-    _showAd();
+    showAd();
+    showAd();
     expect([fakeAds.shows('rewarded'), fakeAds.shows('interstitial')]).toEqual([1, 1]);
-    _showAd();
+    showAd();
     expect([fakeAds.shows('rewarded'), fakeAds.shows('interstitial')]).toEqual([1, 1]);
     expect(fakeAds.loads('interstitial')).toBe(2);
   });
@@ -162,7 +162,7 @@ describe('_showAd', () => {
     fakeDevice.os = 'web';
     expect(() => new UnityInterstitial().interstitialAdUnitId).toThrow('Unsupported platform');
     expect(() => new UnityRewarded().rewardedAdUnitId).toThrow('Unsupported platform');
-    expect(() => _showAd()).not.toThrow();
+    expect(() => showAd()).not.toThrow();
     expect(lines).toEqual(['Advertisement not shown: Unsupported platform']);
   });
 });
@@ -179,13 +179,13 @@ it.each([
 it('logs every event of both kinds with the texts of the debug log', () => {
   started();
   fakeAds.failLoad('interstitial', '509', 'no fill');
-  _showAd();
+  showAd();
   fakeAds.start('rewarded');
   fakeAds.click('rewarded');
   fakeAds.failShow('rewarded', '510', 'expired');
   fakeAds.close('rewarded');
   fakeAds.completeLoad('interstitial');
-  _showAd();
+  showAd();
   fakeAds.start('interstitial');
   fakeAds.click('interstitial');
   fakeAds.failShow('interstitial', '511', 'gone');

@@ -202,7 +202,7 @@ export function loadAds(): void {
  * interstitial (which, when none is loaded either, only starts its load). It never throws: a
  * screen carries on whatever the service does.
  */
-export function _showAd(): void {
+export function showAd(): void {
   try {
     if (UnityRewardedAd.instance.loaded) UnityRewardedAd.instance.show();
     else UnityInterstitialAd.instance.show();

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { _showAd } from './unity_ads_helper';
+import { showAd } from './unity_ads_helper';
 
 /**
  * Shows the opening advertisement of a screen once, when it mounts, or `delayMs` later (a screen
@@ -9,10 +9,10 @@ import { _showAd } from './unity_ads_helper';
 export function useAdOnOpen(delayMs = 0): void {
   useEffect(() => {
     if (delayMs <= 0) {
-      _showAd();
+      showAd();
       return;
     }
-    const timer = setTimeout(_showAd, delayMs);
+    const timer = setTimeout(showAd, delayMs);
     return () => clearTimeout(timer);
     // Once per opening, whatever the delay becomes later.
     // eslint-disable-next-line react-hooks/exhaustive-deps

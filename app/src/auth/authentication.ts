@@ -109,7 +109,7 @@ export class Authentication {
     return SessionToken.instance.clear();
   }
 
-  _saveToken(token: string): Promise<void> {
+  private saveToken(token: string): Promise<void> {
     return SessionToken.instance.write(token);
   }
 
@@ -158,7 +158,7 @@ export class Authentication {
       app: APP_NAME,
     });
     if (response.status === 200) {
-      void this._clearPoint();
+      void this.clearPoint();
       await this.saveCredential(response.data as CredentialMap);
     }
     return response;
@@ -170,7 +170,7 @@ export class Authentication {
     await sessionEvents.ended.emit();
     await new QuorinServerApi().post('auth/logout', {}, { token: await this.getToken() });
     void this.clearToken();
-    await this._saveLoggedIn(false);
+    await this.saveLoggedIn(false);
     await this.noAuthLogin();
   }
 
@@ -215,36 +215,36 @@ export class Authentication {
       const version = field<number>(credentials, 'version', 'number');
       test = Number(text) > version ? false : field<boolean>(credentials, 'test', 'boolean');
     }
-    await this._saveTest(test);
-    await this._saveToken(field<string>(credentials, 'access_token', 'string'));
-    await this._saveLoginEnable(field<boolean>(credentials, 'login_enable', 'boolean'));
-    await this._saveLoggedIn(field<boolean>(credentials, 'logged_in', 'boolean'));
+    await this.saveTest(test);
+    await this.saveToken(field<string>(credentials, 'access_token', 'string'));
+    await this.saveLoginEnable(field<boolean>(credentials, 'login_enable', 'boolean'));
+    await this.saveLoggedIn(field<boolean>(credentials, 'logged_in', 'boolean'));
     // Optional: a server without verified rewards may not send it.
     const rewardId = credentials.reward_id;
     Auth.instance.setRewardId(typeof rewardId === 'string' && rewardId ? rewardId : undefined);
   }
 
-  async _saveTest(value: boolean): Promise<void> {
+  private async saveTest(value: boolean): Promise<void> {
     TestMode.instance.setTestMode(devicePlatform.os === 'ios' ? value : true);
   }
 
-  async _saveLoginEnable(value: boolean): Promise<void> {
+  private async saveLoginEnable(value: boolean): Promise<void> {
     Auth.instance.setLoginEnable(value);
   }
 
-  _saveLoggedIn(value: boolean): Promise<void> {
+  private saveLoggedIn(value: boolean): Promise<void> {
     Auth.instance.setLoggedIn(value);
-    return this._saveLocalLoggedIn(value);
+    return this.saveLocalLoggedIn(value);
   }
 
-  async _saveLocalLoggedIn(value: boolean): Promise<void> {
+  private async saveLocalLoggedIn(value: boolean): Promise<void> {
     const box = await this.box();
     // A user session that ended some other way (a refused token) locks its saved premium too.
     if (!value && box.get('loggedIn') === true) await sessionEvents.ended.emit();
     await box.put('loggedIn', value);
   }
 
-  async _clearPoint(): Promise<void> {
+  private async clearPoint(): Promise<void> {
     await PointHelper.instance.deletePoint();
   }
 

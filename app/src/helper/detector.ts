@@ -74,10 +74,10 @@ export class Detector {
 
   /** Merges the stored and the server's lists of banned clicker packages. */
   async updateClickers(): Promise<void> {
-    await Promise.all([this._loadOldClickers(), this._loadClickers()]);
+    await Promise.all([this.loadOldClickers(), this.loadClickers()]);
   }
 
-  async _loadOldClickers(): Promise<void> {
+  async loadOldClickers(): Promise<void> {
     try {
       await this.merge(texts((await this.box()).get(KEY)));
     } catch {
@@ -85,7 +85,7 @@ export class Detector {
     }
   }
 
-  async _loadClickers(): Promise<void> {
+  async loadClickers(): Promise<void> {
     try {
       const response = await new QuorinServerApi().get('banned-clickers');
       // Anything but a list (an error answer, a page of a proxy) keeps the list as it is.

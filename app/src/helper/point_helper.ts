@@ -1,10 +1,6 @@
 import { preferences } from '@/platform/preferences';
-import type { PreferenceStore } from '@/platform/preferences/types';
 
 const KEY = 'point';
-
-let _prefs: PreferenceStore | undefined;
-const prefs = () => (_prefs ??= preferences);
 
 /** The local point total: read, sent with device logins and registrations, reset after one. */
 export class PointHelper {
@@ -17,11 +13,11 @@ export class PointHelper {
   private constructor() {}
 
   async getTotalPoint(): Promise<number> {
-    return (await prefs().getInt(KEY)) ?? 0;
+    return (await preferences.getInt(KEY)) ?? 0;
   }
 
   /** Writes 0; the key stays present. */
   async deletePoint(): Promise<void> {
-    await prefs().setInt(KEY, 0);
+    await preferences.setInt(KEY, 0);
   }
 }

@@ -17,7 +17,7 @@ export function PostFeed<S extends FeedService, D extends FeedData<S>>({
   readonly provider: Provider<FeedNotifier<S, D>>;
   readonly testID: string;
 }): ReactNode {
-  const { data, status, _onRefresh, _onLoading } = useFeed(provider);
+  const { data, status, onRefresh, onLoading } = useFeed(provider);
   const renderCard = useCallback((post: Post) => <PostCard post={post} />, []);
   return (
     <FeedList
@@ -26,8 +26,8 @@ export function PostFeed<S extends FeedService, D extends FeedData<S>>({
       last={data.last}
       status={status}
       renderCard={renderCard}
-      onRefresh={_onRefresh}
-      onLoading={_onLoading}
+      onRefresh={onRefresh}
+      onLoading={onLoading}
     />
   );
 }

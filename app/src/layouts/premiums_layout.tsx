@@ -15,7 +15,7 @@ const INIT_DELAY_MS = 100;
 
 /** The premium tab: premium cards with the price, balance and bought list of the account. */
 export function PremiumsLayout(): ReactNode {
-  const { data, status, _onRefresh, _onLoading } = useFeed(premiumProvider);
+  const { data, status, onRefresh, onLoading } = useFeed(premiumProvider);
   const { premium, premiumVersion } = data;
 
   useEffect(() => {
@@ -69,8 +69,8 @@ export function PremiumsLayout(): ReactNode {
       last={data.last}
       status={status}
       renderCard={renderCard}
-      onRefresh={_onRefresh}
-      onLoading={_onLoading}
+      onRefresh={onRefresh}
+      onLoading={onLoading}
     />
   );
 }

@@ -42,19 +42,19 @@ const CROSS_GAP = 15;
 const SIDE = 8;
 const RADIUS = 25;
 
-function _getDataFromApi() {
+function getDataFromApi() {
   return new RadioApi().getData('radios.json');
 }
 
 /** Replaces the whole list; a station that cannot be read fails the update and keeps the old list. */
-function _setRadioStations(document: unknown, ref: RadioNotifier): void {
+function setRadioStations(document: unknown, ref: RadioNotifier): void {
   ref.updateRadioStations(radioStationsFromDocument(document));
 }
 
-async function _loadData(ref: RadioNotifier): Promise<void> {
+async function loadData(ref: RadioNotifier): Promise<void> {
   // Zawgyi names are converted while mapping: the detector arrives alongside the list.
-  const [response] = await Promise.all([_getDataFromApi(), burmeseToolsReady()]);
-  _setRadioStations(response.data, ref);
+  const [response] = await Promise.all([getDataFromApi(), burmeseToolsReady()]);
+  setRadioStations(response.data, ref);
 }
 
 /** The number of cells across: as many as fit when none is wider than 200. */
@@ -119,11 +119,11 @@ export function RadioLayout(): ReactNode {
   const [measured, setWidth] = useState(0);
   const width = measured || screenSize.width;
 
-  const _onRefresh = useCallback(async () => {
+  const onRefresh = useCallback(async () => {
     const refresh = notifier.state.refreshController;
     refresh.refreshStarted();
     try {
-      await _loadData(notifier);
+      await loadData(notifier);
     } catch (error) {
       // Shown in the tab with a way to retry; no connection is an everyday case, not a fault.
       refresh.refreshFailed(`Couldn't load the radio stations. ${failureReason(error)}`);
@@ -133,8 +133,8 @@ export function RadioLayout(): ReactNode {
   }, [notifier]);
 
   useEffect(() => {
-    if (controller.takeInitialRefresh()) void _onRefresh();
-  }, [controller, _onRefresh]);
+    if (controller.takeInitialRefresh()) void onRefresh();
+  }, [controller, onRefresh]);
 
   const columns = columnCount(width - 2 * SIDE);
   const size = Math.min(CELL_MAX, (width - 2 * SIDE - (columns - 1) * CROSS_GAP) / columns);
@@ -145,8 +145,8 @@ export function RadioLayout(): ReactNode {
 
   const header = (
     <>
-      <RefreshRow refreshing={status.refreshing} onRefresh={_onRefresh} />
-      {status.failure ? <FailureRow message={status.failure.message} onRetry={_onRefresh} /> : null}
+      <RefreshRow refreshing={status.refreshing} onRefresh={onRefresh} />
+      {status.failure ? <FailureRow message={status.failure.message} onRetry={onRefresh} /> : null}
       {!status.refreshing && !status.failure && data.radioStations.length === 0 ? (
         <NoticeRow text="No radio stations." />
       ) : null}
@@ -172,7 +172,7 @@ export function RadioLayout(): ReactNode {
           ListHeaderComponent={header}
           refreshControl={
             PULL_GESTURES ? (
-              <RefreshControl refreshing={status.refreshing} onRefresh={_onRefresh} />
+              <RefreshControl refreshing={status.refreshing} onRefresh={onRefresh} />
             ) : undefined
           }
         />

@@ -12,9 +12,9 @@ import { loadFailureText, refreshFailureText } from './feed_failure';
 export interface Feed<D> {
   readonly data: D;
   readonly status: RefreshStatus;
-  readonly _onRefresh: () => Promise<void>;
+  readonly onRefresh: () => Promise<void>;
   /** Loads the next page; `retry` asks for the page that failed last time again. */
-  readonly _onLoading: (retry?: boolean) => Promise<void>;
+  readonly onLoading: (retry?: boolean) => Promise<void>;
 }
 
 /**
@@ -48,12 +48,12 @@ export function useFeed<S extends FeedService, D extends FeedData<S>>(
   const generation = useRef(0);
 
   /** Shows the page the service loaded last; returns the number of cards it added. */
-  const _showPage = useCallback(
+  const showPage = useCallback(
     (append: boolean): number => {
       const { service } = notifier.state;
       const shown = append ? notifier.state.posts : [];
       const added = newPosts(shown, service.posts);
-      notifier.updateLast(service.last); // _updateLast
+      notifier.updateLast(service.last);
       notifier.updatePosts([...shown, ...added]); // _setData, _addData
       return added.length;
     },
@@ -62,7 +62,7 @@ export function useFeed<S extends FeedService, D extends FeedData<S>>(
 
   // A page whose posts were all unmappable, or all shown already, adds no card: the next one is
   // asked for while the page count says more exist, so such a page never ends the feed.
-  const _skipEmptyPages = useCallback(
+  const skipEmptyPages = useCallback(
     async (run: number, added: number): Promise<void> => {
       while (
         added === 0 &&
@@ -73,44 +73,42 @@ export function useFeed<S extends FeedService, D extends FeedData<S>>(
         notifier.updatePage(notifier.state.page + 1);
         await notifier.state.service.loadPosts(notifier.state.page);
         if (run !== generation.current) return;
-        added = _showPage(true);
+        added = showPage(true);
       }
     },
-    [notifier, _showPage],
+    [notifier, showPage],
   );
 
-  const _onRefresh = useCallback(async () => {
+  const onRefresh = useCallback(async () => {
     const refresh = notifier.state.refreshController;
     const run = ++generation.current;
     refresh.refreshStarted();
-    // _resetData
     notifier.updatePage(1);
     notifier.updateLast(false);
     notifier.updatePosts([]);
     try {
-      // _loadData
       await notifier.state.service.loadPosts(notifier.state.page);
       if (run !== generation.current) return;
-      await _skipEmptyPages(run, _showPage(false));
+      await skipEmptyPages(run, showPage(false));
     } catch (error) {
       reportError(error);
       if (run === generation.current) refresh.refreshFailed(refreshFailureText(error));
       return;
     }
     if (run === generation.current) refresh.refreshCompleted();
-  }, [notifier, _showPage, _skipEmptyPages]);
+  }, [notifier, showPage, skipEmptyPages]);
 
-  const _onLoading = useCallback(
+  const onLoading = useCallback(
     async (retry = false) => {
       const refresh = notifier.state.refreshController;
       if (refresh.status.loading || refresh.status.refreshing) return;
       const run = generation.current;
       if (!notifier.state.last) {
-        if (!retry) notifier.updatePage(notifier.state.page + 1); // _addPage
+        if (!retry) notifier.updatePage(notifier.state.page + 1);
         refresh.loadStarted();
         try {
           await notifier.state.service.loadPosts(notifier.state.page);
-          if (run === generation.current) await _skipEmptyPages(run, _showPage(true));
+          if (run === generation.current) await skipEmptyPages(run, showPage(true));
         } catch (error) {
           reportError(error);
           if (run === generation.current) refresh.loadFailed(loadFailureText(error));
@@ -120,12 +118,12 @@ export function useFeed<S extends FeedService, D extends FeedData<S>>(
       }
       refresh.loadComplete();
     },
-    [notifier, _showPage, _skipEmptyPages],
+    [notifier, showPage, skipEmptyPages],
   );
 
   useEffect(() => {
-    if (controller.takeInitialRefresh()) void _onRefresh();
-  }, [controller, _onRefresh]);
+    if (controller.takeInitialRefresh()) void onRefresh();
+  }, [controller, onRefresh]);
 
-  return { data, status, _onRefresh, _onLoading };
+  return { data, status, onRefresh, onLoading };
 }

@@ -25,7 +25,7 @@ const lightTheme = buildLightTheme();
 const darkTheme = buildDarkTheme();
 
 /** The frame: themes, the named routes with "/home" first, and the analytics observer. */
-export function MyApp({ savedThemeMode }: { readonly savedThemeMode?: ThemeMode }): ReactNode {
+export function App({ savedThemeMode }: { readonly savedThemeMode?: ThemeMode }): ReactNode {
   useAppFonts();
   return (
     <SafeAreaProvider>

@@ -11,7 +11,7 @@ import { renderApp } from '@/testing/render_app';
 import { resetApp } from '@/testing/reset';
 
 import { drawerEntries } from './home_drawer';
-import { _onItemTapped, NEWS_COUNTER, PREMIUMS_COUNTER, WARS_COUNTER } from './home_page';
+import { onItemTapped, NEWS_COUNTER, PREMIUMS_COUNTER, WARS_COUNTER } from './home_page';
 
 let stub: Awaited<ReturnType<typeof startHttpStub>>;
 beforeAll(async () => {
@@ -31,7 +31,7 @@ async function storeCounters(news: number, wars: number, premiums: number) {
   await preferences.setInt(PREMIUMS_COUNTER, premiums);
 }
 
-describe('_onItemTapped', () => {
+describe('onItemTapped', () => {
   it.each([
     // four tabs (Android): radio, news, war news, premium
     [4, 0, [1, 2, 3]],
@@ -48,7 +48,7 @@ describe('_onItemTapped', () => {
     notifier.updateNewsNotiCount(1);
     notifier.updateWarsNotiCount(2);
     notifier.updatePremiumsNotiCount(3);
-    _onItemTapped(notifier, index, tabs);
+    onItemTapped(notifier, index, tabs);
     const { selectedIndex, newsNotiCount, warsNotiCount, premiumsNotiCount } = notifier.state;
     expect(selectedIndex).toBe(index);
     expect([newsNotiCount, warsNotiCount, premiumsNotiCount]).toEqual(expected);

@@ -38,9 +38,9 @@ import { firebaseInitialized, reportError } from '@/lib/error_reporting';
 import { ContactDialog, NotificationDialog, ProgressDialog } from '@/components/home_dialogs';
 import { HomeDrawer } from './home_drawer';
 import {
-  _listenForegroundNotifications,
-  _setBadges,
-  _loadNotiCounts,
+  listenForegroundNotifications,
+  setBadges,
+  loadNotiCounts,
   NEWS_COUNTER,
   PREMIUMS_COUNTER,
   type PushContext,
@@ -56,7 +56,7 @@ const FOREGROUND_DELAY_MS = 100;
 const PREFETCH_DELAY_MS = 3000;
 
 /** The bottom bar's tap: the news, war-news and premium tabs are the last three, whatever comes before. */
-export function _onItemTapped(notifier: HomeNotifier, index: number, tabCount: number): void {
+export function onItemTapped(notifier: HomeNotifier, index: number, tabCount: number): void {
   notifier.updateSelectIndex(index);
   let key: string | undefined;
   if (index === tabCount - 3) {
@@ -69,11 +69,11 @@ export function _onItemTapped(notifier: HomeNotifier, index: number, tabCount: n
     notifier.updatePremiumsNotiCount(0);
     key = PREMIUMS_COUNTER;
   }
-  if (key) _setBadges(notifier, key).catch(reportError);
+  if (key) setBadges(notifier, key).catch(reportError);
 }
 
 /** The first start of the app: initial preferences, the device's appearance, notifications. */
-export async function _checkFirstRun(
+export async function checkFirstRun(
   setThemeMode: (mode: ThemeMode) => void,
   requestUserPermission: () => void,
 ): Promise<void> {
@@ -105,7 +105,7 @@ export function HomePage(): ReactNode {
   const [notificationDialog, setNotificationDialog] = useState(false);
   const [loadingPost, setLoadingPost] = useState(false);
 
-  const _requestPermissions = useCallback(async () => {
+  const requestPermissions = useCallback(async () => {
     const answer = await notificationPermission.request();
     await preferences.setBool(
       'notification_enable',
@@ -113,7 +113,7 @@ export function HomePage(): ReactNode {
     );
   }, []);
 
-  const _requestUserPermission = useCallback(() => {
+  const requestUserPermission = useCallback(() => {
     if (devicePlatform.os === 'ios') setNotificationDialog(true);
     preferences.setBool('notification_enable', devicePlatform.os === 'android').catch(reportError);
   }, []);
@@ -126,10 +126,10 @@ export function HomePage(): ReactNode {
   }));
 
   const initState = useEffectEvent(() => {
-    _loadNotiCounts(notifier).catch(reportError);
-    _checkFirstRun(themeHolder.setMode, _requestUserPermission).catch(reportError);
+    loadNotiCounts(notifier).catch(reportError);
+    checkFirstRun(themeHolder.setMode, requestUserPermission).catch(reportError);
     if (!Detector.instance.detected) loadAds();
-    notifier.updateLoggedIn(Auth.instance.loggedIn); // _setUpLoggedIn
+    notifier.updateLoggedIn(Auth.instance.loggedIn);
     // The context is read at each tap, so it always sees the current navigation.
     return setupInteractedMessage({
       showProgress: (visible) => pushContext().showProgress(visible),
@@ -143,7 +143,7 @@ export function HomePage(): ReactNode {
     const stopTaps = initState();
     const listening = { stop: () => {} };
     const timer = setTimeout(() => {
-      listening.stop = _listenForegroundNotifications(notifier);
+      listening.stop = listenForegroundNotifications(notifier);
     }, FOREGROUND_DELAY_MS);
     return () => {
       clearTimeout(timer);
@@ -229,7 +229,7 @@ export function HomePage(): ReactNode {
             <BottomNavigation.Bar
               navigationState={navigationState}
               onTabPress={({ route }) =>
-                _onItemTapped(
+                onItemTapped(
                   notifier,
                   tabs.findIndex((t) => t.key === route.key),
                   tabs.length,
@@ -277,7 +277,7 @@ export function HomePage(): ReactNode {
         onLater={() => setNotificationDialog(false)}
         onAllow={() => {
           setNotificationDialog(false);
-          _requestPermissions().catch(reportError);
+          requestPermissions().catch(reportError);
         }}
       />
     </GestureRoot>

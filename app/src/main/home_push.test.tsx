@@ -16,8 +16,8 @@ import { renderApp } from '@/testing/render_app';
 import { resetApp } from '@/testing/reset';
 
 import {
-  _listenForegroundNotifications,
-  _onForegroundMessage,
+  listenForegroundNotifications,
+  onForegroundMessage,
   NEWS_COUNTER,
   POST_NOT_LOADED,
   PREMIUMS_COUNTER,
@@ -57,7 +57,7 @@ describe('a message in front', () => {
   ])('%j raises the counters to %j, stored and on the icon', async (data, expected) => {
     const notifier = new HomeNotifier();
     notifier.updateNewsNotiCount(0);
-    _onForegroundMessage(notifier, { data });
+    onForegroundMessage(notifier, { data });
     const { newsNotiCount, warsNotiCount, premiumsNotiCount } = notifier.state;
     expect([newsNotiCount, warsNotiCount, premiumsNotiCount]).toEqual(expected);
     await settle();
@@ -67,7 +67,7 @@ describe('a message in front', () => {
 
   it('leaves the icon alone on a launcher without badges', async () => {
     fakeHome.badgeSupported = false;
-    _onForegroundMessage(new HomeNotifier(), { data: { post_category: '23' } });
+    onForegroundMessage(new HomeNotifier(), { data: { post_category: '23' } });
     await settle();
     expect(fakeHome.badge).toBeUndefined();
     expect(await stored()).toEqual([0, 1, 0]);
@@ -108,7 +108,7 @@ describe('a message in front', () => {
       fakeFirebase.needsFirebase = needsFirebase;
       if (initialised) markFirebaseInitialized();
       await preferences.setBool('notification_enable', enabled);
-      const stop = _listenForegroundNotifications(new HomeNotifier());
+      const stop = listenForegroundNotifications(new HomeNotifier());
       await settle();
       expect(fakeFirebase.foregroundHandlers.size).toBe(listening ? 1 : 0);
       stop();

@@ -1,10 +1,10 @@
-import { isPremiumPost, type Post as PostRecord } from '@/models/post';
+import { isPremiumPost, type Post } from '@/models/post';
 import { iconBadge } from '@/platform/icon_badge';
 import { messaging } from '@/platform/messaging';
 import type { PushMessage } from '@/platform/messaging/types';
 import { preferences } from '@/platform/preferences';
 import type { HomeNotifier } from '@/providers/home';
-import { Post } from '@/services/post';
+import { PostService } from '@/services/post_service';
 
 import { firebaseInitialized, reportError } from '@/lib/error_reporting';
 import { isNotificationEnable } from './startup';
@@ -26,7 +26,7 @@ async function showBadge(sum: number): Promise<void> {
 }
 
 /** Loads the stored counters into the record and puts their sum on the icon. */
-export async function _loadNotiCounts(notifier: HomeNotifier): Promise<void> {
+export async function loadNotiCounts(notifier: HomeNotifier): Promise<void> {
   const news = (await preferences.getInt(NEWS_COUNTER)) ?? 0;
   const wars = (await preferences.getInt(WARS_COUNTER)) ?? 0;
   const premiums = (await preferences.getInt(PREMIUMS_COUNTER)) ?? 0;
@@ -37,13 +37,13 @@ export async function _loadNotiCounts(notifier: HomeNotifier): Promise<void> {
 }
 
 /** After a tab's counter went to 0: store the 0 and show the remaining sum on the icon. */
-export async function _setBadges(notifier: HomeNotifier, key: string): Promise<void> {
+export async function setBadges(notifier: HomeNotifier, key: string): Promise<void> {
   await preferences.setInt(key, 0);
   await showBadge(counterSum(notifier));
 }
 
 /** A message that arrived in front: one more on its feed's counter, on the bar and the icon. */
-export function _onForegroundMessage(notifier: HomeNotifier, message: PushMessage): void {
+export function onForegroundMessage(notifier: HomeNotifier, message: PushMessage): void {
   const category = String(message.data?.post_category ?? '');
   let write: Promise<void>;
   if (category === '23') {
@@ -73,13 +73,13 @@ async function canReceiveInFront(): Promise<boolean> {
 }
 
 /** Counts messages that arrive while the home screen is in front; answers the unsubscribe. */
-export function _listenForegroundNotifications(notifier: HomeNotifier): () => void {
+export function listenForegroundNotifications(notifier: HomeNotifier): () => void {
   let stop: (() => void) | undefined;
   let stopped = false;
   canReceiveInFront()
     .then((allowed) => {
       if (allowed && !stopped) {
-        stop = messaging.onMessage((message) => _onForegroundMessage(notifier, message));
+        stop = messaging.onMessage((message) => onForegroundMessage(notifier, message));
       }
     })
     .catch(reportError);
@@ -92,16 +92,16 @@ export function _listenForegroundNotifications(notifier: HomeNotifier): () => vo
 /** What opening a tapped notification may do to the home screen. */
 export interface PushContext {
   showProgress(visible: boolean): void;
-  openPost(post: PostRecord): void;
+  openPost(post: Post): void;
   selectPremiumTab(): void;
   tell(text: string): void;
 }
 
 /** Loads one post by the id a message announced. */
-export async function _loadPost(postId: string): Promise<PostRecord> {
+export async function loadPost(postId: string): Promise<Post> {
   // The id ends up in the request's path: only a plain number may get there.
   if (!/^\d+$/.test(postId)) throw new Error(`Not a post id: ${postId}`);
-  const service = new Post();
+  const service = new PostService();
   await service.loadPost(postId);
   return service.post;
 }
@@ -112,9 +112,9 @@ export async function notificationClicked(
   message: PushMessage,
 ): Promise<void> {
   context.showProgress(true);
-  let post: PostRecord | undefined;
+  let post: Post | undefined;
   try {
-    post = await _loadPost(String(message.data?.post_id ?? ''));
+    post = await loadPost(String(message.data?.post_id ?? ''));
   } catch (error) {
     reportError(error);
   } finally {
@@ -137,15 +137,15 @@ export async function notificationClicked(
 export function setupInteractedMessage(context: PushContext): () => void {
   if (messaging.needsFirebase && !firebaseInitialized()) return () => {};
   let stopped = false;
-  const _handleMessage = (message: PushMessage) => {
+  const handleMessage = (message: PushMessage) => {
     if (!stopped) notificationClicked(context, message).catch(reportError);
   };
   // A reader who taps a notification of a stopped app expects its article too.
   messaging
     .getInitialNotification()
-    .then((message) => (message ? _handleMessage(message) : undefined))
+    .then((message) => (message ? handleMessage(message) : undefined))
     .catch(reportError);
-  const stop = messaging.onNotificationOpenedApp(_handleMessage);
+  const stop = messaging.onNotificationOpenedApp(handleMessage);
   return () => {
     stopped = true;
     stop();

@@ -2,8 +2,8 @@ import { type ReactNode, useState } from 'react';
 
 import { BannedHelper } from '@/helper/banned_helper';
 import { Detector } from '@/helper/detector';
-import { Error as ErrorPage } from '@/pages/error';
-import { Warning } from '@/pages/warning';
+import { ErrorPage } from '@/pages/error_page';
+import { WarningPage } from '@/pages/warning_page';
 
 import { HomePage } from './home_page';
 
@@ -19,7 +19,7 @@ export function HomeRoute(): ReactNode {
     if (BannedHelper.instance.banned) return 'error';
     return 'home';
   });
-  if (choice === 'warning') return <Warning />;
+  if (choice === 'warning') return <WarningPage />;
   if (choice === 'error') return <ErrorPage />;
   return <HomePage />;
 }

@@ -4,9 +4,8 @@ import { View } from 'react-native';
 
 import { globalErrors } from '@/platform/global_errors';
 import { serviceWorker } from '@/platform/service_worker';
-import { ProviderScope } from '@/providers/registry';
 
-import { MyApp } from './app';
+import { App } from './app';
 import { hideBrandScreen } from './brand_screen';
 import { CrossFade } from './cross_fade';
 import { reportError } from '@/lib/error_reporting';
@@ -36,9 +35,7 @@ export function Root(): ReactNode {
   if (!result) return <View style={{ flex: 1, backgroundColor: toHex(BRAND_COLOR) }} />;
   return (
     <CrossFade duration={1000}>
-      <ProviderScope>
-        <MyApp savedThemeMode={result.savedThemeMode} />
-      </ProviderScope>
+      <App savedThemeMode={result.savedThemeMode} />
     </CrossFade>
   );
 }

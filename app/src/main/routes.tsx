@@ -4,8 +4,8 @@ import type { ComponentType } from 'react';
 import { lazyScreen } from '@/components/on_demand';
 import { config } from '@/config';
 import type { PageName, RouteName, RouteParams } from '@/models/route_names';
-import { Error as ErrorPage } from '@/pages/error';
-import { Warning } from '@/pages/warning';
+import { ErrorPage } from '@/pages/error_page';
+import { WarningPage } from '@/pages/warning_page';
 
 import { HomeRoute } from './home_route';
 
@@ -31,7 +31,7 @@ export const ROUTES: Readonly<Record<RouteName, ComponentType>> = {
   '/activity': lazyScreen(() => import('@/pages/daily_record').then((m) => m.DailyRecord)),
   '/saved': lazyScreen(() => import('@/pages/saved').then((m) => m.Saved)),
   '/saved-detail': lazyScreen(() => import('@/pages/saved_detail').then((m) => m.SavedDetail)),
-  '/warning': Warning,
+  '/warning': WarningPage,
   '/error': ErrorPage,
 };
 

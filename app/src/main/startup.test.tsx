@@ -20,7 +20,7 @@ import { resetApp } from '@/testing/reset';
 
 import { firebaseInitialized } from '@/lib/error_reporting';
 import { main, Root } from './main';
-import { _firebaseMessagingBackgroundHandler, isNotificationEnable, startUp } from './startup';
+import { firebaseMessagingBackgroundHandler, isNotificationEnable, startUp } from './startup';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 
@@ -72,7 +72,7 @@ describe('startUp', () => {
       ...LATER_STEPS,
     ]);
     expect(firebaseInitialized()).toBe(true);
-    expect(fakeFirebase.backgroundHandler).toBe(_firebaseMessagingBackgroundHandler);
+    expect(fakeFirebase.backgroundHandler).toBe(firebaseMessagingBackgroundHandler);
   });
 
   it.each(PLAY_SERVICES_RESULTS.filter((result) => result !== 'success'))(
@@ -169,7 +169,7 @@ describe('startUp', () => {
   });
 
   it('initialises Firebase, and only that, for a background message', async () => {
-    await _firebaseMessagingBackgroundHandler({ data: { post_id: '1' } });
+    await firebaseMessagingBackgroundHandler({ data: { post_id: '1' } });
     expect(callLog).toEqual(['firebase.initialize']);
   });
 });

@@ -10,7 +10,6 @@ import { localBox } from '@/platform/local_box';
 import { messaging } from '@/platform/messaging';
 import type { PushMessage } from '@/platform/messaging/types';
 import { preferences } from '@/platform/preferences';
-import type { PreferenceStore } from '@/platform/preferences/types';
 import { systemBars } from '@/platform/system_bars';
 import { themeModeStore } from '@/platform/theme_mode';
 import type { ThemeMode } from '@/platform/theme_mode/types';
@@ -20,22 +19,15 @@ import { markFirebaseInitialized, reportError } from '@/lib/error_reporting';
 
 export const BOX_NAME = 'quorin';
 
-let _prefs: Promise<PreferenceStore> | undefined;
-
-function getPrefs(): Promise<PreferenceStore> {
-  return (_prefs ??= Promise.resolve(preferences));
-}
-
 /** The stored notification choice, re-read from disk; absent means enabled. */
 export async function isNotificationEnable(): Promise<boolean> {
-  const prefs = await getPrefs();
   // The settings screen or the background handler may have written since the first load.
-  await prefs.reload();
-  return (await prefs.getBool('notification_enable')) ?? true;
+  await preferences.reload();
+  return (await preferences.getBool('notification_enable')) ?? true;
 }
 
 /** Runs for messages that arrive in the background or while the app is not running. */
-export async function _firebaseMessagingBackgroundHandler(_message: PushMessage): Promise<void> {
+export async function firebaseMessagingBackgroundHandler(_message: PushMessage): Promise<void> {
   await firebaseCore.initialize();
 }
 
@@ -67,7 +59,7 @@ async function startFirebase(): Promise<void> {
   } catch {
     // The subscription is put right again at the next start.
   }
-  messaging.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
+  messaging.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
   // The app shows messages that arrive in front itself.
   await messaging.setForegroundPresentationOptions({ alert: false, badge: false, sound: false });
   await messaging.requestPushTokens();

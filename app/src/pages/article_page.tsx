@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 
 import { AppBar } from '@/components/app_bar';
-import { _parseHtmlString } from '@/components/post/post_text';
+import { parseHtmlString } from '@/components/post/post_text';
 import { showToast } from '@/lib/toast';
 import { config } from '@/config';
 import {
@@ -28,7 +28,7 @@ export function articleAddress(post: Post): string {
 }
 
 async function sharePost(post: Post): Promise<void> {
-  const outcome = await shareSheet.share(_parseHtmlString(post.title), articleAddress(post));
+  const outcome = await shareSheet.share(parseHtmlString(post.title), articleAddress(post));
   if (outcome === 'copied') showToast(LINK_COPIED);
 }
 

@@ -6,7 +6,7 @@ import { NavigationService } from '@/services/navigation_service';
 import { renderApp } from '@/testing/render_app';
 import { resetApp } from '@/testing/reset';
 
-import { _launchInBrowser } from './contact_us';
+import { launchInBrowser } from './contact_us';
 
 const SITE = 'http://127.0.0.1:4100';
 
@@ -59,9 +59,9 @@ describe('ContactUs', () => {
   });
 });
 
-describe('_launchInBrowser', () => {
+describe('launchInBrowser', () => {
   it('fails with "Could not launch " and the address', async () => {
     fakeDevice.openableUrls = new Set();
-    await expect(_launchInBrowser('weird:thing')).rejects.toThrow('Could not launch weird:thing');
+    await expect(launchInBrowser('weird:thing')).rejects.toThrow('Could not launch weird:thing');
   });
 });

@@ -15,7 +15,7 @@ export const privacyPolicyUrl = (): string => `${config.newsSiteUrl}/privacy-pol
 export const termsUrl = (): string => `${config.newsSiteUrl}/terms-and-conditions/`;
 
 /** Opens the address in the external browser; fails when nothing can open it. */
-export async function _launchInBrowser(address: string): Promise<void> {
+export async function launchInBrowser(address: string): Promise<void> {
   if (!(await urlLauncher.canOpen(address))) {
     throw new Error(`Could not launch ${address}`);
   }
@@ -24,7 +24,7 @@ export async function _launchInBrowser(address: string): Promise<void> {
 
 function open(address: string): void {
   // A failure leaves the page as it is; it only reaches the crash reporter.
-  _launchInBrowser(address).catch(reportError);
+  launchInBrowser(address).catch(reportError);
 }
 
 function Row({ label, children }: { label: string; children: ReactNode }): ReactNode {

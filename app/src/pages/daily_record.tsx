@@ -1,7 +1,7 @@
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { _showAd } from '@/ad.helper/unity_ads_helper';
+import { showAd } from '@/ad.helper/unity_ads_helper';
 import { AppBar } from '@/components/app_bar';
 import { LoadedBody } from '@/components/load_failure';
 import { ColumnChart } from '@/components/record/column_chart';
@@ -23,8 +23,8 @@ const OPEN_DELAY_MS = 100;
 const numberFormat = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
 
 async function init(notifier: RecordNotifier): Promise<void> {
-  notifier.updateName((await loadMe()).name); // _loadMe
-  const { columns, total } = recordColumns(await loadDailyRecords()); // _loadDailyRecords
+  notifier.updateName((await loadMe()).name);
+  const { columns, total } = recordColumns(await loadDailyRecords());
   notifier.updateDailyRecords(columns);
   notifier.updateTotalPoint(total);
   notifier.updateLoading();
@@ -55,8 +55,7 @@ export function DailyRecord(): ReactNode {
   const retry = useCallback(() => void loadData(notifier).catch(reportError), [notifier]);
   useEffect(() => {
     const timer = setTimeout(() => {
-      // loadInit
-      _showAd();
+      showAd();
       retry();
     }, OPEN_DELAY_MS);
     return () => clearTimeout(timer);

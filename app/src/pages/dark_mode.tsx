@@ -18,7 +18,7 @@ export async function setupSetting(notifier: DarkNotifier): Promise<void> {
 }
 
 /** "Dark mode": an explicit choice, which ends following the device. */
-export async function _updateDarkMode(
+export async function updateDarkMode(
   notifier: DarkNotifier,
   setMode: (mode: ThemeMode) => void,
   value: boolean,
@@ -31,7 +31,7 @@ export async function _updateDarkMode(
 }
 
 /** "Use device settings": copies the device's appearance as it is now. */
-export async function _updateDeviceSetting(
+export async function updateDeviceSetting(
   notifier: DarkNotifier,
   setMode: (mode: ThemeMode) => void,
   value: boolean,
@@ -62,13 +62,13 @@ export function DarkMode(): ReactNode {
       <SettingEntry
         label="Dark mode"
         toggled={data.darkMode}
-        onPress={() => _updateDarkMode(notifier, setMode, !data.darkMode).catch(reportError)}
+        onPress={() => updateDarkMode(notifier, setMode, !data.darkMode).catch(reportError)}
       />
       <SettingEntry
         label="Use device settings"
         toggled={data.deviceSetting}
         onPress={() =>
-          _updateDeviceSetting(notifier, setMode, !data.deviceSetting).catch(reportError)
+          updateDeviceSetting(notifier, setMode, !data.deviceSetting).catch(reportError)
         }
       />
     </View>

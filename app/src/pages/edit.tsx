@@ -53,7 +53,7 @@ export function Edit(): ReactNode {
   }, []);
   const form = useForm(validators);
 
-  const _updateUserAccount = async () => {
+  const updateUserAccount = async () => {
     const { edit, changePassword } = notifier.state;
     // The password entries go only while their fields are shown: never one the reader
     // cannot see.
@@ -104,7 +104,7 @@ export function Edit(): ReactNode {
       <FormTextField label="Certificate Name" {...field('name')} />
       <FormTextField label="Certificate Email" {...field('email')} />
       <View style={styles.gap} />
-      <FormButton label="Update" onPress={() => void _updateUserAccount().catch(reportError)} />
+      <FormButton label="Update" onPress={() => void updateUserAccount().catch(reportError)} />
     </FormPage>
   );
 }

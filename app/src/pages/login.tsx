@@ -39,7 +39,7 @@ export function Login(): ReactNode {
   }, []);
   const form = useForm(validators);
 
-  const _loginServer = async () => {
+  const loginServer = async () => {
     const notifier = readProvider(loginProvider);
     const { username, password } = notifier.state.login;
     if (username === '' || password === '') {
@@ -81,7 +81,7 @@ export function Login(): ReactNode {
         error={form.errors.password}
       />
       <View style={styles.gap} />
-      <FormButton label="Log In" onPress={() => void _loginServer().catch(reportError)} />
+      <FormButton label="Log In" onPress={() => void loginServer().catch(reportError)} />
       <Divider style={styles.divider} />
       <Button
         mode="text"

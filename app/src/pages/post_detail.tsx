@@ -1,14 +1,14 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { type ReactNode, useEffect, useState } from 'react';
 
-import { _showAd } from '@/ad.helper/unity_ads_helper';
+import { showAd } from '@/ad.helper/unity_ads_helper';
 import { TestMode } from '@/helper/testmode_helper';
 import { reportError } from '@/lib/error_reporting';
 import { isPremiumPost, Post } from '@/models/post';
 import type { RouteParams } from '@/models/route_names';
 import { postProvider } from '@/providers/post';
 import { resetProvider, useProvider } from '@/providers/registry';
-import { Post as PostService } from '@/services/post';
+import { PostService } from '@/services/post_service';
 import { failureReason } from '@/layouts/feed_failure';
 
 import { ArticlePage } from './article_page';
@@ -58,9 +58,8 @@ export function PostDetail(): ReactNode {
 
   useEffect(() => {
     const notifier = resetProvider(postProvider);
-    // getPostFontSize
     storedPostFontSize().then((size) => notifier.updatePostFontSize(size), reportError);
-    if (TestMode.instance.testMode) _showAd();
+    if (TestMode.instance.testMode) showAd();
   }, []);
 
   useEffect(() => {

@@ -19,7 +19,7 @@ import {
   TextInput,
 } from 'react-native-paper';
 
-import { _showAd } from '@/ad.helper/unity_ads_helper';
+import { showAd } from '@/ad.helper/unity_ads_helper';
 import { Authentication } from '@/auth/authentication';
 import { AppBar } from '@/components/app_bar';
 import { CachedImage } from '@/components/cached_image';
@@ -37,7 +37,7 @@ import type { RouteParams } from '@/models/route_names';
 import { MYANMAR_FONT } from '@/platform/fonts/family';
 import { editProvider } from '@/providers/edit';
 import {
-  _setNextRank,
+  setNextRank,
   earnedBadges,
   profileProvider,
   type ProfileNotifier,
@@ -54,7 +54,7 @@ const BRAND = '#B00006';
 
 function applyNextRank(notifier: ProfileNotifier): void {
   const { ranks, totalPoint } = notifier.state;
-  const next = _setNextRank(ranks, totalPoint);
+  const next = setNextRank(ranks, totalPoint);
   notifier.update('myRank', next.myRank);
   notifier.update('nextRank', next.nextRank);
   notifier.update('percent', next.percent);
@@ -95,7 +95,7 @@ async function initNoLogin(notifier: ProfileNotifier): Promise<void> {
   const [ranks, badges, deviceId] = await Promise.all([
     loadRanks(),
     loadBadges(),
-    Authentication.instance.getDeviceId(), // _setDeviceId
+    Authentication.instance.getDeviceId(),
   ]);
   notifier.update('ranks', ranks);
   notifier.update('badges', badges);
@@ -137,7 +137,7 @@ export function Profile(): ReactNode {
 
   const reload = useCallback(() => void loadInit(notifier).catch(reportError), [notifier]);
   useEffect(() => {
-    _showAd();
+    showAd();
     const timer = setTimeout(reload, OPEN_DELAY_MS);
     return () => clearTimeout(timer);
   }, [reload]);

@@ -18,7 +18,7 @@ import { readProvider, resetProvider, useProvider } from '@/providers/registry';
 
 import { closeToNewProfile } from './account_navigation';
 
-async function _setDeviceId(): Promise<void> {
+async function setDeviceId(): Promise<void> {
   const id = await Authentication.instance.getDeviceId();
   const notifier = readProvider(registerProvider);
   notifier.updateDeviceId(id);
@@ -34,7 +34,7 @@ export function Register(): ReactNode {
 
   useEffect(() => {
     // Without a device id the registration still goes, with an empty one.
-    _setDeviceId().catch(reportError);
+    setDeviceId().catch(reportError);
   }, []);
 
   const validators = useCallback(() => {
@@ -57,7 +57,7 @@ export function Register(): ReactNode {
   }, []);
   const form = useForm(validators);
 
-  const _createNewAccount = async () => {
+  const createNewAccount = async () => {
     const current = readProvider(registerProvider);
     const { register, deviceId } = current.state;
     if (
@@ -114,7 +114,7 @@ export function Register(): ReactNode {
         errorLines={1}
       />
       <View style={styles.gap} />
-      <FormButton label="Sign Up" onPress={() => void _createNewAccount().catch(reportError)} />
+      <FormButton label="Sign Up" onPress={() => void createNewAccount().catch(reportError)} />
     </FormPage>
   );
 }

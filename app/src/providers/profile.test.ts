@@ -1,4 +1,4 @@
-import { _setNextRank, earnedBadges } from './profile';
+import { setNextRank, earnedBadges } from './profile';
 import { type Rank } from '@/models/rank';
 
 const rank = (point: number): Rank => ({ point, name_en: `R${point}`, image: `/r/${point}.png` });
@@ -16,14 +16,14 @@ describe('rank and progress', () => {
     ['below every rank', 20, [rank(1000), rank(500), rank(50)], 0, 50, 40, 'R50', 'R50'],
     ['only a rank of 0', 30, [rank(0)], 0, 0, 0, 'R0', 'R0'],
   ])('%s', (_, total, ranks, myRank, nextRank, percent, mine, next) => {
-    const result = _setNextRank(ranks, total);
+    const result = setNextRank(ranks, total);
     expect(result).toMatchObject({ myRank, nextRank, percent });
     expect(result.myRankData?.name_en).toBe(mine);
     expect(result.nextRankData?.name_en).toBe(next);
   });
 
   it('without any rank gives no progress and keeps the entries shown', () => {
-    expect(_setNextRank([], 230)).toEqual({
+    expect(setNextRank([], 230)).toEqual({
       myRank: 0,
       nextRank: 0,
       percent: 0,

@@ -100,7 +100,7 @@ export interface NextRank {
  * the first non-zero rank at or below the total, and the last rank above it. Above the top
  * rank the next rank is the one reached.
  */
-export function _setNextRank(ranks: readonly Rank[], total: number): NextRank {
+export function setNextRank(ranks: readonly Rank[], total: number): NextRank {
   let nextPoint = 0;
   let myPoint = 0;
   let next: Rank | undefined;

@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 
 /** Holds one immutable state record and tells subscribers about each new one. */
 export abstract class Notifier<S> {
@@ -131,9 +131,4 @@ export function useProvider<N extends Notifier<unknown>>(provider: Provider<N>):
 /** Disposes every provider, kept-alive ones included; for tests and a full restart. */
 export function disposeAllProviders(): void {
   for (const [provider, entry] of [...entries]) disposeEntry(provider, entry);
-}
-
-/** The root scope of the state holders. */
-export function ProviderScope({ children }: { children: ReactNode }): ReactNode {
-  return children;
 }

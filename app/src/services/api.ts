@@ -169,7 +169,7 @@ export class Api {
 
   /** News-site reads: network first, and a stored answer at most 10 seconds old when it fails. */
   async getData(path: string): Promise<ApiResponse> {
-    const client = await this._getDio();
+    const client = await this.client();
     const key = client.cache.keyOf('GET', path, '');
     let failure: unknown;
     try {
@@ -189,12 +189,12 @@ export class Api {
     throw failure;
   }
 
-  getOptions(token?: string | null): RequestOptions {
+  private getOptions(token?: string | null): RequestOptions {
     return { headers: token ? { authorization: `Bearer ${token}` } : {} };
   }
 
-  async _getDio(): Promise<Client> {
-    const cache = this._getDioCacheManager();
+  private async client(): Promise<Client> {
+    const cache = this.responseCache();
     const defaults: Record<string, string> = {};
     if (identityHeaders.sendsTo(this.baseUrl)) {
       defaults['content-type'] = CONTENT_TYPE;
@@ -217,12 +217,12 @@ export class Api {
     };
   }
 
-  _getDioCacheManager(): ResponseCache {
+  private responseCache(): ResponseCache {
     return new ResponseCache(this.baseUrl);
   }
 
   /** The central reaction to the account server's statuses; the caller still gets the answer. */
-  _checkAuth(response: ApiResponse): void {
+  private checkAuth(response: ApiResponse): void {
     if (response.status === 403) {
       // The stored login is no longer valid: the next request first makes a new device login.
       sessionPort().refused();
@@ -239,10 +239,10 @@ export class Api {
     data: JsonBody | undefined,
     token: string | null | undefined,
   ): Promise<ApiResponse> {
-    const client = await this._getDio();
+    const client = await this.client();
     const body = data === undefined ? undefined : JSON.stringify(data);
     const response = await client.send(method, path, body, this.getOptions(token));
-    if (!isSuccess(response.status)) this._checkAuth(response);
+    if (!isSuccess(response.status)) this.checkAuth(response);
     return response;
   }
 }

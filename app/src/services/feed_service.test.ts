@@ -7,8 +7,8 @@ import { aWordpressPost } from '@/testing/wordpress_post';
 import { postsFromWordpress } from '@/models/post';
 
 import { ApiStatusError } from './api';
-import { FEED_FIELDS, FeedResponseError, MEDIA_FIELDS } from './feed_service';
-import { Post } from './post';
+import { FEED_FIELDS, FeedResponseError, MEDIA_FIELDS, queryUrl } from './feed_service';
+import { PostService } from './post_service';
 import { Posts } from './posts';
 import { Premiums } from './premiums';
 import { Radio } from './radio';
@@ -20,7 +20,7 @@ beforeEach(async () => {
 });
 
 async function loadOne(id: string) {
-  const service = new Post();
+  const service = new PostService();
   await service.loadPost(id);
   return service.post;
 }
@@ -106,10 +106,10 @@ describe('against the news-site stand-in', () => {
   });
 
   it('loads one post by id, and fails for an unknown id', async () => {
-    const service = new Post();
+    const service = new PostService();
     await service.loadPost('766');
     expect(service.post.id).toBe(766);
-    const unknown = new Post();
+    const unknown = new PostService();
     await expect(unknown.loadPost('1')).rejects.toBeInstanceOf(ApiStatusError);
     expect(() => unknown.post).toThrow();
   });
@@ -229,4 +229,13 @@ describe('against a stub', () => {
     expect(posts.last).toBe(true);
     await stub.stop();
   });
+});
+
+it.each([
+  [['page=1', 'per_page=5', '_embed', 'categories=21'], '?page=1&per_page=5&_embed&categories=21'],
+  [['_embed'], '?_embed'],
+  [['search=a b&c'], '?search=a b&c'],
+  [[], '?'],
+])('queryUrl(%j) gives %s', (parameters, expected) => {
+  expect(queryUrl(parameters)).toBe(expected);
 });

@@ -1,5 +1,4 @@
 import { burmeseToolsReady } from '@/lib/burmese';
-import { Query } from '@/lib/query';
 import {
   featuredMediaIds,
   type MediaById,
@@ -27,9 +26,8 @@ export const POST_PARAMETERS: readonly string[] = ['_embed=author', FEED_FIELDS]
 
 /** The query string of `parameters`, with its leading "?". */
 export function queryUrl(parameters: readonly string[]): string {
-  const query = new Query(parameters);
-  query.generateQuery();
-  return query.query;
+  // Parameters are joined as given: nothing is escaped.
+  return `?${parameters.join('&')}`;
 }
 
 /**
@@ -70,16 +68,16 @@ export abstract class FeedService {
 
   async loadPosts(page: number): Promise<void> {
     // Zawgyi texts are converted while mapping: the detector arrives alongside the first page.
-    const [response] = await Promise.all([this._callApi(page), burmeseToolsReady()]);
+    const [response] = await Promise.all([this.callApi(page), burmeseToolsReady()]);
     if (!Array.isArray(response.data)) throw new FeedResponseError('The feed is not a list');
-    const media = await this._loadMedia(response.data);
-    this._setPostData(response.data, media);
-    const totalPages = this._parseHeader(response);
+    const media = await this.loadMedia(response.data);
+    this.setPostData(response.data, media);
+    const totalPages = this.parseHeader(response);
     this.totalPages = totalPages;
-    this._setLastPage(page, totalPages);
+    this.setLastPage(page, totalPages);
   }
 
-  _getParameters(page: number): string[] {
+  getParameters(page: number): string[] {
     return [
       `page=${page}`,
       `per_page=${POSTS_PER_PAGE}`,
@@ -89,29 +87,29 @@ export abstract class FeedService {
   }
 
   /** The featured pictures of a page, in one request; none when the page names none. */
-  _loadMedia(list: readonly unknown[]): Promise<MediaById> {
+  loadMedia(list: readonly unknown[]): Promise<MediaById> {
     return loadFeaturedMedia(this.api, list);
   }
 
-  _getQueryUrl(parameters: readonly string[]): string {
+  getQueryUrl(parameters: readonly string[]): string {
     return queryUrl(parameters);
   }
 
-  _callApi(page: number): Promise<ApiResponse> {
-    return this.api.getData(this.endpoint + this._getQueryUrl(this._getParameters(page)));
+  callApi(page: number): Promise<ApiResponse> {
+    return this.api.getData(this.endpoint + this.getQueryUrl(this.getParameters(page)));
   }
 
-  _setPostData(list: readonly unknown[], media?: MediaById): void {
+  setPostData(list: readonly unknown[], media?: MediaById): void {
     this.posts = postsFromWordpress(list, media);
   }
 
-  _parseHeader(response: ApiResponse): number {
+  parseHeader(response: ApiResponse): number {
     const first = (response.headers['x-wp-totalpages'] ?? '').split(',')[0]?.trim() ?? '';
     if (!/^\d+$/.test(first)) throw new FeedResponseError('No page count in the answer');
     return Number(first);
   }
 
-  _setLastPage(page: number, totalPages: number): void {
+  setLastPage(page: number, totalPages: number): void {
     this.last = page === totalPages;
   }
 }

@@ -1,5 +1,4 @@
 import { burmeseToolsReady, toUnicode } from '@/lib/burmese';
-import { localBox } from '@/platform/local_box';
 import { readList } from '@/services/account_failure';
 import type { ApiResponse } from '@/services/api';
 import { QuorinServerApi } from '@/services/quorin_server_api';
@@ -39,11 +38,6 @@ export class Items {
   myItems: readonly OwnItem[] = [];
   storeItems: readonly StoreItem[] = [];
   private readonly api = new QuorinServerApi();
-
-  constructor() {
-    // The box must already be open (start-up opens it); nothing is stored in it.
-    void localBox.openBox('quorin');
-  }
 
   private token(): Promise<string | undefined> {
     return sessionPort().token();

@@ -28,12 +28,12 @@ export class Radio {
   }
 
   async loadPost(): Promise<void> {
-    const [response] = await Promise.all([this._callApi(), burmeseToolsReady()]);
+    const [response] = await Promise.all([this.callApi(), burmeseToolsReady()]);
     if (!Array.isArray(response.data)) throw new FeedResponseError('The answer is not a list');
-    this._setPostData(response.data, await loadFeaturedMedia(this.api, response.data));
+    this.setPostData(response.data, await loadFeaturedMedia(this.api, response.data));
   }
 
-  _getParameters(): string[] {
+  getParameters(): string[] {
     return [
       'page=1',
       'per_page=1',
@@ -42,16 +42,16 @@ export class Radio {
     ];
   }
 
-  _getQueryUrl(parameters: readonly string[]): string {
+  getQueryUrl(parameters: readonly string[]): string {
     return queryUrl(parameters);
   }
 
-  _callApi(): Promise<ApiResponse> {
-    return this.api.getData(this.endpoint + this._getQueryUrl(this._getParameters()));
+  callApi(): Promise<ApiResponse> {
+    return this.api.getData(this.endpoint + this.getQueryUrl(this.getParameters()));
   }
 
   /** Each mappable post replaces the last, so an answer longer than asked keeps its last one. */
-  _setPostData(list: readonly unknown[], media?: MediaById): void {
+  setPostData(list: readonly unknown[], media?: MediaById): void {
     for (const post of postsFromWordpress(list, media)) this.loaded = post;
   }
 }

@@ -11,7 +11,7 @@ import type { Post } from '@/models/post';
 import { ArticleBody } from './article_body';
 import { ImageDialog } from './image_dialog';
 import { SaverPicture } from './saver_picture';
-import { _parseHtmlString, formatDate } from './post_text';
+import { parseHtmlString, formatDate } from './post_text';
 
 export const MARGIN = 16;
 /** A drag update that moves this far to the right at once closes the screen. */
@@ -54,7 +54,7 @@ export function ArticleView({ post, fontSize, dateFormat, onClose, kept }: Props
   const { width } = useWindowDimensions();
   const [picture, setPicture] = useState<{ width: number; height: number } | null>(null);
   const [dialogUrl, setDialogUrl] = useState<string | null>(null);
-  const _openImageDialog = useCallback((url: string) => setDialogUrl(url), []);
+  const openImageDialog = useCallback((url: string) => setDialogUrl(url), []);
 
   const swipe = useMemo(() => swipeToClose(onClose), [onClose]);
   const pictures = useMemo(
@@ -84,7 +84,7 @@ export function ArticleView({ post, fontSize, dateFormat, onClose, kept }: Props
               onSize={setPicture}
               // The library's description when the site has one; the article's title says what
               // a news picture shows next best.
-              description={post.imageAlt || _parseHtmlString(post.title)}
+              description={post.imageAlt || parseHtmlString(post.title)}
             />
           </SaverPicture>
         </View>
@@ -93,7 +93,7 @@ export function ArticleView({ post, fontSize, dateFormat, onClose, kept }: Props
           fontSize={fontSize}
           dateFormat={dateFormat}
           contentWidth={width - 2 * MARGIN}
-          onOpenImage={_openImageDialog}
+          onOpenImage={openImageDialog}
           kept={kept}
         />
       </ScrollView>
@@ -132,11 +132,11 @@ export function ArticleText({
   return (
     <View style={{ margin }}>
       <Text style={[textStyles.title, { color: textColor }]} accessibilityRole="header">
-        {_parseHtmlString(post.title)}
+        {parseHtmlString(post.title)}
       </Text>
       <Divider style={textStyles.divider} />
       <View style={textStyles.byline}>
-        <Text style={textStyles.small}>{`By ${_parseHtmlString(post.author)}`}</Text>
+        <Text style={textStyles.small}>{`By ${parseHtmlString(post.author)}`}</Text>
         <View style={textStyles.thinDivider} />
         <Text style={textStyles.small}>{formatDate(post.date, dateFormat)}</Text>
       </View>

@@ -1,4 +1,4 @@
-import { _parseHtmlString, cardExcerpt, cardTitle, formatDate, timeAgo } from './post_text';
+import { parseHtmlString, cardExcerpt, cardTitle, formatDate, timeAgo } from './post_text';
 
 const now = new Date(2024, 5, 1, 12, 0, 0);
 const ago = (seconds: number) => new Date(now.getTime() - seconds * 1000);
@@ -29,7 +29,7 @@ it.each([
   expect(formatDate(date, pattern)).toBe(text);
 });
 
-describe('_parseHtmlString', () => {
+describe('parseHtmlString', () => {
   it.each([
     ['<p>Farmers &#038; traders</p>', 'Farmers & traders'],
     ['It&#8217;s &#8220;late&#8221;', 'It\u2019s \u201Clate\u201D'],
@@ -37,7 +37,7 @@ describe('_parseHtmlString', () => {
     ['Don&amp;#8217;t stop', 'Don\u2019t stop'],
     ['<p>Rain in <b>Yangon</b> [&hellip;]</p>', 'Rain in Yangon [\u2026]'],
   ])('%s gives %s', (html, text) => {
-    expect(_parseHtmlString(html)).toBe(text);
+    expect(parseHtmlString(html)).toBe(text);
   });
 });
 

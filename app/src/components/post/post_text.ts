@@ -20,7 +20,7 @@ function textContent(nodes: readonly ChildNode[]): string {
  * The plain text of an HTML fragment. Parsed twice, so that entities the site encoded twice
  * (`&amp;#8217;`) come out as the character.
  */
-export function _parseHtmlString(text: string): string {
+export function parseHtmlString(text: string): string {
   const once = textContent(parseDocument(text).children);
   return textContent(parseDocument(once).children);
 }
@@ -32,13 +32,13 @@ export function _parseHtmlString(text: string): string {
 
 /** A card's title: stripped, then over 50 characters cut to 49. */
 export function cardTitle(title: string): string {
-  const text = _parseHtmlString(title);
+  const text = parseHtmlString(title);
   return text.length > 50 ? cutAtSyllable(text, 49) : text;
 }
 
 /** A card's excerpt: stripped, then over 84 characters cut to 84. */
 export function cardExcerpt(excerpt: string): string {
-  const text = _parseHtmlString(excerpt).trim();
+  const text = parseHtmlString(excerpt).trim();
   return text.length > 84 ? cutAtSyllable(text, 84) : text;
 }
 

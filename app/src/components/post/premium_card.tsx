@@ -57,7 +57,7 @@ export const PremiumCard = memo(function PremiumCard({
   const [dialog, setDialog] = useState<((buy: boolean) => void) | null>(null);
   const busy = useRef(false);
 
-  const _showPurchasePremium = useCallback(
+  const showPurchasePremium = useCallback(
     () => new Promise<boolean>((resolve) => setDialog(() => resolve)),
     [],
   );
@@ -81,7 +81,7 @@ export const PremiumCard = memo(function PremiumCard({
     if (busy.current) return;
     busy.current = true;
     try {
-      const buy = await _showPurchasePremium();
+      const buy = await showPurchasePremium();
       if (!buy) return;
       if (balance < amount) {
         showToast(`You need ${amount} point to buy this content.`);
@@ -116,7 +116,7 @@ export const PremiumCard = memo(function PremiumCard({
     testMode,
     bought,
     open,
-    _showPurchasePremium,
+    showPurchasePremium,
     amount,
     balance,
     post.id,

@@ -58,7 +58,7 @@ export function loadAudio(notifier: PlayerNotifier, station: RadioStation): void
   );
 }
 
-async function _loadPost(notifier: PlayerNotifier): Promise<void> {
+async function loadPost(notifier: PlayerNotifier): Promise<void> {
   const radio = new Radio();
   try {
     await radio.loadPost();
@@ -118,7 +118,7 @@ export function PlayerButtons({
   const [progress, setProgress] = useState(() => new ProgressController());
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
-  const _startProgress = useCallback(() => {
+  const startProgress = useCallback(() => {
     const next = new ProgressController();
     next.start();
     setProgress(next);
@@ -145,11 +145,11 @@ export function PlayerButtons({
     try {
       prepare?.();
       await player.play();
-      if (player.playing) _startProgress();
+      if (player.playing) startProgress();
     } finally {
       button.updatePlayed(false);
     }
-  }, [player, prepare, _startProgress]);
+  }, [player, prepare, startProgress]);
 
   const onPause = useCallback(async () => {
     await player.pause();
@@ -164,7 +164,7 @@ export function PlayerButtons({
     rebuild();
   }, [player, progress]);
 
-  const _playPauseButton = (playing: boolean) =>
+  const playPauseButton = (playing: boolean) =>
     playing ? (
       <IconButton
         icon="pause"
@@ -181,7 +181,7 @@ export function PlayerButtons({
       />
     );
 
-  const _stopButton = (playing: boolean) => (
+  const stopButton = (playing: boolean) => (
     <IconButton
       icon="stop"
       size={35}
@@ -196,7 +196,7 @@ export function PlayerButtons({
   const starting = played && !isPlaying;
   return (
     <View style={styles.buttons} testID="player-buttons">
-      {_playPauseButton(isPlaying)}
+      {playPauseButton(isPlaying)}
       <View style={styles.progress}>
         <ProgressBar
           progress={progress.value}
@@ -205,7 +205,7 @@ export function PlayerButtons({
           testID="player-progress"
         />
       </View>
-      {_stopButton(isPlaying)}
+      {stopButton(isPlaying)}
     </View>
   );
 }
@@ -218,20 +218,19 @@ export function Player({ station }: { readonly station: RadioStation }): ReactNo
   const theme = useTheme();
   const { width } = useWindowDimensions();
   const [dialogUrl, setDialogUrl] = useState<string | null>(null);
-  const _openImageDialog = useCallback((url: string) => setDialogUrl(url), []);
-  const _prepare = useCallback(() => loadAudio(notifier, station), [notifier, station]);
+  const openImageDialog = useCallback((url: string) => setDialogUrl(url), []);
+  const prepare = useCallback(() => loadAudio(notifier, station), [notifier, station]);
 
   useEffect(() => {
-    // getPostFontSize
     storedPostFontSize().then((size) => notifier.updatePostFontSize(size), reportError);
-    void _loadPost(notifier);
+    void loadPost(notifier);
     const timer = setTimeout(() => loadAudio(notifier, station), LOAD_AUDIO_DELAY_MS);
     return () => clearTimeout(timer);
   }, [notifier, station]);
 
   return (
     <ScrollView style={styles.fill} testID="player">
-      <PlayerButtons player={data.audioPlayer} prepare={_prepare} />
+      <PlayerButtons player={data.audioPlayer} prepare={prepare} />
       {data.post ? (
         <>
           <View style={[styles.latest, { backgroundColor: theme.colors.primary }]}>
@@ -243,7 +242,7 @@ export function Player({ station }: { readonly station: RadioStation }): ReactNo
               fontSize={data.postFontSize}
               dateFormat={data.dateFormat}
               contentWidth={width - 2 * PADDING}
-              onOpenImage={_openImageDialog}
+              onOpenImage={openImageDialog}
               margin={PADDING}
             />
           </View>

@@ -3,13 +3,11 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { toHex, BRAND_COLOR } from '@/theme/theme';
 
-/** Shown to devices with a banned auto clicker installed, and to emulators. */
-export function Warning(): ReactNode {
+/** Shown when the account server refuses the device. */
+export function ErrorPage(): ReactNode {
   return (
     <View style={styles.page} accessibilityRole="alert">
-      <Text style={styles.text}>
-        Sorry, we&apos;re not allowed to use auto clicker apps and emulators.
-      </Text>
+      <Text style={styles.text}>Can&apos;t connect to server.</Text>
     </View>
   );
 }
@@ -18,9 +16,8 @@ const styles = StyleSheet.create({
   page: {
     flex: 1,
     backgroundColor: toHex(BRAND_COLOR),
-    padding: 25,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { color: '#FFFFFF', fontSize: 45, lineHeight: 58, textAlign: 'center' },
+  text: { color: '#FFFFFF', fontSize: 25, lineHeight: 34, textAlign: 'center' },
 });

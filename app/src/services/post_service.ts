@@ -5,7 +5,7 @@ import { loadFeaturedMedia, POST_PARAMETERS, queryUrl } from './feed_service';
 import { WordpressApi } from './wordpress_api';
 
 /** Loads one article by its id (a tapped notification, an article address opened again). */
-export class Post {
+export class PostService {
   private readonly endpoint = 'posts';
   private readonly api = new WordpressApi();
   private loaded: PostRecord | undefined;
