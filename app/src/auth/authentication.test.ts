@@ -156,15 +156,15 @@ describe('the encrypted local point total', () => {
     await auth().noAuthLogin();
     await server.admin('grant', deviceId, '3');
     const username = `reader${process.pid}${deviceNumber}`;
-    const response = await auth().register(
+    const response = await auth().register({
       username,
-      'correct horse battery',
-      'Reader',
-      'reader',
-      'reader@example.org',
-      await auth().getDeviceId(),
-      await PointHelper.instance.getTotalPoint(),
-    );
+      password: 'correct horse battery',
+      name: 'Reader',
+      nickname: 'reader',
+      email: 'reader@example.org',
+      deviceId: await auth().getDeviceId(),
+      point: await PointHelper.instance.getTotalPoint(),
+    });
     expect(response.status).toBe(200);
     expect(await preferences.getInt('point')).toBe(0);
     expect(Auth.instance.loggedIn).toBe(true);
@@ -174,7 +174,15 @@ describe('the encrypted local point total', () => {
 
   it('a refused registration keeps the local total', async () => {
     await preferences.setInt('point', 4);
-    const response = await auth().register('x', 'short', '', '', '', 'jest-device', 4);
+    const response = await auth().register({
+      username: 'x',
+      password: 'short',
+      name: '',
+      nickname: '',
+      email: '',
+      deviceId: 'jest-device',
+      point: 4,
+    });
     expect(response.status).not.toBe(200);
     expect(await preferences.getInt('point')).toBe(4);
   });
@@ -186,15 +194,15 @@ describe('login and logout', () => {
   async function registeredUser(): Promise<string> {
     const username = `user${process.pid}${deviceNumber}`;
     await auth().noAuthLogin();
-    const response = await auth().register(
+    const response = await auth().register({
       username,
       password,
-      'U',
-      'u',
-      '',
-      await auth().getDeviceId(),
-      0,
-    );
+      name: 'U',
+      nickname: 'u',
+      email: '',
+      deviceId: await auth().getDeviceId(),
+      point: 0,
+    });
     expect(response.status).toBe(200);
     return username;
   }
@@ -242,7 +250,15 @@ describe('saved premium articles', () => {
   async function newUser(name: string): Promise<string> {
     const username = `${name}${process.pid}${deviceNumber}`;
     await auth().noAuthLogin();
-    const response = await auth().register(username, password, 'U', 'u', '', deviceId, 0);
+    const response = await auth().register({
+      username,
+      password,
+      name: 'U',
+      nickname: 'u',
+      email: '',
+      deviceId,
+      point: 0,
+    });
     expect(response.status).toBe(200);
     return username;
   }

@@ -40,6 +40,26 @@ export function connectSession(): void {
   });
 }
 
+/** A new account, with the points the device earned before it, carried over to the account. */
+export interface Registration {
+  readonly username: string;
+  readonly password: string;
+  readonly name: string;
+  readonly nickname: string;
+  readonly email: string;
+  readonly deviceId: string;
+  readonly point: number;
+}
+
+/** The account's new details; both passwords are empty when the password stays as it is. */
+export interface AccountEdit {
+  readonly oldPassword: string;
+  readonly password: string;
+  readonly name: string;
+  readonly nickname: string;
+  readonly email: string;
+}
+
 /** The session with the account server: a device session, or a user session after a login. */
 export class Authentication {
   private static _instance: Authentication | undefined;
@@ -138,15 +158,15 @@ export class Authentication {
     return response;
   }
 
-  async register(
-    username: string,
-    password: string,
-    name: string,
-    nickname: string,
-    email: string,
-    deviceId: string,
-    point: number,
-  ): Promise<ApiResponse> {
+  async register({
+    username,
+    password,
+    name,
+    nickname,
+    email,
+    deviceId,
+    point,
+  }: Registration): Promise<ApiResponse> {
     const response = await new QuorinServerApi().post('auth/register', {
       username,
       password,
@@ -174,13 +194,7 @@ export class Authentication {
     await this.noAuthLogin();
   }
 
-  async edit(
-    oldPassword: string,
-    password: string,
-    name: string,
-    nickname: string,
-    email: string,
-  ): Promise<ApiResponse> {
+  async edit({ oldPassword, password, name, nickname, email }: AccountEdit): Promise<ApiResponse> {
     return new QuorinServerApi().post(
       'me/edit',
       { old_password: oldPassword, password, name, nickname, email },

@@ -122,3 +122,18 @@ it('reads an unreadable list as empty, and a missing text as a gone article', as
   fakeSavedStore.texts.delete('article-3');
   expect(await (await reopened()).article(3)).toBeUndefined();
 });
+
+it('reads a kept copy of the wrong form as a gone article, keeping the list and the others', async () => {
+  await saved.save(aPost(1));
+  await saved.save(aPost(2));
+  const copy = JSON.parse(fakeSavedStore.texts.get('article-2')!) as Record<string, unknown>;
+  fakeSavedStore.texts.set('article-2', JSON.stringify({ ...copy, content: 7 }));
+  const index = fakeSavedStore.texts.get('index');
+  const again = await reopened();
+  expect(await again.article(2)).toBeUndefined();
+  const other = await again.article(1);
+  if (other === LOCKED) throw new Error('a free article is never locked');
+  expect(other?.post).toEqual(aPost(1));
+  expect(again.entries.map((e) => e.id)).toEqual([2, 1]);
+  expect(fakeSavedStore.texts.get('index')).toBe(index);
+});

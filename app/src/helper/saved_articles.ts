@@ -2,7 +2,7 @@ import { Parser } from 'htmlparser2';
 import { useSyncExternalStore } from 'react';
 
 import { CacheManagerHelper, type PictureSource } from '@/helper/cache_manager_helper';
-import { CATEGORY_PREMIUM, Post } from '@/models/post';
+import { CATEGORY_PREMIUM, Post, postFromSavedJson, postToSavedJson } from '@/models/post';
 import { savedStore } from '@/platform/saved_store';
 import type { SavedStore } from '@/platform/saved_store/types';
 
@@ -78,56 +78,6 @@ export function picturesOf(post: Post): string[] {
   return own.slice(0, MAX_SAVED_PICTURES + 2);
 }
 
-function toRecord(post: Post): string {
-  return JSON.stringify({
-    id: post.id,
-    date: post.date.toISOString(),
-    title: post.title,
-    content: post.content,
-    author: post.author,
-    previewImage: post.previewImage,
-    fullImage: post.fullImage,
-    excerpt: post.excerpt,
-    categoryId: post.categoryId,
-    categories: post.categories,
-    link: post.link,
-    cardImage: post.cardImage,
-    imageAlt: post.imageAlt,
-  });
-}
-
-function fromRecord(text: string): Post | undefined {
-  try {
-    const r = JSON.parse(text) as Record<string, unknown>;
-    const strings = ['title', 'content', 'author', 'previewImage', 'fullImage', 'excerpt'];
-    const date = new Date(String(r.date));
-    if (typeof r.id !== 'number' || typeof r.categoryId !== 'number') return undefined;
-    if (Number.isNaN(date.getTime()) || strings.some((k) => typeof r[k] !== 'string')) {
-      return undefined;
-    }
-    const categories = Array.isArray(r.categories)
-      ? r.categories.filter((c): c is number => typeof c === 'number')
-      : [r.categoryId];
-    return new Post(
-      r.id,
-      date,
-      r.title as string,
-      r.content as string,
-      r.author as string,
-      r.previewImage as string,
-      r.fullImage as string,
-      r.excerpt as string,
-      r.categoryId,
-      categories,
-      typeof r.link === 'string' ? r.link : '',
-      typeof r.cardImage === 'string' ? r.cardImage : (r.fullImage as string),
-      typeof r.imageAlt === 'string' ? r.imageAlt : '',
-    );
-  } catch {
-    return undefined;
-  }
-}
-
 function entriesFrom(text: string | undefined): SavedEntry[] {
   if (!text) return [];
   try {
@@ -157,20 +107,20 @@ function entriesFrom(text: string | undefined): SavedEntry[] {
 /** The card's post of a saved article: what the list shows, without the article's text. */
 export function cardPost(entry: SavedEntry): Post {
   const date = new Date(entry.date);
-  return new Post(
-    entry.id,
-    Number.isNaN(date.getTime()) ? new Date(entry.savedAt) : date,
-    entry.title,
-    '',
-    '',
-    '',
-    entry.cardImage,
-    entry.excerpt,
-    entry.categories[0] ?? 0,
-    entry.categories,
-    '',
-    entry.cardImage,
-  );
+  return new Post({
+    id: entry.id,
+    date: Number.isNaN(date.getTime()) ? new Date(entry.savedAt) : date,
+    title: entry.title,
+    content: '',
+    author: '',
+    previewImage: '',
+    fullImage: entry.cardImage,
+    excerpt: entry.excerpt,
+    categoryId: entry.categories[0] ?? 0,
+    categories: entry.categories,
+    link: '',
+    cardImage: entry.cardImage,
+  });
 }
 
 /** Hands a view the kept copy of a picture, else the picture through the post pictures' cache. */
@@ -258,7 +208,7 @@ export class SavedArticles {
       const kept: string[] = [];
       try {
         // The text before the list: a list entry never points at a missing text.
-        await this.store.write(articleKey(post.id), toRecord(post));
+        await this.store.write(articleKey(post.id), JSON.stringify(postToSavedJson(post)));
         for (const url of wanted) {
           try {
             await this.store.keepPicture(url);
@@ -351,8 +301,9 @@ export class SavedArticles {
     if (entry.locked) return LOCKED;
     try {
       const text = await this.store.read(articleKey(id));
-      const post = text === undefined ? undefined : fromRecord(text);
-      if (!post) return undefined;
+      if (text === undefined) return undefined;
+      // A copy that does not parse or map throws: it reads as gone, like a missing one.
+      const post = postFromSavedJson(JSON.parse(text));
       const pictures = new Map<string, string>();
       for (const url of entry.pictures) {
         const uri = await this.store.pictureUri(url).catch(() => undefined);

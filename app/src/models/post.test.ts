@@ -1,6 +1,15 @@
 import { aWordpressPost } from '@/testing/wordpress_post';
 
-import { isCertificatePost, isPremiumPost, postFromWordpress, postsFromWordpress } from './post';
+import {
+  isCertificatePost,
+  isPremiumPost,
+  Post,
+  postFromSavedJson,
+  postFromWordpress,
+  postsFromWordpress,
+  postToSavedJson,
+  PostMappingError,
+} from './post';
 
 describe('postFromWordpress', () => {
   it('maps every field, keeping the HTML and entities as sent', () => {
@@ -172,4 +181,88 @@ it('skips unmappable objects in a list and keeps the order of the rest', () => {
   const list = [1, 2, 3, 4, 5].map((id) => aWordpressPost({ id }));
   list[2] = aWordpressPost({ id: 3, categories: [] });
   expect(postsFromWordpress(list).map((p) => p.id)).toEqual([1, 2, 4, 5]);
+});
+
+describe('the saved form of a post', () => {
+  const post = postFromWordpress(
+    aWordpressPost(
+      { categories: [22, 15], link: 'https://site/790/', date_gmt: '2022-03-04T03:50:30' },
+      {
+        featuredMedia: [
+          { source_url: 'http://site/uploads/pic.png', alt_text: 'River', media_details: {} },
+        ],
+      },
+    ),
+  );
+  const saved = (): Record<string, unknown> => ({ ...postToSavedJson(post) });
+  const without = (...keys: string[]) => {
+    const json = saved();
+    for (const key of keys) delete json[key];
+    return json;
+  };
+
+  it('keeps the keys that copies already on devices have, with the moment in UTC', () => {
+    expect(JSON.parse(JSON.stringify(postToSavedJson(post)))).toEqual({
+      id: 790,
+      date: '2022-03-04T03:50:30.000Z',
+      title: 'Rice prices &#038; the harvest',
+      content: '<p>Body</p>',
+      author: 'Ma Thiri',
+      previewImage: 'http://site/uploads/pic.png',
+      fullImage: 'http://site/uploads/pic.png',
+      excerpt: '<p>Short</p>',
+      categoryId: 22,
+      categories: [22, 15],
+      link: 'https://site/790/',
+      cardImage: 'http://site/uploads/pic.png',
+      imageAlt: 'River',
+    });
+  });
+
+  it('reads back the post it was written from', () => {
+    expect(postFromSavedJson(JSON.parse(JSON.stringify(postToSavedJson(post))))).toEqual(post);
+  });
+
+  it('reads a copy saved before the categories, link, card picture and description were kept', () => {
+    const old = postFromSavedJson({
+      ...without('categories', 'link', 'cardImage', 'imageAlt'),
+      fullImage: 'http://site/uploads/full.png',
+    });
+    expect(old).toBeInstanceOf(Post);
+    expect([old.categories, old.link, old.cardImage, old.imageAlt]).toEqual([
+      [22],
+      '',
+      'http://site/uploads/full.png',
+      '',
+    ]);
+  });
+
+  it.each<[string, unknown]>([
+    ['no object', null],
+    ['a list', [saved()]],
+    ['a text', JSON.stringify(saved())],
+    ['a missing id', without('id')],
+    ['a missing date', without('date')],
+    ['a missing title', without('title')],
+    ['a missing body', without('content')],
+    ['a missing author', without('author')],
+    ['a missing preview picture', without('previewImage')],
+    ['a missing full picture', without('fullImage')],
+    ['a missing excerpt', without('excerpt')],
+    ['a missing category id', without('categoryId')],
+    ['an id as text', { ...saved(), id: '790' }],
+    ['an id that is not an integer', { ...saved(), id: 790.5 }],
+    ['a date that does not parse', { ...saved(), date: 'yesterday' }],
+    ['a date as a number', { ...saved(), date: 1646365830000 }],
+    ['a title as a number', { ...saved(), title: 7 }],
+    ['a null body', { ...saved(), content: null }],
+    ['a category id as text', { ...saved(), categoryId: '22' }],
+    ['categories that are no list', { ...saved(), categories: '22' }],
+    ['a category that is no integer', { ...saved(), categories: [22, '15'] }],
+    ['a link as a number', { ...saved(), link: 1 }],
+    ['a card picture as null', { ...saved(), cardImage: null }],
+    ['a description as a boolean', { ...saved(), imageAlt: false }],
+  ])('refuses %s', (_, json) => {
+    expect(() => postFromSavedJson(json)).toThrow(PostMappingError);
+  });
 });

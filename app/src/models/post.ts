@@ -7,27 +7,58 @@ export const CATEGORY_NEWS = 21;
 export const CATEGORY_PREMIUM = 22;
 export const CATEGORY_WAR_NEWS = 23;
 
+/** What a `Post` is built from; the optional fields have the defaults `Post` documents. */
+export interface PostFields {
+  readonly id: number;
+  readonly date: Date;
+  readonly title: string;
+  readonly content: string;
+  readonly author: string;
+  readonly previewImage: string;
+  readonly fullImage: string;
+  readonly excerpt: string;
+  readonly categoryId: number;
+  readonly categories?: readonly number[];
+  readonly link?: string;
+  readonly cardImage?: string;
+  readonly imageAlt?: string;
+}
+
 /** One article of the news site, as the feeds, cards and detail screens show it. */
 export class Post {
-  constructor(
-    readonly id: number,
-    readonly date: Date,
-    readonly title: string,
-    readonly content: string,
-    readonly author: string,
-    readonly previewImage: string,
-    readonly fullImage: string,
-    readonly excerpt: string,
-    readonly categoryId: number,
-    /** Every category id as the site listed them; kept for the category checks below. */
-    readonly categories: readonly number[] = [categoryId],
-    /** The article's own address on the news site; empty when the site sent none. */
-    readonly link: string = '',
-    /** The smallest size of the featured picture that fills a card. */
-    readonly cardImage: string = fullImage,
-    /** The featured picture's description in the site's media library; empty when it has none. */
-    readonly imageAlt: string = '',
-  ) {}
+  readonly id: number;
+  readonly date: Date;
+  readonly title: string;
+  readonly content: string;
+  readonly author: string;
+  readonly previewImage: string;
+  readonly fullImage: string;
+  readonly excerpt: string;
+  readonly categoryId: number;
+  /** Every category id as the site listed them (by default `[categoryId]`); for the checks below. */
+  readonly categories: readonly number[];
+  /** The article's own address on the news site; empty when the site sent none. */
+  readonly link: string;
+  /** The smallest size of the featured picture that fills a card; by default `fullImage`. */
+  readonly cardImage: string;
+  /** The featured picture's description in the site's media library; empty when it has none. */
+  readonly imageAlt: string;
+
+  constructor(fields: PostFields) {
+    this.id = fields.id;
+    this.date = fields.date;
+    this.title = fields.title;
+    this.content = fields.content;
+    this.author = fields.author;
+    this.previewImage = fields.previewImage;
+    this.fullImage = fields.fullImage;
+    this.excerpt = fields.excerpt;
+    this.categoryId = fields.categoryId;
+    this.categories = fields.categories ?? [fields.categoryId];
+    this.link = fields.link ?? '';
+    this.cardImage = fields.cardImage ?? fields.fullImage;
+    this.imageAlt = fields.imageAlt ?? '';
+  }
 
   toJson(): Record<string, string | number> {
     return {
@@ -204,7 +235,7 @@ export function postFromWordpress(object: unknown, media: MediaById = new Map())
   const categories = (object.categories as unknown[]).filter(
     (c): c is number => typeof c === 'number' && Number.isInteger(c),
   );
-  return new Post(
+  return new Post({
     id,
     date,
     title,
@@ -215,10 +246,91 @@ export function postFromWordpress(object: unknown, media: MediaById = new Map())
     excerpt,
     categoryId,
     categories,
-    typeof object.link === 'string' && /^https?:\/\//.test(object.link) ? object.link : '',
+    link: typeof object.link === 'string' && /^https?:\/\//.test(object.link) ? object.link : '',
     cardImage,
     imageAlt,
-  );
+  });
+}
+
+/**
+ * The form in which a saved article keeps its post on the device. Its keys must stay as they
+ * are: copies saved by earlier versions of the app are read back with `postFromSavedJson`.
+ */
+export interface SavedPostJson {
+  readonly id: number;
+  /** The publication moment, ISO 8601 in UTC. */
+  readonly date: string;
+  readonly title: string;
+  readonly content: string;
+  readonly author: string;
+  readonly previewImage: string;
+  readonly fullImage: string;
+  readonly excerpt: string;
+  readonly categoryId: number;
+  readonly categories: readonly number[];
+  readonly link: string;
+  readonly cardImage: string;
+  readonly imageAlt: string;
+}
+
+export function postToSavedJson(post: Post): SavedPostJson {
+  return {
+    id: post.id,
+    date: post.date.toISOString(),
+    title: post.title,
+    content: post.content,
+    author: post.author,
+    previewImage: post.previewImage,
+    fullImage: post.fullImage,
+    excerpt: post.excerpt,
+    categoryId: post.categoryId,
+    categories: post.categories,
+    link: post.link,
+    cardImage: post.cardImage,
+    imageAlt: post.imageAlt,
+  };
+}
+
+/** A key that earlier saved copies may lack (JSON holds no undefined): read only when present. */
+function optional<T>(object: Json, key: string, read: (object: Json, key: string) => T) {
+  return object[key] === undefined ? undefined : read(object, key);
+}
+
+const isInteger = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isInteger(value);
+
+function integers(object: Json, key: string): number[] {
+  const list: unknown = object[key];
+  if (!Array.isArray(list)) throw new PostMappingError(key);
+  const values: unknown[] = list;
+  if (!values.every(isInteger)) throw new PostMappingError(key);
+  return values;
+}
+
+/**
+ * The post of a saved copy (`postToSavedJson`), or a `PostMappingError` when the copy does not
+ * have that form. A copy without the keys added since the first saved articles gets the
+ * defaults of `Post`.
+ */
+export function postFromSavedJson(object: unknown): Post {
+  if (!isObject(object)) throw new PostMappingError('post');
+  const date = new Date(text(object, 'date'));
+  if (Number.isNaN(date.getTime())) throw new PostMappingError('date');
+  return new Post({
+    id: integer(object, 'id'),
+    date,
+    title: text(object, 'title'),
+    content: text(object, 'content'),
+    author: text(object, 'author'),
+    previewImage: text(object, 'previewImage'),
+    fullImage: text(object, 'fullImage'),
+    excerpt: text(object, 'excerpt'),
+    categoryId: integer(object, 'categoryId'),
+    categories: optional(object, 'categories', integers),
+    link: optional(object, 'link', text),
+    cardImage: optional(object, 'cardImage', text),
+    imageAlt: optional(object, 'imageAlt', text),
+  });
 }
 
 /** The mappable posts of a list, in the server's order; the others are skipped. */

@@ -58,13 +58,13 @@ export function Edit(): ReactNode {
     // The password entries go only while their fields are shown: never one the reader
     // cannot see.
     const response = await request.send("Couldn't update the account.", () =>
-      Authentication.instance.edit(
-        changePassword ? edit.old_password : '',
-        changePassword ? edit.password : '',
-        edit.name,
-        edit.nickname,
-        edit.email,
-      ),
+      Authentication.instance.edit({
+        oldPassword: changePassword ? edit.old_password : '',
+        password: changePassword ? edit.password : '',
+        name: edit.name,
+        nickname: edit.nickname,
+        email: edit.email,
+      }),
     );
     if (!response) return;
     if (response.status === 200) {

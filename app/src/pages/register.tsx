@@ -69,15 +69,15 @@ export function Register(): ReactNode {
       return;
     }
     const response = await request.send("Couldn't create the account.", async () =>
-      Authentication.instance.register(
-        register.username,
-        register.password,
-        register.name,
-        register.nickname,
-        register.email,
+      Authentication.instance.register({
+        username: register.username,
+        password: register.password,
+        name: register.name,
+        nickname: register.nickname,
+        email: register.email,
         deviceId,
-        await PointHelper.instance.getTotalPoint(),
-      ),
+        point: await PointHelper.instance.getTotalPoint(),
+      }),
     );
     if (!response) return;
     if (response.status === 200) {

@@ -15,15 +15,15 @@ export async function registerUser(
   fields: { username?: string; nickname?: string } = {},
 ): Promise<string> {
   const username = fields.username ?? aUsername();
-  const response = await Authentication.instance.register(
+  const response = await Authentication.instance.register({
     username,
-    PASSWORD,
-    'Cert Name',
-    fields.nickname ?? 'Nick',
-    'reader@example.org',
+    password: PASSWORD,
+    name: 'Cert Name',
+    nickname: fields.nickname ?? 'Nick',
+    email: 'reader@example.org',
     deviceId,
-    0,
-  );
+    point: 0,
+  });
   if (response.status !== 200)
     throw new Error(`registration refused: ${JSON.stringify(response.data)}`);
   return username;
