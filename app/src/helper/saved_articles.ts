@@ -346,7 +346,6 @@ export class SavedArticles {
   }
 }
 
-/** The saved list, newest first, watched by the screens that show it. */
 /** Saved premium articles locked at a session's end open again for the account that bought them. */
 async function reopenSavedPremium(): Promise<void> {
   const saved = SavedArticles.instance;
@@ -383,6 +382,7 @@ export function connectSavedPremiumLock(): void {
 
 let disconnectLock: (() => void) | undefined;
 
+/** The saved list, newest first, watched by the screens that show it. */
 export function useSavedEntries(): readonly SavedEntry[] {
   return useSyncExternalStore(
     SavedArticles.instance.changes.subscribe,
