@@ -4,11 +4,6 @@
 import { sessionIsLive, type SessionFacts } from '../session_rule.js';
 import type { CreditResult, CreditRules } from './writer.js';
 
-export interface CreditLimits {
-  minIntervalMs: number;
-  dailyCap: number;
-}
-
 // What one PUT point credit is decided on, read in the transaction that writes it.
 export interface CreditFacts {
   // The sessions row of the token; undefined when there is none.

@@ -2,6 +2,7 @@ import type pg from 'pg';
 import { liveSessionSql, liveWindow, needsTouchSql } from '../session_rule.js';
 import {
   creditDecision,
+  intervalPassed,
   intervalPassedSql,
   refusedResult,
   underDailyCapSql,
@@ -104,8 +105,10 @@ export function postgresPointWriter(pool: pg.Pool, rules: () => CreditRules): Po
         const row = byOrd.get(k + 1);
         if (row && !row.banned) {
           if (seen.has(row.account_id)) {
-            // A second credit of one account in one batch: with an interval it is too soon; without, it goes next.
-            if (r.minIntervalMs > 0) results[t.i] = refusedResult('interval');
+            // A second credit of one account in one batch comes 0 ms after the first: with an interval it is too
+            // soon; without, it goes next.
+            if (!intervalPassed(r.now, r.now, r.minIntervalMs))
+              results[t.i] = refusedResult('interval');
             else again.push(t);
             return;
           }
