@@ -1,7 +1,8 @@
-import { sql, type Kysely, type Transaction } from 'kysely';
+import { sql, type Kysely, type SqlBool, type Transaction } from 'kysely';
 import type { Dialect } from './db/index.js';
 import type { Database, LedgerReason } from './db/types.js';
 import { newToken, hashToken } from './lib/secrets.js';
+import { sqlInteger, underDailyCapSql } from './points/credit_rule.js';
 
 type Trx = Transaction<Database>;
 
@@ -11,7 +12,8 @@ export async function lockAccount(trx: Trx, dialect: Dialect, accountId: number)
   await trx.selectFrom('accounts').select('id').where('id', '=', accountId).forUpdate().execute();
 }
 
-// One earned point on the day's record, unless the record has reached the daily cap.
+// One earned point on the day's record, unless the record has reached the daily cap. The upsert checks the cap
+// itself, so that it sees a record committed after its statement began.
 export async function addDailyPoint(
   trx: Trx,
   accountId: number,
@@ -25,7 +27,7 @@ export async function addDailyPoint(
       oc
         .columns(['account_id', 'day'])
         .doUpdateSet({ point: sql`daily_records.point + 1` })
-        .where('daily_records.point', '<', dailyCap),
+        .where(sql.raw<SqlBool>(underDailyCapSql('daily_records.point', sqlInteger(dailyCap)))),
     )
     .returning('point')
     .executeTakeFirst();

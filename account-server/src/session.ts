@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { CompiledQuery } from 'kysely';
 import type { Config } from './config.js';
 import type { Context } from './context.js';
 import type { Db } from './db/index.js';
@@ -6,6 +7,13 @@ import type { AccountKind } from './db/types.js';
 import { rewardIdOf } from './ad_rewards.js';
 import { prepared } from './db/prepared.js';
 import { hashToken } from './lib/secrets.js';
+import {
+  liveSessionSql,
+  liveWindow,
+  needsTouch,
+  sessionIsLive,
+  touchIntervalMs,
+} from './session_rule.js';
 
 export interface SessionInfo {
   token: string;
@@ -57,30 +65,28 @@ export function bearer(request: FastifyRequest): string | null {
 }
 
 export function touchInterval(ctx: Context): number {
-  return Math.min(3_600_000, ctx.config.sessionIdleMs / 10);
+  return touchIntervalMs(ctx.config);
 }
 
-// Revoked sessions and those past either lifetime are deleted; they can never answer again.
+// Sessions that are not live are deleted; they can never answer again.
 export async function sweepSessions(db: Db, config: Config, now: number): Promise<number> {
-  const result = await db.kysely
-    .deleteFrom('sessions')
-    .where((eb) =>
-      eb.or([
-        eb('revoked_at', 'is not', null),
-        eb('created_at', '<=', now - config.sessionMaxMs),
-        eb('last_used_at', '<=', now - config.sessionIdleMs),
-      ]),
-    )
-    .executeTakeFirst();
-  return Number(result.numDeletedRows);
+  const window = liveWindow(now, config);
+  const [createdAfter, usedAfter] = db.dialect === 'postgres' ? ['$1', '$2'] : ['?', '?'];
+  const result = await db.kysely.executeQuery(
+    CompiledQuery.raw(
+      `DELETE FROM sessions WHERE NOT (${liveSessionSql('sessions', createdAfter, usedAfter)})`,
+      [window.createdAfter, window.usedAfter],
+    ),
+  );
+  return Number(result.numAffectedRows ?? 0);
 }
 
 // onRequest hook of every route that needs a token: 403 for a missing, unknown or revoked one, 500 for a banned device.
 export function requireSession(ctx: Context) {
-  const { sessionIdleMs, sessionMaxMs } = ctx.config;
+  const { config } = ctx;
   const findSession = prepared(
     ctx.db,
-    (tokenHash: string, createdAfter: number, usedAfter: number) =>
+    (tokenHash: string) =>
       ctx.db.kysely
         .selectFrom('sessions as s')
         .innerJoin('accounts as a', 'a.id', 's.account_id')
@@ -88,6 +94,8 @@ export function requireSession(ctx: Context) {
         .select([
           's.account_id',
           's.device_id',
+          's.revoked_at',
+          's.created_at',
           's.last_used_at',
           'a.kind',
           'a.device_id as account_device_id',
@@ -99,11 +107,8 @@ export function requireSession(ctx: Context) {
           'a.point',
           'b.device_id as banned',
         ])
-        .where('s.token_hash', '=', tokenHash)
-        .where('s.revoked_at', 'is', null)
-        .where('s.created_at', '>', createdAfter)
-        .where('s.last_used_at', '>', usedAfter),
-    3,
+        .where('s.token_hash', '=', tokenHash),
+    1,
   );
   return async function (request: FastifyRequest, reply: FastifyReply): Promise<void> {
     const token = bearer(request);
@@ -113,8 +118,8 @@ export function requireSession(ctx: Context) {
     }
     const tokenHash = hashToken(token);
     const now = ctx.clock();
-    const [row] = await findSession(tokenHash, now - sessionMaxMs, now - sessionIdleMs);
-    if (!row) {
+    const [row] = await findSession(tokenHash);
+    if (!row || !sessionIsLive(row, now, config)) {
       await sendNoSession(reply);
       return reply;
     }
@@ -122,8 +127,7 @@ export function requireSession(ctx: Context) {
       await sendBanned(reply);
       return reply;
     }
-    // Written at most once per interval, so that reads stay reads.
-    if ((row.last_used_at ?? 0) < now - touchInterval(ctx)) {
+    if (needsTouch(row.last_used_at, now, touchInterval(ctx))) {
       await ctx.db.kysely
         .updateTable('sessions')
         .set({ last_used_at: now })

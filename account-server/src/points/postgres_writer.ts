@@ -1,4 +1,12 @@
 import type pg from 'pg';
+import { liveSessionSql, liveWindow, needsTouchSql } from '../session_rule.js';
+import {
+  creditDecision,
+  intervalPassed,
+  intervalPassedSql,
+  refusedResult,
+  underDailyCapSql,
+} from './credit_rule.js';
 import { GroupCommit } from './group_commit.js';
 import type { Credit, CreditResult, CreditRules, PointWriter } from './writer.js';
 
@@ -8,6 +16,8 @@ import type { Credit, CreditResult, CreditRules, PointWriter } from './writer.js
  * process or another) wait for each other and see each other's credits. The daily cap is enforced by the
  * conditional upsert, which sees the latest row even when it was committed after this statement began; only the
  * accounts whose record it raised are credited. An account appears once per batch (duplicates go to the next one).
+ * The checks are credit_rule's and session_rule's, as conditions of the statement; the answer is credit_rule's
+ * decision on what they found. A session that is not live finds no row.
  */
 const CREDIT_BATCH = `
 WITH input AS (
@@ -18,22 +28,22 @@ WITH input AS (
     JOIN sessions s ON s.token_hash = i.hash
     JOIN accounts a ON a.id = s.account_id
     LEFT JOIN banned_devices b ON b.device_id = s.device_id
-   WHERE s.revoked_at IS NULL AND s.created_at > $2 AND s.last_used_at > $3
+   WHERE ${liveSessionSql('s', '$2', '$3')}
 ), touched AS (
   UPDATE sessions SET last_used_at = $4
     FROM ses
-   WHERE sessions.token_hash = ses.token_hash AND ses.last_used_at < $5 AND NOT ses.banned
+   WHERE sessions.token_hash = ses.token_hash AND ${needsTouchSql('ses.last_used_at', '$5')} AND NOT ses.banned
 ), locked AS (
   SELECT a.id, a.last_point_at FROM accounts a
    WHERE a.id IN (SELECT account_id FROM ses WHERE NOT banned)
    ORDER BY a.id
      FOR UPDATE
 ), eligible AS (
-  SELECT id FROM locked WHERE last_point_at IS NULL OR last_point_at <= $6 OR $9::bigint = 0
+  SELECT id FROM locked WHERE ${intervalPassedSql('last_point_at', '$6', '$9::bigint')}
 ), rec AS (
   INSERT INTO daily_records AS d (account_id, day, point)
   SELECT id, $7, 1 FROM eligible
-      ON CONFLICT (account_id, day) DO UPDATE SET point = d.point + 1 WHERE d.point < $8
+      ON CONFLICT (account_id, day) DO UPDATE SET point = d.point + 1 WHERE ${underDailyCapSql('d.point', '$8')}
   RETURNING d.account_id
 ), acc AS (
   UPDATE accounts a SET balance = a.balance + 1, point = a.point + 1,
@@ -59,6 +69,9 @@ interface Row {
   point: number | null;
 }
 
+// A token without a live session finds no row.
+const NOT_LIVE = creditDecision(false, false, false, false);
+
 // Enough batches in flight to keep a few connections busy while each waits for its commit to reach the disk.
 const IN_FLIGHT = 4;
 
@@ -68,13 +81,14 @@ export function postgresPointWriter(pool: pg.Pool, rules: () => CreditRules): Po
     let todo = credits.map((c, i) => ({ c, i }));
     while (todo.length > 0) {
       const r = rules();
+      const live = liveWindow(r.now, r);
       const { rows } = await pool.query<Row>({
         name: 'credit-batch',
         text: CREDIT_BATCH,
         values: [
           todo.map((t) => t.c.tokenHash),
-          r.now - r.sessionMaxMs,
-          r.now - r.sessionIdleMs,
+          live.createdAfter,
+          live.usedAfter,
           r.now,
           r.now - r.touchIntervalMs,
           r.now - r.minIntervalMs,
@@ -89,18 +103,24 @@ export function postgresPointWriter(pool: pg.Pool, rules: () => CreditRules): Po
       const again: typeof todo = [];
       todo.forEach((t, k) => {
         const row = byOrd.get(k + 1);
-        if (!row) return void (results[t.i] = { kind: 'no_session' });
-        if (row.banned) return void (results[t.i] = { kind: 'banned' });
-        if (seen.has(row.account_id)) {
-          // A second credit of one account in one batch: with an interval it is too soon; without, it goes next.
-          if (r.minIntervalMs > 0) results[t.i] = { kind: 'interval' };
-          else again.push(t);
-          return;
+        if (row && !row.banned) {
+          if (seen.has(row.account_id)) {
+            // A second credit of one account in one batch comes 0 ms after the first: with an interval it is too
+            // soon; without, it goes next.
+            if (!intervalPassed(r.now, r.now, r.minIntervalMs))
+              results[t.i] = refusedResult('interval');
+            else again.push(t);
+            return;
+          }
+          seen.add(row.account_id);
         }
-        seen.add(row.account_id);
-        if (!row.eligible) results[t.i] = { kind: 'interval' };
-        else if (row.balance === null || row.point === null) results[t.i] = { kind: 'cap' };
-        else results[t.i] = { kind: 'ok', balance: row.balance, point: row.point };
+        const decision = row
+          ? creditDecision(true, row.banned, row.eligible, row.balance !== null)
+          : NOT_LIVE;
+        results[t.i] =
+          decision.kind === 'refused'
+            ? refusedResult(decision.reason)
+            : { kind: 'ok', balance: row!.balance!, point: row!.point! };
       });
       todo = again;
     }

@@ -1,5 +1,9 @@
 import type SQLite from 'better-sqlite3';
+import { needsTouch } from '../session_rule.js';
+import { decideCredit, refusedResult, usesSession, type CreditFacts } from './credit_rule.js';
 import type { Credit, CreditResult, CreditRules } from './writer.js';
+
+const NO_FACTS: CreditFacts = { session: undefined, banned: false, lastPointAt: null, today: 0 };
 
 // A batch of credits and the rules it was taken under.
 export interface CreditJob {
@@ -9,23 +13,26 @@ export interface CreditJob {
 
 // The credits of several batches in one immediate transaction, with statements prepared once.
 export function sqliteCreditor(database: SQLite.Database) {
-  // Session, ban, last credit and today's record in one lookup.
+  // The facts of the credit rule in one lookup: the session, the ban, the last credit and today's record.
   const lookup = database.prepare<
-    [string, string, number, number],
+    [string, string],
     {
       account_id: number;
+      revoked_at: number | null;
+      created_at: number;
       last_used_at: number | null;
       banned: string | null;
       last_point_at: number | null;
       today: number | null;
     }
   >(
-    `SELECT s.account_id, s.last_used_at, b.device_id AS banned, a.last_point_at, d.point AS today
+    `SELECT s.account_id, s.revoked_at, s.created_at, s.last_used_at, b.device_id AS banned, a.last_point_at,
+            d.point AS today
        FROM sessions s
        JOIN accounts a ON a.id = s.account_id
        LEFT JOIN banned_devices b ON b.device_id = s.device_id
        LEFT JOIN daily_records d ON d.account_id = s.account_id AND d.day = ?
-      WHERE s.token_hash = ? AND s.revoked_at IS NULL AND s.created_at > ? AND s.last_used_at > ?`,
+      WHERE s.token_hash = ?`,
   );
   const touch = database.prepare<[number, string]>(
     'UPDATE sessions SET last_used_at = ? WHERE token_hash = ?',
@@ -42,16 +49,25 @@ export function sqliteCreditor(database: SQLite.Database) {
   );
 
   const one = (c: Credit, r: CreditRules): CreditResult => {
-    const s = lookup.get(r.day, c.tokenHash, r.now - r.sessionMaxMs, r.now - r.sessionIdleMs);
-    if (!s) return { kind: 'no_session' };
-    if (s.banned !== null) return { kind: 'banned' };
-    if ((s.last_used_at ?? 0) < r.now - r.touchIntervalMs) touch.run(r.now, c.tokenHash);
-    if (s.last_point_at !== null && s.last_point_at > r.now - r.minIntervalMs)
-      return { kind: 'interval' };
-    if ((s.today ?? 0) >= r.dailyCap) return { kind: 'cap' };
-    const after = credit.get(r.now, s.account_id)!;
-    record.run(s.account_id, r.day);
-    ledger.run(s.account_id, r.day, r.now);
+    const s = lookup.get(r.day, c.tokenHash);
+    const decision = decideCredit(
+      s
+        ? {
+            session: s,
+            banned: s.banned !== null,
+            lastPointAt: s.last_point_at,
+            today: s.today ?? 0,
+          }
+        : NO_FACTS,
+      r,
+    );
+    if (s && usesSession(decision) && needsTouch(s.last_used_at, r.now, r.touchIntervalMs)) {
+      touch.run(r.now, c.tokenHash);
+    }
+    if (decision.kind === 'refused') return refusedResult(decision.reason);
+    const after = credit.get(r.now, s!.account_id)!;
+    record.run(s!.account_id, r.day);
+    ledger.run(s!.account_id, r.day, r.now);
     return { kind: 'ok', balance: after.balance, point: after.point };
   };
 

@@ -5,6 +5,7 @@ import type { Context } from '../context.js';
 import { addDailyPoint, creditEarned, lockAccount } from '../ledger.js';
 import { dayKey } from '../lib/day.js';
 import { messageRefusal } from '../lib/errors.js';
+import { decideRewardCredit } from '../points/credit_rule.js';
 
 // LevelPlay's server-to-server reward callback, configured in its dashboard as
 //   <public url>/api/levelplay/reward?appUserId=[USER_ID]&rewards=[REWARDS]&eventId=[EVENT_ID]
@@ -71,7 +72,8 @@ export const adCallbackRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app
         // The account row first, then the daily row: the order of every other transaction.
         await lockAccount(trx, db.dialect, accountId);
         // Over today's cap the event stays seen and credits nothing.
-        if (!(await addDailyPoint(trx, accountId, day, config.pointDailyCap))) return;
+        const raised = await addDailyPoint(trx, accountId, day, config.pointDailyCap);
+        if (decideRewardCredit(raised).kind === 'refused') return;
         await creditEarned(trx, accountId, 1, 'ad', `levelplay:${query.eventId}`, now);
         await trx
           .updateTable('reward_events')
