@@ -3,6 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Button } from 'react-native';
 
+import { cardStations } from '@/helper/card_hand_off';
 import { RadioStation } from '@/models/radio_station';
 import type { RouteParams } from '@/models/route_names';
 import { fakeAudio, type FakeAudioPlayer } from '@/platform/fakes';
@@ -43,11 +44,15 @@ beforeEach(() => {
   });
 });
 
-/** A first screen that opens the station, so the detail screen can be left again. */
+/** A first screen that opens the station as its card does, so the screen can be left again. */
 function openStation(station: RadioStation, quickly = false) {
   const Start = () => {
     const navigation = useNavigation<NativeStackNavigationProp<RouteParams>>();
-    return <Button title="open" onPress={() => navigation.push('/radio-detail', { station })} />;
+    const open = () => {
+      cardStations.put(station.id, station);
+      navigation.push('/radio-detail', { station: station.id });
+    };
+    return <Button title="open" onPress={open} />;
   };
   renderScreen(Start);
   const open = screen.getByRole('button', { name: 'open' });
