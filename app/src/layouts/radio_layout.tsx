@@ -24,6 +24,7 @@ import { CachedImage } from '@/components/cached_image';
 import { SaverPicture } from '@/components/post/saver_picture';
 import { burmeseToolsReady } from '@/lib/burmese';
 import { CacheManagerHelper } from '@/helper/cache_manager_helper';
+import { cardStations } from '@/helper/card_hand_off';
 import { useAppTheme } from '@/theme/theme_holder';
 import { type RadioStation, radioStationsFromDocument } from '@/models/radio_station';
 import type { RouteParams } from '@/models/route_names';
@@ -71,10 +72,10 @@ export const RadioStationCard = memo(function RadioStationCard({
   readonly size: number;
 }): ReactNode {
   const navigation = useNavigation<NativeStackNavigationProp<RouteParams>>();
-  const open = useCallback(
-    () => navigation.push('/radio-detail', { station }),
-    [navigation, station],
-  );
+  const open = useCallback(() => {
+    cardStations.put(station.id, station);
+    navigation.push('/radio-detail', { station: station.id });
+  }, [navigation, station]);
   return (
     <View style={[styles.card, { width: size, height: size }]} testID={`radio-card-${station.id}`}>
       <Pressable

@@ -23,6 +23,7 @@ import { preloadWhenIdle } from '@/components/on_demand';
 import { showToast } from '@/lib/toast';
 import { UpgradeAlert } from '@/components/upgrade_alert';
 import { Auth } from '@/helper/auth_helper';
+import { cardPosts } from '@/helper/card_hand_off';
 import { Detector } from '@/helper/detector';
 import { TestMode } from '@/helper/testmode_helper';
 import type { RouteName, RouteParams } from '@/models/route_names';
@@ -120,7 +121,10 @@ export function HomePage(): ReactNode {
 
   const pushContext = useEffectEvent((): PushContext => ({
     showProgress: setLoadingPost,
-    openPost: (post) => navigation.push('/post-detail', { post }),
+    openPost: (post) => {
+      cardPosts.put(post.id, post);
+      navigation.push('/post-detail', { post: post.id });
+    },
     selectPremiumTab: () => notifier.updateSelectIndex(tabs.length - 1),
     tell: showToast,
   }));

@@ -3,7 +3,12 @@ import type { ComponentType } from 'react';
 
 import { lazyScreen } from '@/components/on_demand';
 import { config } from '@/config';
-import type { PageName, RouteName, RouteParams } from '@/models/route_names';
+import {
+  type PageName,
+  parseRouteId,
+  type RouteName,
+  type RouteParams,
+} from '@/models/route_names';
 import { ErrorPage } from '@/pages/error_page';
 import { WarningPage } from '@/pages/warning_page';
 
@@ -40,14 +45,14 @@ export const PAGES: Readonly<Record<PageName, ComponentType>> = {
   DarkMode: lazyScreen(() => import('@/pages/dark_mode').then((m) => m.DarkMode)),
 };
 
-// An article's or a station's address carries its id only ("/post-detail?post=790"), not the
-// whole record.
-const postParam = { stringify: { post: (post: { id: number }) => String(post.id) } };
-const stationParam = { stringify: { station: (station: { id: number }) => String(station.id) } };
+// An article's, a station's or a saved article's address carries its id ("/post-detail?post=790");
+// the screen reads it as a number.
+const postParam = { parse: { post: parseRouteId } };
+const stationParam = { parse: { station: parseRouteId } };
 
 function screenPath(name: RouteName) {
   if (name === '/home') return { path: 'home', alias: [''] };
-  if (name === '/post-detail' || name === '/premium-detail') {
+  if (name === '/post-detail' || name === '/premium-detail' || name === '/saved-detail') {
     return { path: name.slice(1), ...postParam };
   }
   if (name === '/radio-detail') return { path: name.slice(1), ...stationParam };

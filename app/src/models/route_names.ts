@@ -1,12 +1,15 @@
-import type { Post } from './post';
-import type { RadioStation } from './radio_station';
-
-/** The named routes of the app and the argument each one takes. */
+/**
+ * The named routes of the app and the argument each one takes: ids only, as an address gives
+ * them, so that every screen opens from its address alone.
+ */
 export type RouteParams = {
   '/home': undefined;
-  '/radio-detail': { station: RadioStation } | undefined;
-  '/post-detail': { post: Post } | undefined;
-  '/premium-detail': { post: Post } | undefined;
+  /** A station of the radio list, by its id. */
+  '/radio-detail': { station: number } | undefined;
+  /** A news site article, by its WordPress id. */
+  '/post-detail': { post: number } | undefined;
+  /** A premium article, by its WordPress id. */
+  '/premium-detail': { post: number } | undefined;
   '/contact-us': undefined;
   '/settings': undefined;
   '/profile': undefined;
@@ -50,3 +53,13 @@ export const ROUTE_NAMES: readonly RouteName[] = [
   '/warning',
   '/error',
 ];
+
+/** An address's id ("790") as a number; NaN for anything but digits, which no record has. */
+export function parseRouteId(text: string): number {
+  return /^\d+$/.test(text) ? Number(text) : NaN;
+}
+
+/** A route's id that can name a record: a whole number, not the NaN of a bad address. */
+export function isRouteId(id: number | undefined): id is number {
+  return id !== undefined && Number.isSafeInteger(id) && id >= 0;
+}

@@ -3,9 +3,10 @@ import { type ReactNode, useEffect, useState } from 'react';
 
 import { showAd } from '@/ad.helper/unity_ads_helper';
 import { TestMode } from '@/helper/testmode_helper';
+import { cardPosts } from '@/helper/card_hand_off';
 import { reportError } from '@/lib/error_reporting';
-import { isPremiumPost, Post } from '@/models/post';
-import type { RouteParams } from '@/models/route_names';
+import { isPremiumPost, type Post } from '@/models/post';
+import { isRouteId, type RouteParams } from '@/models/route_names';
 import { postProvider } from '@/providers/post';
 import { resetProvider, useProvider } from '@/providers/registry';
 import { PostService } from '@/services/post_service';
@@ -14,21 +15,16 @@ import { failureReason } from '@/layouts/feed_failure';
 import { ArticlePage } from './article_page';
 import { storedPostFontSize } from '@/lib/font_size';
 
-function articleId(param: unknown): string | undefined {
-  const id = typeof param === 'string' || typeof param === 'number' ? String(param) : '';
-  return /^\d+$/.test(id) ? id : undefined;
-}
-
 type Loaded =
   | { kind: 'post'; post: Post }
   | { kind: 'loading' }
   | { kind: 'failed'; message: string; retry?: boolean };
 
-// An address opened again in the browser carries only the article's id.
-async function loadArticle(id: string): Promise<Loaded> {
+// Opened from its address, the screen has only the article's id.
+async function loadArticle(id: number): Promise<Loaded> {
   try {
     const service = new PostService();
-    await service.loadPost(id);
+    await service.loadPost(String(id));
     const post = service.post;
     return isPremiumPost(post)
       ? { kind: 'failed', message: 'Premium articles open from the Premium tab.' }
@@ -46,12 +42,13 @@ async function loadArticle(id: string): Promise<Loaded> {
 /** An article opened from a news or war-news card (or, on the web, from its address). */
 export function PostDetail(): ReactNode {
   const route = useRoute<RouteProp<RouteParams, '/post-detail'>>();
-  // A Post from a card; only an id (text) when the browser opened the article's address again.
-  const param = route.params?.post as unknown;
+  const id = isRouteId(route.params?.post) ? route.params.post : undefined;
   const data = useProvider(postProvider);
+  // The post of the card (or notification) that opened the screen; none from an address.
+  const [handed] = useState(() => (id === undefined ? undefined : cardPosts.get(id)));
   const [loaded, setLoaded] = useState<Loaded>(() => {
-    if (param instanceof Post) return { kind: 'post', post: param };
-    return articleId(param)
+    if (handed) return { kind: 'post', post: handed };
+    return id !== undefined
       ? { kind: 'loading' }
       : { kind: 'failed', message: 'No article to show.' };
   });
@@ -63,18 +60,16 @@ export function PostDetail(): ReactNode {
   }, []);
 
   useEffect(() => {
-    const id = param instanceof Post ? undefined : articleId(param);
-    if (!id) return;
+    if (handed || id === undefined) return;
     let active = true;
     void loadArticle(id).then((next) => active && setLoaded(next));
     return () => {
       active = false;
     };
-  }, [param]);
+  }, [handed, id]);
 
   const retry = () => {
-    const id = articleId(param);
-    if (!id) return;
+    if (id === undefined) return;
     setLoaded({ kind: 'loading' });
     void loadArticle(id).then(setLoaded);
   };

@@ -1,9 +1,9 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 
+import { premiumCardPosts } from '@/helper/card_hand_off';
 import { reportError } from '@/lib/error_reporting';
-import { Post } from '@/models/post';
-import type { RouteParams } from '@/models/route_names';
+import { isRouteId, type RouteParams } from '@/models/route_names';
 import { premiumPostProvider } from '@/providers/premium_post';
 import { readProvider, useProvider } from '@/providers/registry';
 
@@ -12,11 +12,13 @@ import { storedPostFontSize } from '@/lib/font_size';
 
 /**
  * A premium article, opened only by a premium card after its ownership check. An address
- * opened again in the browser carries no such check, so it shows no article.
+ * opened again in the browser carries only the id and no such check, so it shows no article.
  */
 export function PremiumDetail(): ReactNode {
   const route = useRoute<RouteProp<RouteParams, '/premium-detail'>>();
-  const param = route.params?.post as unknown;
+  const id = route.params?.post;
+  // Only a premium card hands an article over, after its ownership check.
+  const [post] = useState(() => (isRouteId(id) ? premiumCardPosts.get(id) : undefined));
   const data = useProvider(premiumPostProvider);
 
   useEffect(() => {
@@ -24,7 +26,6 @@ export function PremiumDetail(): ReactNode {
     storedPostFontSize().then((size) => notifier.updatePostFontSize(size), reportError);
   }, []);
 
-  const post = param instanceof Post ? param : undefined;
   return (
     <ArticlePage
       title="Premium Detail"

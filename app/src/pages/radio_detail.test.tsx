@@ -3,6 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Button } from 'react-native';
 
+import { cardStations } from '@/helper/card_hand_off';
 import { RadioStation } from '@/models/radio_station';
 import type { RouteParams } from '@/models/route_names';
 import { fakeAudio, type FakeAudioPlayer } from '@/platform/fakes';
@@ -10,7 +11,7 @@ import { preferences } from '@/platform/preferences';
 import { RADIO_KEEP_AWAKE_TAG } from '@/providers/radio_post';
 import { FEED_FIELDS } from '@/services/feed_service';
 import { type HttpStub, withNewsSiteStub } from '@/testing/http_stub';
-import { renderScreen } from '@/testing/render_screen';
+import { renderRoute, renderScreen } from '@/testing/render_screen';
 import { aWordpressPost } from '@/testing/wordpress_post';
 
 const aStation = (changes: Record<string, unknown> = {}) =>
@@ -43,11 +44,15 @@ beforeEach(() => {
   });
 });
 
-/** A first screen that opens the station, so the detail screen can be left again. */
+/** A first screen that opens the station as its card does, so the screen can be left again. */
 function openStation(station: RadioStation, quickly = false) {
   const Start = () => {
     const navigation = useNavigation<NativeStackNavigationProp<RouteParams>>();
-    return <Button title="open" onPress={() => navigation.push('/radio-detail', { station })} />;
+    const open = () => {
+      cardStations.put(station.id, station);
+      navigation.push('/radio-detail', { station: station.id });
+    };
+    return <Button title="open" onPress={open} />;
   };
   renderScreen(Start);
   const open = screen.getByRole('button', { name: 'open' });
@@ -196,4 +201,31 @@ it('shows the web player of an embedded station and opens no stream', async () =
   expect(screen.queryByRole('button', { name: 'play' })).toBeNull();
   expect(fakeAudio.players).toHaveLength(0);
   expect(fakeAudio.awakeTags.has(RADIO_KEEP_AWAKE_TAG)).toBe(true);
+});
+
+describe('opened from its id alone', () => {
+  beforeEach(() => {
+    stub.route((request) =>
+      request.url === '/api/radios.json'
+        ? {
+            status: 200,
+            body: { data: [aStation().toJson(), aStation({ id: 3, name: 'Web Radio' }).toJson()] },
+          }
+        : { status: 200, body: [aWordpressPost({ title: { rendered: 'Bridge reopens' } })] },
+    );
+  });
+
+  it('loads the station from the radio list', async () => {
+    renderRoute('/radio-detail', { station: 3 });
+    expect(await screen.findByText('Web Radio')).toBeOnTheScreen();
+    expect(stub.requests.map((r) => r.url)).toContain('/api/radios.json');
+    const player = await openedPlayer();
+    expect(player.stream).toMatchObject({ title: 'Web Radio' });
+  });
+
+  it('says so when the list no longer has the station', async () => {
+    renderRoute('/radio-detail', { station: 9 });
+    expect(await screen.findByText('This station is no longer listed.')).toBeOnTheScreen();
+    expect(fakeAudio.players).toHaveLength(0);
+  });
 });

@@ -11,10 +11,11 @@ import { Player } from '@/components/radio/player';
 import { WebLoad } from '@/components/radio/web_load';
 import { burmeseToolsReady } from '@/lib/burmese';
 import { CacheManagerHelper } from '@/helper/cache_manager_helper';
+import { cardStations } from '@/helper/card_hand_off';
 import { reportError } from '@/lib/error_reporting';
 import { useAppTheme } from '@/theme/theme_holder';
-import { RadioStation, radioStationsFromDocument } from '@/models/radio_station';
-import type { RouteParams } from '@/models/route_names';
+import { type RadioStation, radioStationsFromDocument } from '@/models/radio_station';
+import { isRouteId, type RouteParams } from '@/models/route_names';
 import { MYANMAR_FONT } from '@/platform/fonts';
 import { keepAwake } from '@/platform/keep_awake';
 import { RADIO_KEEP_AWAKE_TAG, radioPostProvider } from '@/providers/radio_post';
@@ -60,12 +61,7 @@ type Shown =
   | { kind: 'loading' }
   | { kind: 'failed'; message: string };
 
-function stationId(param: unknown): number | undefined {
-  const text = typeof param === 'string' || typeof param === 'number' ? String(param) : '';
-  return /^\d+$/.test(text) ? Number(text) : undefined;
-}
-
-// An address opened again in the browser carries only the station's id.
+// Opened from its address, the screen has only the station's id.
 async function loadStation(id: number): Promise<Shown> {
   try {
     const [response] = await Promise.all([
@@ -105,14 +101,16 @@ function StationBody({ station }: { readonly station: RadioStation }): ReactNode
 /** One station: its picture, its broadcast times, and its audio player or web player. */
 export function RadioDetail(): ReactNode {
   const route = useRoute<RouteProp<RouteParams, '/radio-detail'>>();
-  const param = route.params?.station as unknown;
+  const id = isRouteId(route.params?.station) ? route.params.station : undefined;
+  // The station of the card that opened the screen; none from an address.
+  const [handed] = useState(() => (id === undefined ? undefined : cardStations.get(id)));
   const { appBar } = useAppTheme();
   // Watched so that the notifier, and with it the keep-screen-on lock, lasts as long as the screen.
   useProvider(radioPostProvider);
   const [dialogOpen, setDialogOpen] = useState(false);
   const [shown, setShown] = useState<Shown>(() => {
-    if (param instanceof RadioStation) return { kind: 'station', station: param };
-    return stationId(param) !== undefined
+    if (handed) return { kind: 'station', station: handed };
+    return id !== undefined
       ? { kind: 'loading' }
       : { kind: 'failed', message: 'No station to show.' };
   });
@@ -126,14 +124,13 @@ export function RadioDetail(): ReactNode {
   useAdOnOpen(AD_DELAY_MS);
 
   useEffect(() => {
-    const id = param instanceof RadioStation ? undefined : stationId(param);
-    if (id === undefined) return;
+    if (handed || id === undefined) return;
     let active = true;
     void loadStation(id).then((next) => active && setShown(next));
     return () => {
       active = false;
     };
-  }, [param]);
+  }, [handed, id]);
 
   const station = shown.kind === 'station' ? shown.station : undefined;
   return (

@@ -3,7 +3,7 @@ import { screen, userEvent, within } from '@testing-library/react-native';
 import { LOCKED_MESSAGE, SAVE_MESSAGES, SavedArticles } from '@/helper/saved_articles';
 import { postFromWordpress } from '@/models/post';
 import { fakeImageCache, fakeSavedStore } from '@/platform/fakes';
-import { renderScreen } from '@/testing/render_screen';
+import { renderRoute, renderScreen } from '@/testing/render_screen';
 import { resetApp } from '@/testing/reset';
 import { aWordpressPost } from '@/testing/wordpress_post';
 
@@ -78,6 +78,14 @@ it('lists the saved articles newest first and opens one from the device', async 
   expect(screen.getByRole('button', { name: UNSAVE_LABEL })).toBeOnTheScreen();
   // The pictures came from the kept copies, not through the image cache's downloads.
   expect(fakeImageCache.downloads.length).toBe(downloads);
+});
+
+it('opens a saved article from its id alone, read from the device', async () => {
+  await SavedArticles.instance.save(aPost(4, 'Kept saved'));
+  renderRoute('/saved-detail', { post: 4 });
+  const article = await screen.findByTestId('article');
+  expect(await within(article).findByText('Text of 4')).toBeOnTheScreen();
+  expect(screen.getByText('Saved Article')).toBeOnTheScreen();
 });
 
 it('an address of an article that is not saved says so', async () => {

@@ -33,7 +33,7 @@ type Loaded =
  */
 export function SavedDetail(): ReactNode {
   const route = useRoute<RouteProp<RouteParams, '/saved-detail'>>();
-  // A number from the list; text when the browser opened the address again.
+  // From the list or from the address: NaN for an address without an id.
   const id = Number(route.params?.post);
   const data = useProvider(postProvider);
   const [loaded, setLoaded] = useState<Loaded>(() =>

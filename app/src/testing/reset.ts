@@ -4,6 +4,7 @@ import { SessionToken } from '@/auth/session_token';
 import { BannedHelper } from '@/helper/banned_helper';
 import { Auth } from '@/helper/auth_helper';
 import { CacheManagerHelper } from '@/helper/cache_manager_helper';
+import { resetHandOffsForTests } from '@/helper/card_hand_off';
 import { DataSaver } from '@/helper/data_saver';
 import { Detector } from '@/helper/detector';
 import { connectSavedPremiumLock, SavedArticles } from '@/helper/saved_articles';
@@ -34,6 +35,7 @@ export async function resetApp(): Promise<void> {
   SavedArticles.resetForTests();
   resetAdsForTests();
   CacheManagerHelper.resetForTests();
+  resetHandOffsForTests();
   resetSessionPort();
   resetSessionEvents();
   // The session offers itself to the HTTP client first thing at start.

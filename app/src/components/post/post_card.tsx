@@ -3,6 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, type ReactNode, useCallback } from 'react';
 import { useTheme } from 'react-native-paper';
 
+import { cardPosts } from '@/helper/card_hand_off';
 import type { Post } from '@/models/post';
 import type { RouteParams } from '@/models/route_names';
 
@@ -12,7 +13,10 @@ import { CardFrame } from './card_frame';
 export const PostCard = memo(function PostCard({ post }: { readonly post: Post }): ReactNode {
   const navigation = useNavigation<NativeStackNavigationProp<RouteParams>>();
   const theme = useTheme();
-  const open = useCallback(() => navigation.push('/post-detail', { post }), [navigation, post]);
+  const open = useCallback(() => {
+    cardPosts.put(post.id, post);
+    navigation.push('/post-detail', { post: post.id });
+  }, [navigation, post]);
   return (
     <CardFrame
       post={post}

@@ -5,6 +5,7 @@ import { useTheme } from 'react-native-paper';
 
 import { PurchaseDialog } from '@/components/premia/premium';
 import { showToast } from '@/lib/toast';
+import { premiumCardPosts } from '@/helper/card_hand_off';
 import { TestMode } from '@/helper/testmode_helper';
 import { reportError } from '@/lib/error_reporting';
 import type { Post } from '@/models/post';
@@ -62,7 +63,11 @@ export const PremiumCard = memo(function PremiumCard({
     [],
   );
 
-  const open = useCallback(() => navigation.push('/premium-detail', { post }), [navigation, post]);
+  // Called only once the article is owned (or free): the screen shows what is handed to it.
+  const open = useCallback(() => {
+    premiumCardPosts.put(post.id, post);
+    navigation.push('/premium-detail', { post: post.id });
+  }, [navigation, post]);
 
   const boughtPost = useCallback(() => {
     updateBought(post.id);
