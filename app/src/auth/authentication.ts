@@ -229,20 +229,20 @@ export class Authentication {
       const version = field<number>(credentials, 'version', 'number');
       test = Number(text) > version ? false : field<boolean>(credentials, 'test', 'boolean');
     }
-    await this.saveTest(test);
+    this.saveTest(test);
     await this.saveToken(field<string>(credentials, 'access_token', 'string'));
-    await this.saveLoginEnable(field<boolean>(credentials, 'login_enable', 'boolean'));
+    this.saveLoginEnable(field<boolean>(credentials, 'login_enable', 'boolean'));
     await this.saveLoggedIn(field<boolean>(credentials, 'logged_in', 'boolean'));
     // Optional: a server without verified rewards may not send it.
     const rewardId = credentials.reward_id;
     Auth.instance.setRewardId(typeof rewardId === 'string' && rewardId ? rewardId : undefined);
   }
 
-  private async saveTest(value: boolean): Promise<void> {
+  private saveTest(value: boolean): void {
     TestMode.instance.setTestMode(devicePlatform.os === 'ios' ? value : true);
   }
 
-  private async saveLoginEnable(value: boolean): Promise<void> {
+  private saveLoginEnable(value: boolean): void {
     Auth.instance.setLoginEnable(value);
   }
 

@@ -6,15 +6,15 @@ import { useAppTheme } from '@/theme/theme_holder';
 
 import { AppBar } from './app_bar';
 
-// The props of a component are passed through untouched; the loader does not care what they are.
-type AnyProps = any;
+// Any on-demand component, whatever its props: a list of them only preloads, never renders.
+type AnyProps = never;
 
 /** A component whose code arrives on demand (its own chunk on the web build). */
 export interface OnDemand<P = AnyProps> {
   (props: P): ReactNode;
   displayName?: string;
   /** Fetches the code without showing anything; a failure is forgotten, so the next try fetches again. */
-  preload(): Promise<void>;
+  preload: () => Promise<void>;
 }
 
 interface Fallbacks {
@@ -68,7 +68,7 @@ function onDemand<P>(load: () => Promise<ComponentType<P>>, fallbacks: Fallbacks
   }
   const component = Loader as OnDemand<P>;
   component.preload = () => fetchCode().then(() => undefined);
-  everyOnDemand.push(component as OnDemand);
+  everyOnDemand.push(component);
   return component;
 }
 

@@ -78,27 +78,30 @@ export function picturesOf(post: Post): string[] {
   return own.slice(0, MAX_SAVED_PICTURES + 2);
 }
 
+function isSavedEntry(value: unknown): value is SavedEntry {
+  if (typeof value !== 'object' || value === null) return false;
+  const e = value as Partial<Record<keyof SavedEntry, unknown>>;
+  return (
+    typeof e.id === 'number' &&
+    typeof e.savedAt === 'number' &&
+    typeof e.title === 'string' &&
+    typeof e.excerpt === 'string' &&
+    typeof e.date === 'string' &&
+    typeof e.cardImage === 'string' &&
+    Array.isArray(e.categories) &&
+    Array.isArray(e.pictures)
+  );
+}
+
 function entriesFrom(text: string | undefined): SavedEntry[] {
   if (!text) return [];
   try {
     const parsed: unknown = JSON.parse(text);
     if (!Array.isArray(parsed)) return [];
-    return parsed
-      .filter(
-        (e): e is SavedEntry =>
-          typeof e?.id === 'number' &&
-          typeof e.savedAt === 'number' &&
-          typeof e.title === 'string' &&
-          typeof e.excerpt === 'string' &&
-          typeof e.date === 'string' &&
-          typeof e.cardImage === 'string' &&
-          Array.isArray(e.categories) &&
-          Array.isArray(e.pictures),
-      )
-      .map((e) =>
-        // A lock that cannot be read stays on.
-        e.locked === undefined || typeof e.locked === 'boolean' ? e : { ...e, locked: true },
-      );
+    return (parsed as unknown[]).filter(isSavedEntry).map((e) =>
+      // A lock that cannot be read stays on.
+      e.locked === undefined || typeof e.locked === 'boolean' ? e : { ...e, locked: true },
+    );
   } catch {
     return [];
   }

@@ -17,7 +17,7 @@ const IDLE: RefreshStatus = { refreshing: false, loading: false, failure: null }
 const statusStore = {
   current: IDLE,
   listeners: new Set<() => void>(),
-  subscribe(listener: () => void) {
+  subscribe: (listener: () => void) => {
     statusStore.listeners.add(listener);
     return () => statusStore.listeners.delete(listener);
   },

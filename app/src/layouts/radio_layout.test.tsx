@@ -1,4 +1,4 @@
-import { act, screen, userEvent, within } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
 import { DataSaver } from '@/helper/data_saver';
 import { fakeImageCache } from '@/platform/fakes';
@@ -32,10 +32,14 @@ const cardNames = () =>
     .queryAllByTestId(/^radio-card-\d+$/)
     .map((card) => within(card).getByRole('button').props.accessibilityLabel);
 
+// The pull starts the refresh and returns; the spinner going away says it has ended.
 async function pullToRefresh() {
-  await act(async () => {
-    await screen.getByTestId('radio-grid').props.refreshControl.props.onRefresh();
+  const refreshControl = () => screen.getByTestId('radio-grid').props.refreshControl.props;
+  act(() => {
+    refreshControl().onRefresh();
   });
+  expect(refreshControl().refreshing).toBe(true);
+  await waitFor(() => expect(refreshControl().refreshing).toBe(false));
 }
 
 it.each([

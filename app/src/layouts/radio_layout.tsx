@@ -120,7 +120,7 @@ export function RadioLayout(): ReactNode {
   const [measured, setWidth] = useState(0);
   const width = measured || screenSize.width;
 
-  const onRefresh = useCallback(async () => {
+  const refreshStations = useCallback(async () => {
     const refresh = notifier.state.refreshController;
     refresh.refreshStarted();
     try {
@@ -133,8 +133,11 @@ export function RadioLayout(): ReactNode {
     refresh.refreshCompleted();
   }, [notifier]);
 
+  // Started and left to run: a failure is shown in the tab, never thrown.
+  const onRefresh = useCallback(() => void refreshStations(), [refreshStations]);
+
   useEffect(() => {
-    if (controller.takeInitialRefresh()) void onRefresh();
+    if (controller.takeInitialRefresh()) onRefresh();
   }, [controller, onRefresh]);
 
   const columns = columnCount(width - 2 * SIDE);

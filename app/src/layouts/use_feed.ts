@@ -12,9 +12,9 @@ import { loadFailureText, refreshFailureText } from './feed_failure';
 export interface Feed<D> {
   readonly data: D;
   readonly status: RefreshStatus;
-  readonly onRefresh: () => Promise<void>;
+  readonly onRefresh: () => void;
   /** Loads the next page; `retry` asks for the page that failed last time again. */
-  readonly onLoading: (retry?: boolean) => Promise<void>;
+  readonly onLoading: (retry?: boolean) => void;
 }
 
 /**
@@ -79,7 +79,7 @@ export function useFeed<S extends FeedService, D extends FeedData<S>>(
     [notifier, showPage],
   );
 
-  const onRefresh = useCallback(async () => {
+  const refreshFeed = useCallback(async () => {
     const refresh = notifier.state.refreshController;
     const run = ++generation.current;
     refresh.refreshStarted();
@@ -98,7 +98,7 @@ export function useFeed<S extends FeedService, D extends FeedData<S>>(
     if (run === generation.current) refresh.refreshCompleted();
   }, [notifier, showPage, skipEmptyPages]);
 
-  const onLoading = useCallback(
+  const loadNextPage = useCallback(
     async (retry = false) => {
       const refresh = notifier.state.refreshController;
       if (refresh.status.loading || refresh.status.refreshing) return;
@@ -121,8 +121,12 @@ export function useFeed<S extends FeedService, D extends FeedData<S>>(
     [notifier, showPage, skipEmptyPages],
   );
 
+  // Started and left to run: both report and show their own failures, and never reject.
+  const onRefresh = useCallback(() => void refreshFeed(), [refreshFeed]);
+  const onLoading = useCallback((retry?: boolean) => void loadNextPage(retry), [loadNextPage]);
+
   useEffect(() => {
-    if (controller.takeInitialRefresh()) void onRefresh();
+    if (controller.takeInitialRefresh()) onRefresh();
   }, [controller, onRefresh]);
 
   return { data, status, onRefresh, onLoading };

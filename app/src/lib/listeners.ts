@@ -22,7 +22,7 @@ export class AsyncEvent {
   };
 
   async emit(): Promise<void> {
-    await Promise.all([...this.set].map((listener) => listener()));
+    await Promise.all([...this.set].map((listener) => Promise.resolve(listener())));
   }
 
   clear(): void {

@@ -42,9 +42,15 @@ export async function setBadges(notifier: HomeNotifier, key: string): Promise<vo
   await showBadge(counterSum(notifier));
 }
 
+/** A text field of the message's data; a nested object (iOS allows them) is no text. */
+function dataText(message: PushMessage, key: string): string {
+  const value = message.data?.[key];
+  return typeof value === 'string' ? value : '';
+}
+
 /** A message that arrived in front: one more on its feed's counter, on the bar and the icon. */
 export function onForegroundMessage(notifier: HomeNotifier, message: PushMessage): void {
-  const category = String(message.data?.post_category ?? '');
+  const category = dataText(message, 'post_category');
   let write: Promise<void>;
   if (category === '23') {
     notifier.increaseWarsNotiCount();
@@ -114,7 +120,7 @@ export async function notificationClicked(
   context.showProgress(true);
   let post: Post | undefined;
   try {
-    post = await loadPost(String(message.data?.post_id ?? ''));
+    post = await loadPost(dataText(message, 'post_id'));
   } catch (error) {
     reportError(error);
   } finally {

@@ -69,6 +69,6 @@ export const linking: LinkingOptions<RouteParams> = {
     initialRouteName: '/home',
     screens: Object.fromEntries(
       (Object.keys(ROUTES) as RouteName[]).map((name) => [name, screenPath(name)]),
-    ) as Record<RouteName, string>,
+    ),
   },
 };

@@ -224,7 +224,7 @@ export function postFromWordpress(object: unknown, media: MediaById = new Map())
     embedded === undefined && typeof object.featured_media === 'number'
       ? media.get(object.featured_media)
       : undefined;
-  const picture = Array.isArray(embedded) ? embedded[0] : apart;
+  const picture: unknown = Array.isArray(embedded) ? embedded[0] : apart;
   const previewImage = picture == null ? '' : pictureSize(picture, 'thumbnail');
   const fullImage = picture == null ? '' : pictureSize(picture, 'full');
   const cardImage = picture == null ? '' : cardPictureSize(picture);

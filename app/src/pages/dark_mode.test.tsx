@@ -1,7 +1,6 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 
 import { fakeDevice, fakeHome } from '@/platform/fakes';
-import type { Brightness } from '@/platform/brightness/types';
 import { preferences } from '@/platform/preferences';
 import { themeModeStore } from '@/platform/theme_mode';
 import { NavigationService } from '@/services/navigation_service';
@@ -82,7 +81,7 @@ it.each([
     theme: DARK,
   },
 ] as const)('$case', async ({ device, start, press, shows, stored, theme }) => {
-  fakeHome.brightness = device as Brightness;
+  fakeHome.brightness = device;
   await openDarkMode(start, start.dark ? 'dark' : 'light');
   expect([checked('Dark mode'), checked('Use device settings')]).toEqual([
     start.dark,

@@ -62,14 +62,16 @@ export function DarkMode(): ReactNode {
       <SettingEntry
         label="Dark mode"
         toggled={data.darkMode}
-        onPress={() => updateDarkMode(notifier, setMode, !data.darkMode).catch(reportError)}
+        onPress={() => {
+          updateDarkMode(notifier, setMode, !data.darkMode).catch(reportError);
+        }}
       />
       <SettingEntry
         label="Use device settings"
         toggled={data.deviceSetting}
-        onPress={() =>
-          updateDeviceSetting(notifier, setMode, !data.deviceSetting).catch(reportError)
-        }
+        onPress={() => {
+          updateDeviceSetting(notifier, setMode, !data.deviceSetting).catch(reportError);
+        }}
       />
     </View>
   );

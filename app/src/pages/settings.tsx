@@ -117,15 +117,17 @@ export function Settings(): ReactNode {
           icon="bell-outline"
           label="Show Notifications"
           toggled={data.notiEnable}
-          onPress={() => toggleNotifications(!data.notiEnable).catch(reportError)}
+          onPress={() => {
+            toggleNotifications(!data.notiEnable).catch(reportError);
+          }}
         />
         <Entry
           icon="account-box-outline"
           label="Personal News"
           toggled={data.personalNewsEnable}
-          onPress={() =>
-            notifier.updatePersonalNewsEnable(!data.personalNewsEnable).catch(reportError)
-          }
+          onPress={() => {
+            notifier.updatePersonalNewsEnable(!data.personalNewsEnable).catch(reportError);
+          }}
         />
         <Entry icon="file-document-outline" label="Font Size" onPress={() => setFontDialog(true)} />
         <Entry
@@ -138,7 +140,9 @@ export function Settings(): ReactNode {
           icon="download-off-outline"
           label="Data saver"
           toggled={dataSaver}
-          onPress={() => DataSaver.instance.setEnabled(!dataSaver).catch(reportError)}
+          onPress={() => {
+            DataSaver.instance.setEnabled(!dataSaver).catch(reportError);
+          }}
         />
         <Entry icon="code-tags" label="Version" value={data.version} />
       </ScrollView>

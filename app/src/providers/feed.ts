@@ -31,15 +31,15 @@ export abstract class FeedNotifier<
   protected abstract copyWith(changes: Partial<Pick<D, 'posts' | 'page' | 'last'>>): D;
 
   updatePosts(posts: readonly Post[]): void {
-    this.state = this.copyWith({ posts } as Partial<D>);
+    this.state = this.copyWith({ posts });
   }
 
   updatePage(page: number): void {
-    this.state = this.copyWith({ page } as Partial<D>);
+    this.state = this.copyWith({ page });
   }
 
   updateLast(last: boolean): void {
-    this.state = this.copyWith({ last } as Partial<D>);
+    this.state = this.copyWith({ last });
   }
 
   override dispose(): void {

@@ -30,7 +30,7 @@ export function readErrorMap(body: unknown, keys: readonly string[]): ErrorMap {
     if (!Array.isArray(value) || !value.every((m) => typeof m === 'string')) {
       throw new ErrorMapError(body);
     }
-    map[key] = value as string[];
+    map[key] = value;
   }
   return map;
 }

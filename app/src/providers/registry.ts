@@ -120,10 +120,7 @@ function watch(provider: Provider<Notifier<unknown>>, onChange: () => void): () 
 
 /** Watches a provider: the component re-renders with every new record. */
 export function useProvider<N extends Notifier<unknown>>(provider: Provider<N>): StateOf<N> {
-  const subscribe = useCallback(
-    (onChange: () => void) => watch(provider as Provider<Notifier<unknown>>, onChange),
-    [provider],
-  );
+  const subscribe = useCallback((onChange: () => void) => watch(provider, onChange), [provider]);
   const getSnapshot = () => readProvider(provider).state as StateOf<N>;
   return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
 }

@@ -103,7 +103,7 @@ export function recordRequests(): SentRequest[] {
     new Headers(init?.headers).forEach((value, name) => (headers[name] = value));
     sent.push({
       method: init?.method ?? 'GET',
-      url: String(input),
+      url: typeof input === 'string' ? input : input instanceof URL ? input.href : input.url,
       headers,
       body: typeof init?.body === 'string' ? init.body : undefined,
     });

@@ -11,7 +11,7 @@ interface ThemeHolderValue {
   readonly mode: ThemeMode;
   readonly theme: AppTheme;
   /** Switches the appearance and keeps the choice for the next start. */
-  setMode(mode: ThemeMode): void;
+  readonly setMode: (mode: ThemeMode) => void;
 }
 
 const ThemeHolderContext = createContext<ThemeHolderValue | null>(null);

@@ -3,7 +3,7 @@ import * as Application from 'expo-application';
 import { type DeviceIdSource, PlatformException } from './types';
 
 export const deviceIdSource: DeviceIdSource = {
-  async readDeviceInfo() {
+  async readDeviceInfo(): Promise<Readonly<Record<string, string>>> {
     let id: string | null;
     try {
       id = await Application.getIosIdForVendorAsync();
@@ -11,6 +11,6 @@ export const deviceIdSource: DeviceIdSource = {
       throw new PlatformException(String(error));
     }
     // The identifier for vendor can be missing right after a device restart.
-    return id ? { id } : ({} as Record<string, string>);
+    return id ? { id } : {};
   },
 };

@@ -1,13 +1,13 @@
 import type { IconBadge } from './types';
 
 // The Badging API of installed web apps; browsers without it show no badge.
-type BadgingNavigator = Navigator & {
-  setAppBadge?: (count?: number) => Promise<void>;
-  clearAppBadge?: () => Promise<void>;
-};
+interface BadgingNavigator {
+  readonly setAppBadge?: (count?: number) => Promise<void>;
+  readonly clearAppBadge?: () => Promise<void>;
+}
 
-const badging = () =>
-  (typeof navigator === 'undefined' ? undefined : navigator) as BadgingNavigator | undefined;
+const badging = (): BadgingNavigator | undefined =>
+  typeof navigator === 'undefined' ? undefined : navigator;
 
 export const iconBadge: IconBadge = {
   async isSupported() {

@@ -3,8 +3,8 @@ import * as Notifications from 'expo-notifications';
 import type { NotificationAuthorization, NotificationPermission } from './types';
 
 // expo-notifications numbers the iOS states differently from Firebase.
-const IOS_AUTHORIZED = 2;
-const IOS_PROVISIONAL = 3;
+const { AUTHORIZED: IOS_AUTHORIZED, PROVISIONAL: IOS_PROVISIONAL } =
+  Notifications.IosAuthorizationStatus;
 
 export const notificationPermission: NotificationPermission = {
   async request(): Promise<NotificationAuthorization> {
@@ -19,7 +19,9 @@ export const notificationPermission: NotificationPermission = {
     });
     if (answer.ios?.status === IOS_PROVISIONAL) return 'provisional';
     if (answer.ios?.status === IOS_AUTHORIZED || answer.granted) return 'authorized';
-    return answer.status === 'undetermined' ? 'notDetermined' : 'denied';
+    return answer.status === Notifications.PermissionStatus.UNDETERMINED
+      ? 'notDetermined'
+      : 'denied';
   },
   async isGranted() {
     const current = await Notifications.getPermissionsAsync();
