@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { precompressExport } from './precompress.mjs';
 import { withPrivateTmpdir } from './private_tmpdir.mjs';
 import { writeServiceWorkerManifest } from './web_manifest.mjs';
 
@@ -41,6 +42,8 @@ export function exportWeb({
   }
   const dir = path.resolve(appDir, outputDir);
   writeServiceWorkerManifest(dir);
+  // After the manifest: sw.js is final only once it is written in.
+  precompressExport(dir);
   return dir;
 }
 
