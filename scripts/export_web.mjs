@@ -9,7 +9,12 @@ import { writeServiceWorkerManifest } from './web_manifest.mjs';
 
 const appDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'app');
 
-/** Exports into <outputDir>, relative to app/; exits the process when the export fails. */
+/**
+ * Exports into <outputDir>, relative to app/; exits the process when the export fails.
+ *
+ * @param {{ outputDir?: string, newsUrl?: string, accountUrl?: string, simulatedAds?: string,
+ *   quiet?: boolean }} [options]
+ */
 export function exportWeb({
   outputDir = 'dist',
   newsUrl,

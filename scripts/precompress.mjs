@@ -29,15 +29,29 @@ const GZIP = { level: 9 };
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
 
-/** `raw` in `encoding` ("br" or "gzip"), as the copies beside the files are made. */
+/** @typedef {keyof typeof TWIN} Encoding */
+
+/**
+ * `raw` in `encoding`, as the copies beside the files are made.
+ *
+ * @param {Buffer} raw
+ * @param {Encoding} encoding
+ * @returns {Promise<Buffer>}
+ */
 export function compressBytes(raw, encoding) {
   return encoding === 'br' ? brotli(raw, BROTLI) : gzipped(raw, GZIP);
 }
 
 // Source maps are fetched only by a developer's tools: they are compressed when asked for.
-const ahead = (name) => COMPRESSIBLE.has(path.extname(name)) && !name.endsWith('.map');
+const ahead = (/** @type {string} */ name) =>
+  COMPRESSIBLE.has(path.extname(name)) && !name.endsWith('.map');
 
-/** The files under `dir` that get copies, as absolute paths. */
+/**
+ * The files under `dir` that get copies, as absolute paths.
+ *
+ * @param {string} dir
+ * @returns {string[]}
+ */
 export function precompressible(dir) {
   if (!existsSync(dir)) return [];
   return readdirSync(dir).flatMap((name) => {
@@ -50,6 +64,11 @@ export function precompressible(dir) {
 /**
  * A copy that is older than its file was made from an earlier content (the file was written
  * again since): it must not be sent.
+ *
+ * @param {string} file
+ * @param {number} fileMtimeMs
+ * @param {Encoding} encoding
+ * @returns {string | undefined} the copy's path when it may be sent
  */
 export function freshTwin(file, fileMtimeMs, encoding) {
   const twin = file + TWIN[encoding];
@@ -61,7 +80,11 @@ export function freshTwin(file, fileMtimeMs, encoding) {
   }
 }
 
-/** Writes the brotli and gzip copies of every text file of the export; answers how many files. */
+/**
+ * Writes the brotli and gzip copies of every text file of the export; answers how many files.
+ *
+ * @param {string} dir
+ */
 export function precompressExport(dir) {
   const files = precompressible(dir);
   for (const file of files) {

@@ -16,6 +16,7 @@ import Fastify from 'fastify';
 import { COMPRESSIBLE, compressBytes, freshTwin, precompressible, TWIN } from './precompress.mjs';
 import { HASHED_NAME } from './web_manifest.mjs';
 
+/** @type {Record<string, string>} */
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -37,9 +38,18 @@ const DAY = 'public, max-age=86400';
 const CONDITIONAL = ['if-match', 'if-none-match', 'if-modified-since', 'if-unmodified-since'];
 const RANGES = ['range', 'if-range'];
 
-/** Compressed copies of files without a current copy on disk, made once per file and encoding. */
+/**
+ * Compressed copies of files without a current copy on disk, made once per file and encoding.
+ *
+ * @type {Map<string, Promise<Buffer>>}
+ */
 const compressed = new Map();
 
+/**
+ * @param {string} file
+ * @param {import('./precompress.mjs').Encoding} encoding
+ * @param {number} mtimeMs
+ */
 function encodedBody(file, encoding, mtimeMs) {
   const key = `${file}\n${encoding}\n${mtimeMs}`;
   let body = compressed.get(key);
@@ -52,10 +62,11 @@ function encodedBody(file, encoding, mtimeMs) {
 
 // Compresses, in the background at start, what the export has no current copy of, so that
 // readers seldom wait for it.
+/** @param {string} dir */
 function warmUp(dir) {
   return precompressible(dir).flatMap((file) => {
     const { mtimeMs } = statSync(file);
-    return Object.keys(TWIN)
+    return /** @type {(keyof typeof TWIN)[]} */ (Object.keys(TWIN))
       .filter((encoding) => !freshTwin(file, mtimeMs, encoding))
       .map((encoding) =>
         encodedBody(file, encoding, mtimeMs).then(
@@ -66,6 +77,7 @@ function warmUp(dir) {
   });
 }
 
+/** @returns {import('./precompress.mjs').Encoding | undefined} */
 function pickEncoding(acceptEncoding = '') {
   const offered = acceptEncoding
     .split(',')
@@ -77,7 +89,12 @@ function pickEncoding(acceptEncoding = '') {
   return undefined;
 }
 
-/** `onServed` hears of every answer sent: its method, path and status (for benchmarks). */
+/**
+ * `onServed` hears of every answer sent: its method, path and status (for benchmarks).
+ *
+ * @param {{ root: string, host?: string, port?: number, compress?: boolean,
+ *   onServed?: (answer: { method?: string, path?: string, status: number }) => void }} options
+ */
 export async function serveWeb({
   root,
   host = '127.0.0.1',
@@ -89,6 +106,7 @@ export async function serveWeb({
   const warm = compress ? Promise.all(warmUp(base)) : Promise.resolve();
   // Bytes sent, headers included, over every connection: what the reader's link carried.
   let sentOnClosed = 0;
+  /** @type {Set<import('node:net').Socket>} */
   const sockets = new Set();
   const bytesSent = () => [...sockets].reduce((sum, s) => sum + s.bytesWritten, sentOnClosed);
   const app = Fastify({
@@ -164,6 +182,7 @@ export async function serveWeb({
 
   app.all('/*', (request, reply) => {
     const url = new URL(request.raw.url ?? '/', 'http://localhost');
+    /** @type {string} */
     let file;
     try {
       file = path.join(base, decodeURIComponent(url.pathname));
@@ -178,7 +197,7 @@ export async function serveWeb({
     const twinOf = Object.values(TWIN).some((suffix) => file.endsWith(suffix))
       ? file.slice(0, file.lastIndexOf('.'))
       : undefined;
-    const isFile = (f) => existsSync(f) && !statSync(f).isDirectory();
+    const isFile = (/** @type {string} */ f) => existsSync(f) && !statSync(f).isDirectory();
     if (!isFile(file) || (twinOf && isFile(twinOf))) {
       // A missing script or picture is missing: the page in its place would run as a script.
       if (path.extname(url.pathname)) {
@@ -195,6 +214,7 @@ export async function serveWeb({
     const stat = statSync(file);
     const etag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
     const name = path.basename(file);
+    /** @type {Record<string, string>} */
     const headers = {
       'content-type': TYPES[ext] ?? 'application/octet-stream',
       // The page and the service worker name the build: a new build must show at the next start.
