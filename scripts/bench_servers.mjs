@@ -8,6 +8,10 @@ import { fileURLToPath } from 'node:url';
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 
+/**
+ * @param {string} url
+ * @param {number} deadline
+ */
 async function waitFor(url, deadline) {
   while (Date.now() < deadline) {
     try {
@@ -20,12 +24,21 @@ async function waitFor(url, deadline) {
   throw new Error(`${url} did not answer`);
 }
 
-/** Starts the servers; `stop()` ends them and removes the database. */
+/**
+ * Starts the servers; `stop()` ends them and removes the database.
+ *
+ * @param {{ accountPort: number, newsPort?: number, webUrl: string, extraPosts?: number }} ports
+ */
 export async function startServers({ accountPort, newsPort, webUrl, extraPosts = 0 }) {
   const accountUrl = `http://127.0.0.1:${accountPort}`;
   const newsUrl = newsPort ? `http://127.0.0.1:${newsPort}` : null;
   const dir = mkdtempSync(path.join(os.tmpdir(), 'dquorin-bench-'));
+  /** @type {import('node:child_process').ChildProcess[]} */
   const children = [];
+  /**
+   * @param {string[]} args
+   * @param {Record<string, string>} env
+   */
   const start = (args, env) => {
     const child = spawn('npm', args, {
       cwd: root,
@@ -37,6 +50,8 @@ export async function startServers({ accountPort, newsPort, webUrl, extraPosts =
   };
   const stop = () => {
     for (const child of children) {
+      // A child that never started has no process group to stop.
+      if (child.pid === undefined) continue;
       try {
         process.kill(-child.pid, 'SIGTERM');
       } catch {

@@ -3,12 +3,18 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { precompressExport } from './precompress.mjs';
 import { withPrivateTmpdir } from './private_tmpdir.mjs';
 import { writeServiceWorkerManifest } from './web_manifest.mjs';
 
 const appDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'app');
 
-/** Exports into <outputDir>, relative to app/; exits the process when the export fails. */
+/**
+ * Exports into <outputDir>, relative to app/; exits the process when the export fails.
+ *
+ * @param {{ outputDir?: string, newsUrl?: string, accountUrl?: string, simulatedAds?: string,
+ *   quiet?: boolean }} [options]
+ */
 export function exportWeb({
   outputDir = 'dist',
   newsUrl,
@@ -41,6 +47,8 @@ export function exportWeb({
   }
   const dir = path.resolve(appDir, outputDir);
   writeServiceWorkerManifest(dir);
+  // After the manifest: sw.js is final only once it is written in.
+  precompressExport(dir);
   return dir;
 }
 

@@ -7,6 +7,12 @@ import path from 'node:path';
 /**
  * Runs `run` with a fresh temporary directory, handed to it as the TMPDIR (TMP, TEMP) of the
  * environment `env`, and removes the directory afterwards, whatever `run` did.
+ *
+ * @template T
+ * @param {string} prefix
+ * @param {NodeJS.ProcessEnv} env
+ * @param {(env: NodeJS.ProcessEnv, dir: string) => T} run
+ * @returns {T}
  */
 export function withPrivateTmpdir(prefix, env, run) {
   const dir = mkdtempSync(path.join(os.tmpdir(), `${prefix}-`));

@@ -16,8 +16,14 @@ const accountUrl = `http://127.0.0.1:${accountPort}`;
 const outsideNewsSite = process.env.NEWS_SITE_URL?.replace(/\/+$/, '') || null;
 const newsUrl = outsideNewsSite ?? `http://127.0.0.1:${newsPort}`;
 
+/** @type {{ child: import('node:child_process').ChildProcess, exited: Promise<unknown> }[]} */
 const children = [];
 
+/**
+ * @param {string} name
+ * @param {string[]} args
+ * @param {Record<string, string>} env
+ */
 function start(name, args, env) {
   // Each server runs in a process group of its own (npm, its shell, tsx and node), so that
   // stopping it reaches every process of the chain, whichever of them forwards signals.
@@ -27,17 +33,23 @@ function start(name, args, env) {
     stdio: 'inherit',
     detached: true,
   });
-  child.exited = new Promise((resolve) => child.on('exit', resolve));
+  const exited = new Promise((resolve) => child.on('exit', resolve));
   child.on('exit', (code, signal) => {
     if (!stopping) {
       console.error(`${name} stopped (${signal ?? code}); stopping the rest`);
       void stop(1);
     }
   });
-  children.push(child);
+  children.push({ child, exited });
 }
 
+/**
+ * @param {import('node:child_process').ChildProcess} child
+ * @param {NodeJS.Signals} signal
+ */
 function signalGroup(child, signal) {
+  // A child that never started has no process group.
+  if (child.pid === undefined) return;
   try {
     process.kill(-child.pid, signal);
   } catch {
@@ -49,11 +61,11 @@ let stopping = false;
 async function stop(code = 0) {
   if (stopping) return;
   stopping = true;
-  for (const child of children) signalGroup(child, 'SIGTERM');
+  for (const { child } of children) signalGroup(child, 'SIGTERM');
   const timeout = new Promise((resolve) => setTimeout(resolve, 5000).unref());
-  await Promise.race([Promise.all(children.map((child) => child.exited)), timeout]);
+  await Promise.race([Promise.all(children.map(({ exited }) => exited)), timeout]);
   // Whatever is left of a group (a grandchild that ignored the signal) goes now.
-  for (const child of children) signalGroup(child, 'SIGKILL');
+  for (const { child } of children) signalGroup(child, 'SIGKILL');
   process.exit(code);
 }
 process.on('SIGINT', () => void stop(0));
@@ -99,6 +111,7 @@ const web = await serveWeb({
   port: webPort,
 });
 
+/** @param {string} url */
 async function answers(url) {
   for (let i = 0; i < 120; i++) {
     try {

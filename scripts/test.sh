@@ -13,6 +13,8 @@ npm run typecheck --workspaces --if-present
 
 step "lint"
 npm run lint --workspaces --if-present
+# The root's own scripts (scripts/), which belong to no workspace.
+npm run lint
 
 step "unit and component tests"
 npm test -w app -- --ci

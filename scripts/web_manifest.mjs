@@ -21,6 +21,10 @@ const LEFT_OUT = new Set(['sw.js', 'metadata.json']);
 const SHELL = /^\/(index\.html|manifest\.json|fonts\/.*|icons\/icon-192\.png|assets\/assets\/.*)$/;
 const PLACEHOLDER = 'const BUILD = null;';
 
+/**
+ * @param {string} dir
+ * @returns {string[]}
+ */
 function filesUnder(dir, base = dir) {
   return readdirSync(dir).flatMap((name) => {
     const full = path.join(dir, name);
@@ -30,9 +34,11 @@ function filesUnder(dir, base = dir) {
   });
 }
 
-const hashOf = (bytes) => createHash('sha256').update(bytes).digest('hex');
+const hashOf = (/** @type {import('node:crypto').BinaryLike} */ bytes) =>
+  createHash('sha256').update(bytes).digest('hex');
 
 /** The build's files: the worker keeps every one; the `shell` ones it fetches as it installs. */
+/** @param {string} dir */
 export function buildManifest(dir) {
   const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
   const startScripts = new Set([...html.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]));
@@ -52,6 +58,7 @@ export function buildManifest(dir) {
 }
 
 /** Fills the export's sw.js with its manifest; returns the build's version. */
+/** @param {string} dir */
 export function writeServiceWorkerManifest(dir) {
   const file = path.join(dir, 'sw.js');
   const source = readFileSync(file, 'utf8');

@@ -11,7 +11,7 @@ const dayIn = (timeZone: string, at = new Date()) =>
 // does, so that a page counting days in the browser's zone would put today's points elsewhere.
 const FAR_ZONES = ['America/Los_Angeles', 'Pacific/Kiritimati', 'Pacific/Pago_Pago'];
 const browserZone =
-  FAR_ZONES.find((zone) => dayIn(zone) !== dayIn(ORGANISATION_ZONE)) ?? FAR_ZONES[0]!;
+  FAR_ZONES.find((zone) => dayIn(zone) !== dayIn(ORGANISATION_ZONE)) ?? FAR_ZONES[0];
 
 test.use({ timezoneId: browserZone });
 

@@ -35,7 +35,7 @@ test('a post published between two page loads shows once', async ({ page }) => {
   // A new post moved every post one place down: page 2 now starts with page 1's last.
   await page.route(
     (url) => isNewsPage(url, '2'),
-    (route) => rewrite(route, (body) => [{ ...body[0]!, id: lastOfPage1 }, ...body.slice(0, 4)]),
+    (route) => rewrite(route, (body) => [{ ...body[0], id: lastOfPage1 }, ...body.slice(0, 4)]),
   );
   await openNews(page);
   await expect(cards(page)).toHaveCount(5);

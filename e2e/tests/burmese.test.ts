@@ -30,11 +30,11 @@ const ARTICLE_ID = 790;
 async function burmeseArticle(page: Page): Promise<void> {
   // The body shows the post's own featured picture; the app asks for that picture apart.
   const answer = await page.request.get(`${newsUrl}/wp-json/wp/v2/posts/${ARTICLE_ID}?_embed`);
-  const picture = ((await answer.json()) as WpPost)._embedded['wp:featuredmedia']![0]!.source_url;
+  const picture = ((await answer.json()) as WpPost)._embedded['wp:featuredmedia']![0].source_url;
   await changePosts(page, (post) => {
     if (post.id !== ARTICLE_ID) return;
     post.title.rendered = TITLE;
-    post._embedded.author[0]!.name = AUTHOR;
+    post._embedded.author[0].name = AUTHOR;
     post.content.rendered = body(picture);
   });
 }

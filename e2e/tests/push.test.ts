@@ -15,9 +15,12 @@ async function recordIconBadge(page: Page): Promise<void> {
       setAppBadge: (count?: number) => Promise<void>;
       clearAppBadge: () => Promise<void>;
     };
+    // Stand-ins for the Badging API, whose methods answer with a promise.
+    // eslint-disable-next-line @typescript-eslint/require-await
     nav.setAppBadge = async (count?: number) => {
       window.appBadge = count;
     };
+    // eslint-disable-next-line @typescript-eslint/require-await
     nav.clearAppBadge = async () => {
       window.appBadge = 0;
     };

@@ -18,6 +18,8 @@ async function openArticle(page: import('@playwright/test').Page) {
 test('"Share" hands the article\'s own address to the browser\'s share sheet', async ({ page }) => {
   await page.addInitScript(() => {
     window.sharedData = [];
+    // A stand-in for the Web Share API, whose share() answers with a promise.
+    // eslint-disable-next-line @typescript-eslint/require-await
     navigator.share = async (data?: ShareData) => void window.sharedData!.push(data!);
   });
   await openArticle(page);

@@ -82,6 +82,8 @@ test('card texts are cut after the markup is stripped and the entities decoded',
   const text = await card.innerText();
   expect(text).toContain(`${'Rain '.repeat(8)}It\u2019s lat`);
   expect(text).toContain('two weeks of ra [\u2026]');
+  // Control characters are what this looks for: none may reach the card.
+  // eslint-disable-next-line no-control-regex
   expect(text).not.toMatch(/[<>&\u0000-\u0008]/);
 });
 
@@ -130,7 +132,7 @@ test('the author line shows the name WordPress escaped as the reader would read 
   page,
 }) => {
   await changePosts(page, (post) => {
-    post._embedded.author[0]!.name = 'Ko Aung &amp; Ma Thiri&#8217;s desk';
+    post._embedded.author[0].name = 'Ko Aung &amp; Ma Thiri&#8217;s desk';
   });
   await page.goto('/post-detail?post=790');
   await expect(

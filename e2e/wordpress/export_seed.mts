@@ -61,7 +61,7 @@ for (const post of site.posts) {
   for (const [, file] of post.content.matchAll(
     /\/wp-content\/uploads\/([^"\s]+?)(?:-\d+x\d+)?\.(?:png|wav)/g,
   ))
-    if (!owner.has(file!)) owner.set(file!, post.id);
+    if (!owner.has(file)) owner.set(file, post.id);
 }
 for (const item of site.media.values()) {
   const full = `/wp-content/uploads/${item.file}`;

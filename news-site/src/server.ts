@@ -1,6 +1,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import { toneMp3, toneWav } from './audio.js';
 import type { Asset, SiteContent } from './content.js';
 import { buildFixtures, withPublishedPost } from './fixtures.js';
@@ -40,7 +41,7 @@ const STREAM_BURST_BYTES = 64 * 1024;
 const STREAM_TICK_MS = 250;
 const MAX_PUSH_BODY_BYTES = 16 * 1024;
 
-function corsHeaders(req: IncomingMessage): Record<string, string> {
+function corsHeaders(req: FastifyRequest): Record<string, string> {
   const headers: Record<string, string> = {
     'Access-Control-Expose-Headers': WP_EXPOSE_HEADERS,
     'Access-Control-Allow-Headers': WP_ALLOW_HEADERS,
@@ -56,37 +57,35 @@ function corsHeaders(req: IncomingMessage): Record<string, string> {
 }
 
 function sendJson(
-  res: ServerResponse,
-  req: IncomingMessage,
+  res: FastifyReply,
+  req: FastifyRequest,
   reply: Reply,
   allow = 'GET',
   encode: (value: unknown) => string = JSON.stringify,
-): void {
-  const body = encode(reply.body);
-  res.writeHead(reply.status, {
-    ...corsHeaders(req),
-    ...reply.headers,
-    Allow: allow,
-    'Content-Type': 'application/json; charset=UTF-8',
-    'Content-Length': String(Buffer.byteLength(body)),
-    'X-Content-Type-Options': 'nosniff',
-  });
-  res.end(body);
+): FastifyReply {
+  return res
+    .code(reply.status)
+    .headers({
+      ...corsHeaders(req),
+      ...reply.headers,
+      Allow: allow,
+      'Content-Type': 'application/json; charset=UTF-8',
+      'X-Content-Type-Options': 'nosniff',
+    })
+    .send(encode(reply.body));
 }
 
 function sendText(
-  res: ServerResponse,
+  res: FastifyReply,
   status: number,
   type: string,
   body: string,
   extra: Record<string, string> = {},
-): void {
-  res.writeHead(status, {
-    ...extra,
-    'Content-Type': type,
-    'Content-Length': String(Buffer.byteLength(body)),
-  });
-  res.end(body);
+): FastifyReply {
+  return res
+    .code(status)
+    .headers({ ...extra, 'Content-Type': type })
+    .send(body);
 }
 
 function render(asset: Asset): { type: string; body: Buffer } {
@@ -97,7 +96,12 @@ function render(asset: Asset): { type: string; body: Buffer } {
 }
 
 /** Serves a generated file, with byte ranges for audio elements that seek. */
-function sendFile(req: IncomingMessage, res: ServerResponse, type: string, body: Buffer): void {
+function sendFile(
+  req: FastifyRequest,
+  res: FastifyReply,
+  type: string,
+  body: Buffer,
+): FastifyReply {
   const headers: Record<string, string> = {
     'Content-Type': type,
     'Accept-Ranges': 'bytes',
@@ -112,20 +116,17 @@ function sendFile(req: IncomingMessage, res: ServerResponse, type: string, body:
     start = Math.max(0, start);
     end = Math.min(end, size - 1);
     if (start > end || start >= size) {
-      res.writeHead(416, { ...headers, 'Content-Range': `bytes */${size}` });
-      res.end();
-      return;
+      return res
+        .code(416)
+        .headers({ ...headers, 'Content-Range': `bytes */${size}` })
+        .send();
     }
-    res.writeHead(206, {
-      ...headers,
-      'Content-Range': `bytes ${start}-${end}/${size}`,
-      'Content-Length': String(end - start + 1),
-    });
-    res.end(body.subarray(start, end + 1));
-    return;
+    return res
+      .code(206)
+      .headers({ ...headers, 'Content-Range': `bytes ${start}-${end}/${size}` })
+      .send(body.subarray(start, end + 1));
   }
-  res.writeHead(200, { ...headers, 'Content-Length': String(body.length) });
-  res.end(body);
+  return res.code(200).headers(headers).send(body);
 }
 
 async function readBody(req: IncomingMessage, limit: number): Promise<string | null> {
@@ -176,87 +177,138 @@ export async function startNewsSite(options: NewsSiteOptions = {}): Promise<News
   const mp3s = new Map<string, Buffer>();
   // Built once the port is known, since links carry the address.
   const state: { site?: SiteContent } = {};
+  const site = (): SiteContent => state.site!;
 
   // The push sender and the publisher answer only to the push token, when one is set.
-  const authorized = (req: IncomingMessage): boolean => {
+  const authorized = (req: FastifyRequest): boolean => {
     if (!options.pushToken) return true;
     const auth = req.headers.authorization ?? '';
     return sameSecret(auth.startsWith('Bearer ') ? auth.slice(7) : '', options.pushToken);
   };
 
-  /** Answers a request that is not an authorized POST; true when it did. */
-  const refusedPost = (req: IncomingMessage, res: ServerResponse, method: string): boolean => {
+  /** Answers a request that is not an authorized POST; null when it is one. */
+  const refusedPost = (req: FastifyRequest, res: FastifyReply): FastifyReply | null => {
     const refusal =
-      method !== 'POST'
+      req.method !== 'POST'
         ? { status: 405, error: 'use POST' }
         : !authorized(req)
           ? { status: 401, error: 'unauthorized' }
           : null;
-    if (!refusal) return false;
-    sendJson(
+    if (!refusal) return null;
+    return sendJson(
       res,
       req,
       { status: refusal.status, headers: {}, body: { error: refusal.error } },
       'POST',
     );
-    return true;
   };
 
-  const handle = async (
-    req: IncomingMessage,
-    res: ServerResponse,
-    current: SiteContent,
-  ): Promise<void> => {
-    const url = new URL(req.url ?? '/', 'http://stand-in.invalid');
-    const path = url.pathname;
-    const method = req.method === 'HEAD' ? 'GET' : (req.method ?? 'GET');
-    const isRest = path === '/wp-json' || path.startsWith('/wp-json/');
-    const isCors =
-      isRest || path.startsWith('/api/') || path === '/push' || path === '/push/events';
+  const pathOf = (req: FastifyRequest): string =>
+    new URL(req.raw.url ?? '/', 'http://stand-in.invalid').pathname;
+  const queryOf = (req: FastifyRequest): URLSearchParams =>
+    new URL(req.raw.url ?? '/', 'http://stand-in.invalid').searchParams;
+  const app = Fastify({
+    // Node's own defaults, as a plain HTTP server keeps them.
+    keepAliveTimeout: 5000,
+    requestTimeout: 300_000,
+    // Live streams and event streams never end by themselves.
+    forceCloseConnections: true,
+    exposeHeadRoutes: false,
+    routerOptions: { maxParamLength: Number.MAX_SAFE_INTEGER },
+    frameworkErrors: (_error, req, res) => {
+      void unrouted(req, res);
+    },
+  });
 
-    if (method === 'OPTIONS') {
-      if (isCors) {
-        res.writeHead(200, {
+  // The bodies are read by the routes that take one, whatever their type, and only by them.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', (_req, _payload, done) => done(null));
+  app.addHook('onRequest', (req, res, done) => {
+    delete req.raw.headers['content-type'];
+    if (!state.site) {
+      void sendText(res, 503, 'text/plain; charset=utf-8', 'Starting\n');
+      return;
+    }
+    // The routes read the address as the URL parser does: one it refuses fails here.
+    try {
+      pathOf(req);
+    } catch (error) {
+      done(error as Error);
+      return;
+    }
+    done();
+  });
+
+  app.setErrorHandler((error, req, res) => {
+    console.error('news site: request failed', error);
+    if (res.sent || res.raw.headersSent) res.raw.destroy();
+    else void sendJson(res, req, wpError500());
+  });
+
+  const READ = ['GET', 'HEAD'];
+  const isRead = (req: FastifyRequest): boolean => READ.includes(req.method);
+  // Every method but OPTIONS, which the preflight route answers on any path.
+  const NOT_OPTIONS = app.supportedMethods.filter((m) => m !== 'OPTIONS');
+
+  const preflight = (req: FastifyRequest, res: FastifyReply): FastifyReply => {
+    const path = pathOf(req);
+    const isCors =
+      path === '/wp-json' ||
+      path.startsWith('/wp-json/') ||
+      path.startsWith('/api/') ||
+      path === '/push' ||
+      path === '/push/events';
+    if (isCors) {
+      return res
+        .code(200)
+        .headers({
           ...corsHeaders(req),
           Allow: path === '/push' ? 'POST' : 'GET',
           'Content-Length': '0',
-        });
-        res.end();
-      } else {
-        res.writeHead(204, { Allow: 'GET, HEAD' });
-        res.end();
-      }
-      return;
+        })
+        .send();
     }
+    return res.code(204).header('Allow', 'GET, HEAD').send();
+  };
+  app.options('/*', preflight);
 
-    if (isRest) {
-      if (method !== 'GET') return sendJson(res, req, noRoute(), 'GET', wpJson);
-      if (path === '/wp-json/wp/v2/posts' || path === '/wp-json/wp/v2/posts/') {
-        return sendJson(res, req, listPosts(current, url.searchParams), 'GET', wpJson);
-      }
-      const single = /^\/wp-json\/wp\/v2\/posts\/(\d+)\/?$/.exec(path);
-      if (single) {
-        return sendJson(res, req, getPost(current, single[1]!, url.searchParams), 'GET', wpJson);
-      }
-      if (path === '/wp-json/wp/v2/media' || path === '/wp-json/wp/v2/media/') {
-        return sendJson(res, req, listMedia(current, url.searchParams), 'GET', wpJson);
-      }
-      const attachment = /^\/wp-json\/wp\/v2\/media\/(\d+)\/?$/.exec(path);
-      if (attachment) {
-        return sendJson(
-          res,
-          req,
-          getMedia(current, attachment[1]!, url.searchParams),
-          'GET',
-          wpJson,
-        );
-      }
-      return sendJson(res, req, noRoute(), 'GET', wpJson);
+  // The WordPress REST API.
+  const rest = (
+    url: string,
+    answer: (req: FastifyRequest, params: Record<string, string>) => Reply,
+  ): void => {
+    for (const path of [url, `${url}/`]) {
+      app.route({
+        method: NOT_OPTIONS,
+        url: path,
+        handler: (req, res) =>
+          sendJson(
+            res,
+            req,
+            isRead(req) ? answer(req, req.params as Record<string, string>) : noRoute(),
+            'GET',
+            wpJson,
+          ),
+      });
     }
+  };
+  rest('/wp-json/wp/v2/posts', (req) => listPosts(site(), queryOf(req)));
+  rest('/wp-json/wp/v2/posts/:id(^\\d+$)', (req, { id }) => getPost(site(), id!, queryOf(req)));
+  rest('/wp-json/wp/v2/media', (req) => listMedia(site(), queryOf(req)));
+  rest('/wp-json/wp/v2/media/:id(^\\d+$)', (req, { id }) => getMedia(site(), id!, queryOf(req)));
+  const restNoRoute = (req: FastifyRequest, res: FastifyReply): FastifyReply =>
+    sendJson(res, req, noRoute(), 'GET', wpJson);
+  app.route({ method: NOT_OPTIONS, url: '/wp-json', handler: restNoRoute });
+  app.route({ method: NOT_OPTIONS, url: '/wp-json/*', handler: restNoRoute });
 
-    if (path === '/push') {
-      if (refusedPost(req, res, method)) return;
-      const text = await readBody(req, MAX_PUSH_BODY_BYTES);
+  // The push sender, for tests and demonstrations.
+  app.route({
+    method: NOT_OPTIONS,
+    url: '/push',
+    handler: async (req, res) => {
+      const refused = refusedPost(req, res);
+      if (refused) return refused;
+      const text = await readBody(req.raw, MAX_PUSH_BODY_BYTES);
       if (text === null)
         return sendJson(
           res,
@@ -292,12 +344,17 @@ export async function startNewsSite(options: NewsSiteOptions = {}): Promise<News
         { status: 200, headers: {}, body: { delivered: hub.broadcast(data) } },
         'POST',
       );
-    }
+    },
+  });
 
-    if (path === '/publish') {
-      if (refusedPost(req, res, method)) return;
+  app.route({
+    method: NOT_OPTIONS,
+    url: '/publish',
+    handler: (req, res) => {
+      const refused = refusedPost(req, res);
+      if (refused) return refused;
       // A post published now moves every later post one place down the pages, as on a live site.
-      const published = withPublishedPost(current, new Date());
+      const published = withPublishedPost(site(), new Date());
       state.site = published.site;
       return sendJson(
         res,
@@ -305,69 +362,78 @@ export async function startNewsSite(options: NewsSiteOptions = {}): Promise<News
         { status: 201, headers: {}, body: { id: published.post.id } },
         'POST',
       );
-    }
+    },
+  });
 
-    if (method !== 'GET')
-      return sendText(res, 405, 'text/plain; charset=utf-8', 'Method not allowed\n', {
-        Allow: 'GET, HEAD',
-      });
-
-    if (path === '/push/events') return hub.subscribe(res, corsHeaders(req));
-
-    if (path === '/api/radios.json') {
-      return sendJson(res, req, { status: 200, headers: {}, body: { data: current.radios } });
-    }
-
-    const asset = current.assets.get(path);
-    if (asset) {
-      let file = files.get(path);
-      if (!file) {
-        file = render(asset);
-        files.set(path, file);
-      }
-      return sendFile(req, res, file.type, file.body);
-    }
-
-    const streamName = /^\/streams\/([a-z0-9-]+)$/.exec(path)?.[1];
-    const stream = streamName ? current.streams.get(streamName) : undefined;
-    if (stream) {
-      let mp3 = mp3s.get(stream.name);
-      if (!mp3) {
-        mp3 = toneMp3(stream.tone, STREAM_KBPS);
-        mp3s.set(stream.name, mp3);
-      }
-      return sendStream(req, res, stream.name, mp3, stream.dropAfterBytes);
-    }
-
-    const embed = current.embeds.get(path);
-    if (embed)
-      return sendText(res, 200, 'text/html; charset=utf-8', embedPage(embed.title, embed.body));
-
-    if (path === '/') return sendText(res, 200, 'text/html; charset=utf-8', indexPage(current));
-    return sendText(res, 404, 'text/plain; charset=utf-8', 'Not found\n');
+  // The rest of the site is read only.
+  const notAllowed = (res: FastifyReply): FastifyReply =>
+    sendText(res, 405, 'text/plain; charset=utf-8', 'Method not allowed\n', {
+      Allow: 'GET, HEAD',
+    });
+  const notFound = (req: FastifyRequest, res: FastifyReply): FastifyReply =>
+    isRead(req) ? sendText(res, 404, 'text/plain; charset=utf-8', 'Not found\n') : notAllowed(res);
+  const read = (
+    url: string,
+    handler: (req: FastifyRequest, res: FastifyReply) => unknown,
+  ): void => {
+    app.route({ method: READ, url, handler });
   };
 
-  const server = createServer((req, res) => {
-    const site = state.site;
-    if (!site) {
-      sendText(res, 503, 'text/plain; charset=utf-8', 'Starting\n');
-      return;
-    }
-    handle(req, res, site).catch((error: unknown) => {
-      console.error('news site: request failed', error);
-      if (!res.headersSent) sendJson(res, req, wpError500());
-      else res.destroy();
-    });
+  read('/push/events', (req, res) => {
+    res.hijack();
+    hub.subscribe(res.raw, corsHeaders(req));
   });
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 4100, host, () => {
-      server.off('error', reject);
-      resolve();
-    });
+  read('/api/radios.json', (req, res) =>
+    sendJson(res, req, { status: 200, headers: {}, body: { data: site().radios } }),
+  );
+
+  read('/wp-content/uploads/*', (req, res) => {
+    const path = pathOf(req);
+    const asset = site().assets.get(path);
+    if (!asset) return notFound(req, res);
+    let file = files.get(path);
+    if (!file) {
+      file = render(asset);
+      files.set(path, file);
+    }
+    return sendFile(req, res, file.type, file.body);
   });
-  const address = server.address() as AddressInfo;
+
+  read('/streams/:name', (req, res) => {
+    const name = /^\/streams\/([a-z0-9-]+)$/.exec(pathOf(req))?.[1];
+    const stream = name ? site().streams.get(name) : undefined;
+    if (!stream) return notFound(req, res);
+    let mp3 = mp3s.get(stream.name);
+    if (!mp3) {
+      mp3 = toneMp3(stream.tone, STREAM_KBPS);
+      mp3s.set(stream.name, mp3);
+    }
+    res.hijack();
+    sendStream(req.raw, res.raw, stream.name, mp3, stream.dropAfterBytes);
+  });
+
+  read('/embed/*', (req, res) => {
+    const embed = site().embeds.get(pathOf(req));
+    if (!embed) return notFound(req, res);
+    return sendText(res, 200, 'text/html; charset=utf-8', embedPage(embed.title, embed.body));
+  });
+
+  read('/', (_req, res) => sendText(res, 200, 'text/html; charset=utf-8', indexPage(site())));
+
+  app.route({ method: NOT_OPTIONS, url: '/*', handler: notFound });
+  // Methods the router does not know, and paths it cannot decode: answered as the routes would.
+  const unrouted = (req: FastifyRequest, res: FastifyReply): FastifyReply => {
+    if (req.method === 'OPTIONS') return preflight(req, res);
+    const path = pathOf(req);
+    if (path === '/wp-json' || path.startsWith('/wp-json/')) return restNoRoute(req, res);
+    if (path === '/push' || path === '/publish') return refusedPost(req, res) ?? notFound(req, res);
+    return notFound(req, res);
+  };
+  app.setNotFoundHandler((req, res) => unrouted(req, res));
+
+  await app.listen({ port: options.port ?? 4100, host });
+  const address = app.server.address() as AddressInfo;
   const shownHost = address.family === 'IPv6' ? `[${address.address}]` : address.address;
   const listenHost = host === '0.0.0.0' ? '127.0.0.1' : host === '::' ? '[::1]' : shownHost;
   const url = `http://${listenHost}:${address.port}`;
@@ -379,13 +445,10 @@ export async function startNewsSite(options: NewsSiteOptions = {}): Promise<News
 
   return {
     url,
-    close: () =>
-      new Promise<void>((resolve, reject) => {
-        hub.close();
-        server.close((error) => (error ? reject(error) : resolve()));
-        // Live streams and event streams never end by themselves.
-        server.closeAllConnections();
-      }),
+    close: async () => {
+      hub.close();
+      await app.close();
+    },
   };
 }
 
