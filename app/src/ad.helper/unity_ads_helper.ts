@@ -112,7 +112,8 @@ export class UnityInterstitialAd extends FullScreenAd {
     this.loadInterstitialAd();
   }
 
-  static resetForTests(): void {
+  /** Forgets the singleton, as in a new process. */
+  static reset(): void {
     UnityInterstitialAd._instance = undefined;
   }
 }
@@ -160,7 +161,8 @@ export class UnityRewardedAd extends FullScreenAd {
     );
   }
 
-  static resetForTests(): void {
+  /** Forgets the singleton, as in a new process. */
+  static reset(): void {
     UnityRewardedAd._instance = undefined;
   }
 }
@@ -211,10 +213,11 @@ export function showAd(): void {
   }
 }
 
-export function resetAdsForTests(): void {
+/** Back to a process in which the advertising service has not started. */
+export function resetAds(): void {
   started = false;
   stopFollowingSession?.();
   stopFollowingSession = undefined;
-  UnityInterstitialAd.resetForTests();
-  UnityRewardedAd.resetForTests();
+  UnityInterstitialAd.reset();
+  UnityRewardedAd.reset();
 }

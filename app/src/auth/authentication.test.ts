@@ -51,10 +51,10 @@ async function me(): Promise<Me> {
 
 /** A new process of the same installation: memory is gone, storage stays. */
 async function restart(): Promise<void> {
-  Authentication.resetForTests();
-  SessionToken.resetForTests();
-  Auth.resetForTests();
-  TestMode.resetForTests();
+  Authentication.reset();
+  SessionToken.reset();
+  Auth.reset();
+  TestMode.reset();
 }
 
 describe('authCheck', () => {
@@ -283,7 +283,7 @@ describe('saved premium articles', () => {
 
   /** For each saved article: whether its text opens, as a new start reads it from the device. */
   async function opening(): Promise<Record<number, string>> {
-    SavedArticles.resetForTests();
+    SavedArticles.reset();
     const shown: Record<number, string> = {};
     for (const id of [FREE, PREMIUM, FROM_PREMIUM_SCREEN]) {
       const read = await SavedArticles.instance.article(id);

@@ -262,7 +262,8 @@ export class Authentication {
     await PointHelper.instance.deletePoint();
   }
 
-  static resetForTests(): void {
+  /** Forgets the singleton, as in a new process. */
+  static reset(): void {
     Authentication._instance = undefined;
   }
 }

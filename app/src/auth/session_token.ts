@@ -54,7 +54,8 @@ export class SessionToken {
     return this.clear();
   }
 
-  static resetForTests(): void {
+  /** Forgets the singleton, as in a new process. */
+  static reset(): void {
     SessionToken._instance = undefined;
   }
 }

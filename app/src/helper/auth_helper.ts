@@ -44,7 +44,8 @@ export class Auth {
     this.changes.notify();
   }
 
-  static resetForTests(): void {
+  /** Forgets the singleton, as in a new process. */
+  static reset(): void {
     Auth._instance = undefined;
   }
 }

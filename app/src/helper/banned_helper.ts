@@ -24,8 +24,8 @@ export class BannedHelper {
     this.changes.notify();
   }
 
-  /** Forgets the singleton; tests use it to simulate a new process. */
-  static resetForTests(): void {
+  /** Forgets the singleton, as in a new process. */
+  static reset(): void {
     BannedHelper._instance = undefined;
   }
 }

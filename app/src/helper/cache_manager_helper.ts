@@ -109,7 +109,8 @@ export class CacheManagerHelper {
     return (CacheManagerHelper.image ??= new ImageCacheManager('allImageKey', 43_200 * SECOND, 80));
   }
 
-  static resetForTests(): void {
+  /** Forgets the caches, as in a new process. */
+  static reset(): void {
     CacheManagerHelper.server = undefined;
     CacheManagerHelper.radio = undefined;
     CacheManagerHelper.image = undefined;

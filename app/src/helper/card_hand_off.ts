@@ -36,7 +36,7 @@ export const cardPosts = new HandOff<Post>();
 export const premiumCardPosts = new HandOff<Post>();
 export const cardStations = new HandOff<RadioStation>();
 
-export function resetHandOffsForTests(): void {
+export function resetHandOffs(): void {
   cardPosts.clear();
   premiumCardPosts.clear();
   cardStations.clear();

@@ -38,7 +38,8 @@ export class DataSaver {
     this.changes.notify();
   }
 
-  static resetForTests(): void {
+  /** Forgets the singleton, as in a new process. */
+  static reset(): void {
     DataSaver._instance = undefined;
   }
 }

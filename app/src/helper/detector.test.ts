@@ -20,7 +20,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   jest.useRealTimers();
-  Detector.resetForTests();
+  Detector.reset();
 });
 
 const box = () => localBox.box('quorin');

@@ -136,8 +136,8 @@ export class Detector {
     return localBox.openBox(BOX);
   }
 
-  /** Stops the timers and forgets the singleton; tests use it to simulate a new process. */
-  static resetForTests(): void {
+  /** Stops the timers and forgets the singleton, as in a new process. */
+  static reset(): void {
     for (const timer of Detector._instance?.timers ?? []) clearInterval(timer);
     Detector._instance = undefined;
   }

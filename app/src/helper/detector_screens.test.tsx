@@ -29,7 +29,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   jest.useRealTimers();
-  Detector.resetForTests();
+  Detector.reset();
 });
 
 /** The detector's steps of start-up. */

@@ -344,7 +344,8 @@ export class SavedArticles {
     this.changes.notify();
   }
 
-  static resetForTests(): void {
+  /** Forgets the singleton, as in a new process. */
+  static reset(): void {
     SavedArticles._instance = undefined;
   }
 }

@@ -23,7 +23,8 @@ export class TestMode {
     this.changes.notify();
   }
 
-  static resetForTests(): void {
+  /** Forgets the singleton, as in a new process. */
+  static reset(): void {
     TestMode._instance = undefined;
   }
 }

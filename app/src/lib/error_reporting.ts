@@ -21,6 +21,7 @@ export function reportError(error: unknown): void {
   }
 }
 
-export function resetErrorReportingForTests(): void {
+/** Back to a process in which Firebase has not started. */
+export function resetErrorReporting(): void {
   firebaseReady = false;
 }

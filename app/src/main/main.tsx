@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { View } from 'react-native';
 
 import { globalErrors } from '@/platform/global_errors';
@@ -9,25 +9,13 @@ import { App } from './app';
 import { hideBrandScreen } from './brand_screen';
 import { CrossFade } from './cross_fade';
 import { reportError } from '@/lib/error_reporting';
-import { type StartupResult, startUp } from './startup';
+import { startUp } from './startup';
+import { beginStartup, useStartupResult } from './startup_result';
 import { BRAND_COLOR, toHex } from '@/theme/theme';
-
-let started: StartupResult | null = null;
-const listeners = new Set<() => void>();
-
-function finishStartup(result: StartupResult): void {
-  started = result;
-  listeners.forEach((listener) => listener());
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
 
 /** Brand red until start-up has finished, then the frame fading in over one second. */
 export function Root(): ReactNode {
-  const result = useSyncExternalStore(subscribe, () => started);
+  const result = useStartupResult();
   const shown = result !== null;
   useEffect(() => {
     if (shown) hideBrandScreen();
@@ -46,6 +34,7 @@ export function main(): void {
   globalErrors.install(reportError);
   registerRootComponent(Root);
   void serviceWorker.register();
+  const finishStartup = beginStartup();
   startUp().then(finishStartup, (error: unknown) => {
     reportError(error);
     finishStartup({ savedThemeMode: undefined });

@@ -17,6 +17,7 @@ import { preferences } from '@/platform/preferences';
 import { useAccountServerAddress, useNodeFetch } from '@/testing/account_server';
 import { startHttpStub, useRequestIdleSeconds } from '@/testing/http_stub';
 import { resetApp } from '@/testing/reset';
+import { BRAND_COLOR, toHex } from '@/theme/theme';
 
 import { firebaseInitialized } from '@/lib/error_reporting';
 import { main, Root } from './main';
@@ -214,5 +215,20 @@ describe('main', () => {
     expect(await screen.findByText('Radios')).toBeTruthy();
     raiseUncaught(new Error('reported'));
     expect(fakeFirebase.recordedErrors).toEqual([new Error('reported')]);
+  });
+
+  // Runs after other start-ups in this file: the frame they reached must not carry over.
+  it('keeps the brand screen while the start-up has not ended', async () => {
+    let reached!: () => void;
+    const checking = new Promise<void>((resolve) => (reached = resolve));
+    jest.spyOn(Authentication.instance, 'authCheck').mockImplementation(() => {
+      reached();
+      return new Promise<void>(() => undefined);
+    });
+    main();
+    render(<Root />);
+    await checking;
+    expect(screen.root).toHaveStyle({ backgroundColor: toHex(BRAND_COLOR) });
+    expect(screen.queryByText('Radios')).not.toBeOnTheScreen();
   });
 });

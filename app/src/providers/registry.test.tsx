@@ -4,7 +4,7 @@ import { Pressable, Text } from 'react-native';
 
 import {
   createProvider,
-  disposeAllProviders,
+  resetProviders,
   Notifier,
   readProvider,
   resetProvider,
@@ -54,7 +54,7 @@ function Toggle({ children }: { children: React.ReactNode }) {
 const flushMicrotasks = () => act(async () => {});
 
 beforeEach(() => {
-  disposeAllProviders();
+  resetProviders();
   CountNotifier.created = 0;
 });
 
@@ -150,7 +150,7 @@ it('reset gives watchers a fresh record at once and disposes the old notifier', 
 
 it('ignores records published by a disposed notifier', () => {
   const notifier = readProvider(countProvider);
-  disposeAllProviders();
+  resetProviders();
   notifier.increase();
   expect(notifier.state.count).toBe(0);
 });

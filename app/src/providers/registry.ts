@@ -126,6 +126,6 @@ export function useProvider<N extends Notifier<unknown>>(provider: Provider<N>):
 }
 
 /** Disposes every provider, kept-alive ones included; for tests and a full restart. */
-export function disposeAllProviders(): void {
+export function resetProviders(): void {
   for (const [provider, entry] of [...entries]) disposeEntry(provider, entry);
 }

@@ -33,7 +33,7 @@ export function observer(): AnalyticsRouteObserver {
   return (_observer ??= new AnalyticsRouteObserver());
 }
 
-/** Forgets the observer; tests use it to simulate a new process. */
-export function resetObserverForTests(): void {
+/** Forgets the observer, as in a new process. */
+export function resetAnalyticsObserver(): void {
   _observer = undefined;
 }

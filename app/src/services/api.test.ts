@@ -131,7 +131,7 @@ describe('getData', () => {
   it('falls back to the on-device store in a new process', async () => {
     stub.answer(pages(4));
     await api.getData('posts?page=9');
-    jest.requireActual<typeof import('./api')>('./api').clearResponseMemoryForTests();
+    jest.requireActual<typeof import('./api')>('./api').resetResponseMemory();
     await stub.stop();
     try {
       await expect(api.getData('posts?page=9')).resolves.toMatchObject({ data: [{ id: 4 }] });

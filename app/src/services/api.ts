@@ -247,6 +247,7 @@ export class Api {
   }
 }
 
-export function clearResponseMemoryForTests(): void {
+/** Forgets the remembered responses, as in a new process. */
+export function resetResponseMemory(): void {
   memory.clear();
 }

@@ -4,3 +4,7 @@ export const callLog: string[] = [];
 export function logCall(entry: string): void {
   callLog.push(entry);
 }
+
+export function resetCallLog(): void {
+  callLog.length = 0;
+}

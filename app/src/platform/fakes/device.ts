@@ -33,6 +33,21 @@ export const fakeDevice = {
   shareOutcome: 'shared' as ShareOutcome,
 };
 
+export function resetFakeDevice(): void {
+  Object.assign(fakeDevice, {
+    openableUrls: null,
+    openedUrls: [],
+    contentDebugging: false,
+    systemBarsError: null,
+    uncaughtHandler: null,
+    os: 'android',
+    deviceInfo: { id: 'fake-device-1' },
+    storedToken: undefined,
+    shared: [],
+    shareOutcome: 'shared',
+  });
+}
+
 export const shareSheet: ShareSheet = {
   async share(title, url) {
     fakeDevice.shared.push({ title, url });

@@ -22,6 +22,23 @@ export const fakeFirebase = {
   initialNotification: null as PushMessage | null,
 };
 
+export function resetFakeFirebase(): void {
+  Object.assign(fakeFirebase, {
+    initializeError: null,
+    topicError: null,
+    analyticsError: null,
+    recordedErrors: [],
+    subscribedTopics: new Set<string>(),
+    screenViews: [],
+    backgroundHandler: null,
+    initializeCount: 0,
+    needsFirebase: true,
+    foregroundHandlers: new Set(),
+    tapHandlers: new Set(),
+    initialNotification: null,
+  });
+}
+
 /** A message arriving while the app is in front. */
 export function deliverForeground(data: Record<string, string>): void {
   for (const handler of [...fakeFirebase.foregroundHandlers]) handler({ data });

@@ -1,17 +1,13 @@
-import { resetHttpCacheStoreForTests } from '@/platform/http_cache_store';
-import { resetLocalBoxes } from '@/platform/local_box';
-import { resetPreferenceCache } from '@/platform/preferences';
-
 import { resetFakeAds } from './ads';
 import { resetFakeAudio } from './audio';
-import { callLog } from './call_log';
+import { resetCallLog } from './call_log';
 import { resetFakeDetector } from './detector';
-import { fakeDevice } from './device';
-import { fakeFirebase } from './firebase';
+import { resetFakeDevice } from './device';
+import { resetFakeFirebase } from './firebase';
 import { resetFakeHome } from './home';
 import { resetFakeImageCache } from './image_cache';
 import { resetFakeSavedStore } from './saved_store';
-import { fakePlayServices } from './play_services';
+import { resetFakePlayServices } from './play_services';
 import { resetFakePlayUpdate } from './play_update';
 
 export { fakeAds } from './ads';
@@ -26,40 +22,13 @@ export { fakeHome } from './home';
 export { fakeImageCache } from './image_cache';
 export { fakeSavedStore } from './saved_store';
 
-/** Puts every fake back to its first state and forgets the in-memory stores. */
+/** Puts every fake back to its first state. */
 export function resetFakes(): void {
-  callLog.length = 0;
+  resetCallLog();
   resetFakePlayUpdate();
-  fakePlayServices.availability = 'success';
-  Object.assign(fakeFirebase, {
-    initializeError: null,
-    topicError: null,
-    analyticsError: null,
-    recordedErrors: [],
-    subscribedTopics: new Set<string>(),
-    screenViews: [],
-    backgroundHandler: null,
-    initializeCount: 0,
-    needsFirebase: true,
-    foregroundHandlers: new Set(),
-    tapHandlers: new Set(),
-    initialNotification: null,
-  });
-  Object.assign(fakeDevice, {
-    openableUrls: null,
-    openedUrls: [],
-    contentDebugging: false,
-    systemBarsError: null,
-    uncaughtHandler: null,
-    os: 'android',
-    deviceInfo: { id: 'fake-device-1' },
-    storedToken: undefined,
-    shared: [],
-    shareOutcome: 'shared',
-  });
-  resetHttpCacheStoreForTests();
-  resetPreferenceCache();
-  resetLocalBoxes();
+  resetFakePlayServices();
+  resetFakeFirebase();
+  resetFakeDevice();
   resetFakeAds();
   resetFakeDetector();
   resetFakeHome();

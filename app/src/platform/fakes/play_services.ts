@@ -6,6 +6,10 @@ export const fakePlayServices = {
   availability: 'success' as PlayServicesAvailability | Error,
 };
 
+export function resetFakePlayServices(): void {
+  fakePlayServices.availability = 'success';
+}
+
 export const playServices: PlayServices = {
   async checkAvailability() {
     logCall('playServices.checkAvailability');

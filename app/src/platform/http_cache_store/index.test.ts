@@ -3,7 +3,7 @@ import { preferences, resetPreferenceCache } from '@/platform/preferences';
 import { resetApp } from '@/testing/reset';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { httpCacheStore, MAX_ENTRIES, resetHttpCacheStoreForTests } from './index';
+import { httpCacheStore, MAX_ENTRIES, resetHttpCacheStore } from './index';
 import type { CachedResponse } from './types';
 
 beforeEach(resetApp);
@@ -44,7 +44,7 @@ it('keeps no more than its limit of entries however many are written', async () 
 it('stays bounded across restarts and removes entries an earlier run left unindexed', async () => {
   await AsyncStorage.setItem('http-cache:left-by-an-old-run', JSON.stringify(entry(999)));
   for (let run = 0; run < 3; run++) {
-    resetHttpCacheStoreForTests();
+    resetHttpCacheStore();
     for (let n = 0; n < 60; n++) await httpCacheStore.write(entry(run * 100 + n));
   }
   const keys = await cacheKeys();

@@ -161,7 +161,8 @@ export async function setItemMakingRoom(key: string, value: string): Promise<voi
   }
 }
 
-export function resetHttpCacheStoreForTests(): void {
+/** Forgets the in-memory index and pending writes, as in a new process. */
+export function resetHttpCacheStore(): void {
   index = null;
   writes = Promise.resolve();
 }

@@ -71,7 +71,7 @@ export const localBox: LocalBoxStore = {
   },
 };
 
-/** Closes every box in memory; tests use it to simulate a new process. */
+/** Closes every box in memory, as in a new process. */
 export function resetLocalBoxes(): void {
   opened.clear();
   resolved.clear();

@@ -77,7 +77,7 @@ export const preferences: PreferenceStore = {
   },
 };
 
-/** Forgets the in-memory copy; tests use it to simulate a new process. */
+/** Forgets the in-memory copy, as in a new process. */
 export function resetPreferenceCache(): void {
   cache = null;
   loading = null;

@@ -1,0 +1,35 @@
+import { useSyncExternalStore } from 'react';
+
+import type { StartupResult } from './startup';
+
+// Kept apart from the entry point so that tests reset it without loading the whole frame.
+let result: StartupResult | null = null;
+let run = 0;
+const listeners = new Set<() => void>();
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** A new start-up: what it hands over with the returned function is what the frame is built from. */
+export function beginStartup(): (finished: StartupResult) => void {
+  const mine = ++run;
+  return (finished) => {
+    // A start-up from before a reset does not reach the frame of the next one.
+    if (mine !== run) return;
+    result = finished;
+    listeners.forEach((listener) => listener());
+  };
+}
+
+/** The finished start-up's result; null until it has finished. */
+export function useStartupResult(): StartupResult | null {
+  return useSyncExternalStore(subscribe, () => result);
+}
+
+/** Back to a process whose start-up has not begun. */
+export function resetStartupResult(): void {
+  run += 1;
+  result = null;
+}
