@@ -11,11 +11,11 @@ import { useAppFonts } from '@/platform/fonts';
 import type { ThemeMode } from '@/platform/theme_mode/types';
 import { observer } from '@/services/analytics_observer';
 import { NavigationService } from '@/services/navigation_service';
+import { buildDarkTheme, buildLightTheme } from '@/theme/theme';
+import { ThemeHolder } from '@/theme/theme_holder';
 
 import { linking, PAGES, ROUTES } from './routes';
 import { screenLayout } from './screen_boundary';
-import { buildDarkTheme, buildLightTheme } from '@/theme/theme';
-import { ThemeHolder } from '@/theme/theme_holder';
 
 export const APP_TITLE = 'D Quo Rin';
 

@@ -2,18 +2,18 @@ import { type RouteProp, useRoute } from '@react-navigation/native';
 import { type ReactNode, useEffect, useState } from 'react';
 
 import { showAd } from '@/ad.helper/unity_ads_helper';
-import { TestMode } from '@/helper/testmode_helper';
 import { cardPosts } from '@/helper/card_hand_off';
+import { TestMode } from '@/helper/testmode_helper';
+import { failureReason } from '@/layouts/feed_failure';
 import { reportError } from '@/lib/error_reporting';
+import { storedPostFontSize } from '@/lib/font_size';
 import { isPremiumPost, type Post } from '@/models/post';
 import { isRouteId, type RouteParams } from '@/models/route_names';
 import { postProvider } from '@/providers/post';
 import { resetProvider, useProvider } from '@/providers/registry';
 import { PostService } from '@/services/post_service';
-import { failureReason } from '@/layouts/feed_failure';
 
 import { ArticlePage } from './article_page';
-import { storedPostFontSize } from '@/lib/font_size';
 
 type Loaded =
   | { kind: 'post'; post: Post }

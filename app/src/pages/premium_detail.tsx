@@ -3,12 +3,12 @@ import { type ReactNode, useEffect, useState } from 'react';
 
 import { premiumCardPosts } from '@/helper/card_hand_off';
 import { reportError } from '@/lib/error_reporting';
+import { storedPostFontSize } from '@/lib/font_size';
 import { isRouteId, type RouteParams } from '@/models/route_names';
 import { premiumPostProvider } from '@/providers/premium_post';
 import { readProvider, useProvider } from '@/providers/registry';
 
 import { ArticlePage } from './article_page';
-import { storedPostFontSize } from '@/lib/font_size';
 
 /**
  * A premium article, opened only by a premium card after its ownership check. An address

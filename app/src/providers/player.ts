@@ -1,9 +1,9 @@
+import { DEFAULT_POST_FONT_SIZE } from '@/lib/font_size';
 import type { Post } from '@/models/post';
 import { createAudioPlayer } from '@/platform/audio_player';
 import type { AudioPlayer } from '@/platform/audio_player/types';
 
 import { POST_DATE_FORMAT } from './post';
-import { DEFAULT_POST_FONT_SIZE } from '@/lib/font_size';
 import { createProvider, Notifier } from './registry';
 
 export interface PlayerData {

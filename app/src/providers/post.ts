@@ -1,5 +1,6 @@
-import { createProvider, Notifier } from './registry';
 import { DEFAULT_POST_FONT_SIZE } from '@/lib/font_size';
+
+import { createProvider, Notifier } from './registry';
 
 export const POST_DATE_FORMAT = 'MMM d, yyyy h:m a';
 

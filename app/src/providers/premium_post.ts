@@ -1,5 +1,6 @@
-import { POST_DATE_FORMAT } from './post';
 import { DEFAULT_POST_FONT_SIZE } from '@/lib/font_size';
+
+import { POST_DATE_FORMAT } from './post';
 import { createProvider, Notifier } from './registry';
 
 export interface PremiumPostData {

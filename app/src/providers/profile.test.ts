@@ -1,5 +1,6 @@
-import { setNextRank, earnedBadges } from './profile';
 import { type Rank } from '@/models/rank';
+
+import { setNextRank, earnedBadges } from './profile';
 
 const rank = (point: number): Rank => ({ point, name_en: `R${point}`, image: `/r/${point}.png` });
 // The server lists its ranks highest first.

@@ -1,11 +1,11 @@
-import type { Badge } from '@/models/badge';
-import { Items } from '@/services/items';
 import { config } from '@/config';
 import { daysAroundToday, normalDayKey } from '@/lib/calendar_day';
+import type { Badge } from '@/models/badge';
+import type { Rank, RankEntry } from '@/models/rank';
+import { Items } from '@/services/items';
 import type { DailyRecord } from '@/services/me';
 
 import { createProvider, Notifier } from './registry';
-import type { Rank, RankEntry } from '@/models/rank';
 
 export interface ProfileData {
   readonly loading: boolean;

@@ -1,8 +1,8 @@
 import { daysAroundToday, normalDayKey } from '@/lib/calendar_day';
+import type { RecordColumn } from '@/models/record_column';
 import type { DailyRecord } from '@/services/me';
 
 import { createProvider, Notifier } from './registry';
-import type { RecordColumn } from '@/models/record_column';
 
 export interface RecordData {
   readonly name: string;
