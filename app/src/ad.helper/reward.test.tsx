@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { Authentication } from '@/auth/authentication';
 import { ToastHost } from '@/components/toast';
@@ -29,12 +29,15 @@ async function signedInWithRewardedLoaded() {
   fakeAds.completeLoad('rewarded');
 }
 
+// The reward's toast shows at once, as the ad service reports it.
 function watchRewardedToItsEnd() {
-  showAd();
-  fakeAds.start('rewarded');
-  fakeAds.reward();
-  fakeAds.close('rewarded');
-  fakeAds.completeLoad('rewarded');
+  act(() => {
+    showAd();
+    fakeAds.start('rewarded');
+    fakeAds.reward();
+    fakeAds.close('rewarded');
+    fakeAds.completeLoad('rewarded');
+  });
 }
 
 it('a reward shows "You got a point." and credits the account one point', async () => {

@@ -61,6 +61,10 @@ it('an unflagged device gets the home screen, which starts the advertising servi
   renderApp();
   expect(await screen.findByText('Radios')).toBeOnTheScreen();
   expect(fakeAds.initializations).toHaveLength(1);
+  // The radio tab reads the stub's answer, which is no station list: the test ends once the tab
+  // says so, unmounting the frame, which cancels its list's batched render.
+  expect(await screen.findByText(/^Couldn't load the radio stations/)).toBeOnTheScreen();
+  screen.unmount();
 });
 
 it('every check pushes a warning page while flagged; removing the clicker clears the flag and the pushed pages stay', async () => {

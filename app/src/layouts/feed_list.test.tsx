@@ -85,6 +85,8 @@ describe('pulling up at the end of a feed on a phone', () => {
     expect(onLoading).toHaveBeenCalledTimes(1);
     act(() => setStatus({ ...IDLE, loading: true }));
     expect(screen.getByText('Loading…')).toBeOnTheScreen();
+    // The scrolls left the list a batched render for later, which the unmount cancels.
+    screen.unmount();
   });
 
   it('loads nothing when the finger goes back before letting go, or pulls away from the end', () => {

@@ -65,6 +65,13 @@ describe('onItemTapped', () => {
 });
 
 describe('HomePage', () => {
+  // The radio tab asks the stub for its stations, which it cannot read: the test waits for the
+  // tab to say so, then unmounts the frame, which cancels its list's batched render.
+  async function radiosSettled() {
+    expect(await screen.findByText(/^Couldn't load the radio stations/)).toBeOnTheScreen();
+    screen.unmount();
+  }
+
   it('shows the stored counters as badges and their sum on the icon', async () => {
     await preferences.setBool('first_time', false);
     await storeCounters(0, 3, 1);
@@ -75,6 +82,7 @@ describe('HomePage', () => {
     expect(fakeHome.badge).toBe(4);
     // Counters of 0 show no badge.
     expect(within(bar).queryByText('0')).toBeNull();
+    await radiosSettled();
   });
 
   it.each([['light'], ['dark']] as const)(
@@ -114,6 +122,7 @@ describe('HomePage', () => {
     // Without Firebase nothing is asked about notifications.
     expect(await preferences.getBool('notification_enable')).toBeUndefined();
     expect(screen.queryByTestId('notification-dialog')).toBeNull();
+    await radiosSettled();
   });
 
   it('asks an iOS reader on the first run, and only then asks the system', async () => {

@@ -145,23 +145,31 @@ describe('the home screen', () => {
     expect(fakeHome.badge).toBe(2);
   });
 
+  // The feeds behind an opened article go on loading, and each of their lists batches its next
+  // render for later: the test unmounts the frame, which cancels the batch, before it ends.
+  const leaveHome = () => screen.unmount();
+
   async function tap(postId: string) {
     markFirebaseInitialized();
     renderApp();
     await screen.findByTestId('bottom-bar');
     await settle();
-    act(() => tapNotification({ post_id: postId }));
+    // The post's load may fail at once: its progress dialog and toast follow within the act.
+    await act(async () => tapNotification({ post_id: postId }));
   }
 
   it('opens the article a tapped notification announced', async () => {
     await tap('790');
     expect(await screen.findByTestId('article')).toBeOnTheScreen();
     await waitFor(() => expect(screen.queryByText('Loading...')).toBeNull());
+    leaveHome();
   });
 
   it('opens a certificate post as an article', async () => {
     await tap('775');
     expect(await screen.findByTestId('article')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.queryByText('Loading...')).toBeNull());
+    leaveHome();
   });
 
   it('switches to the premium tab for a premium post, without clearing its counter', async () => {
@@ -170,6 +178,11 @@ describe('the home screen', () => {
     expect(await screen.findByRole('header', { name: 'Premium' })).toBeOnTheScreen();
     expect(within(screen.getByTestId('bottom-bar')).getByText('4')).toBeOnTheScreen();
     expect(screen.queryByTestId('article')).toBeNull();
+    // The premium feed behind the tab goes on loading: the test ends once its cards show.
+    const feed = screen.getByTestId('premiums-feed');
+    expect(
+      await within(feed).findAllByTestId(/^post-card-image-\d+$/, { includeHiddenElements: true }),
+    ).not.toHaveLength(0);
   });
 
   it.each([['999999'], ['../users'], ['']])(
@@ -187,5 +200,6 @@ describe('the home screen', () => {
     markFirebaseInitialized();
     renderApp();
     expect(await screen.findByTestId('article')).toBeOnTheScreen();
+    leaveHome();
   });
 });

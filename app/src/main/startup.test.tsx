@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 
 import { Authentication } from '@/auth/authentication';
 import { Detector } from '@/helper/detector';
@@ -176,6 +176,9 @@ describe('startUp', () => {
 });
 
 describe('main', () => {
+  // The frame fades in over a second once it shows; the test waits for the end of the fade.
+  const fadedIn = () => waitFor(() => expect(screen.root).toHaveStyle({ opacity: 1 }));
+
   it('shows the frame when every step after the Play services check fails', async () => {
     fakePlayServices.availability = new Error('no binder');
     fakeDevice.systemBarsError = new Error('bars');
@@ -187,6 +190,7 @@ describe('main', () => {
     main();
     render(<Root />);
     expect(await screen.findByText('Radios')).toBeOnTheScreen();
+    await fadedIn();
   });
 
   it('shows the frame when the account server accepts connections and never answers', async () => {
@@ -202,6 +206,7 @@ describe('main', () => {
       expect(await screen.findByText('Radios')).toBeOnTheScreen();
       // The session check asked, and gave up.
       expect(silent.requests.length).toBeGreaterThan(0);
+      await fadedIn();
     } finally {
       useRequestIdleSeconds(30);
       await silent.stop();
@@ -215,6 +220,7 @@ describe('main', () => {
     expect(await screen.findByText('Radios')).toBeTruthy();
     raiseUncaught(new Error('reported'));
     expect(fakeFirebase.recordedErrors).toEqual([new Error('reported')]);
+    await fadedIn();
   });
 
   // Runs after other start-ups in this file: the frame they reached must not carry over.

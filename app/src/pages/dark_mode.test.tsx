@@ -1,4 +1,4 @@
-import { act, screen, userEvent } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { fakeDevice, fakeHome } from '@/platform/fakes';
 import { preferences } from '@/platform/preferences';
@@ -15,7 +15,6 @@ beforeEach(async () => {
 
 const LIGHT = '#F5F5F5';
 const DARK = '#303030';
-const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));
 
 function checked(label: string): boolean {
   screen.getByRole('switch', { name: label });
@@ -30,8 +29,9 @@ async function openDarkMode(stored: { dark?: boolean; device?: boolean }, mode: 
   act(() => NavigationService.instance.pushName('/settings'));
   await userEvent.press(await screen.findByRole('button', { name: /^Dark Mode/ }));
   await screen.findByTestId('dark-mode');
-  await settle();
 }
+
+const switches = () => [checked('Dark mode'), checked('Use device settings')];
 
 it.each([
   {
@@ -83,16 +83,10 @@ it.each([
 ] as const)('$case', async ({ device, start, press, shows, stored, theme }) => {
   fakeHome.brightness = device;
   await openDarkMode(start, start.dark ? 'dark' : 'light');
-  expect([checked('Dark mode'), checked('Use device settings')]).toEqual([
-    start.dark,
-    start.device,
-  ]);
+  // The page reads both switches from the store after it shows.
+  await waitFor(() => expect(switches()).toEqual([start.dark, start.device]));
   await userEvent.press(screen.getByRole('switch', { name: press }));
-  await settle();
-  expect([checked('Dark mode'), checked('Use device settings')]).toEqual([
-    shows.dark,
-    shows.device,
-  ]);
+  await waitFor(() => expect(switches()).toEqual([shows.dark, shows.device]));
   expect([
     await preferences.getBool('dark_mode'),
     await preferences.getBool('dm_device_setting'),
@@ -100,13 +94,17 @@ it.each([
   expect(screen.getByTestId('dark-mode')).toHaveStyle({ backgroundColor: theme });
   // The next start takes the explicit mode set here, whatever the device is then.
   expect(await themeModeStore.load()).toBe(theme === DARK ? 'dark' : 'light');
+  // The new theme re-rendered the feeds behind; their lists' batched updates end with them.
+  screen.unmount();
 });
 
 it('the settings entry reads "On" after "Dark mode" was turned on', async () => {
   await openDarkMode({}, 'light');
+  await waitFor(() => expect(switches()).toEqual([false, true]));
   await userEvent.press(screen.getByRole('switch', { name: 'Dark mode' }));
-  await settle();
+  await waitFor(() => expect(switches()).toEqual([true, false]));
   await userEvent.press(screen.getAllByLabelText('Back').at(-1)!);
   const entry = await screen.findByRole('button', { name: /^Dark Mode/ });
   expect(entry).toHaveTextContent(/On$/);
+  screen.unmount();
 });

@@ -22,20 +22,29 @@ function setFontScale(fontScale: number) {
 beforeEach(resetApp);
 afterEach(() => setFontScale(window.fontScale));
 
+// The card's picture loads from the image cache after the first render: the test ends once it shows.
+async function pictureShown() {
+  await screen.findByTestId('post-card-image-1', { includeHiddenElements: true });
+}
+
 it.each([
   [1, 258],
   [0.85, 258],
   [1.3, 339],
   [2, 528],
-])('at font scale %d a card is %i high, so its scaled texts keep their room', (scale, height) => {
-  setFontScale(scale);
-  renderScreen(() => <PostCard post={post} />);
-  // Paper's card puts the style on the element around its test id.
-  let card = screen.getByTestId('post-card-1');
-  while (card.parent && StyleSheet.flatten(card.props.style)?.height === undefined)
-    card = card.parent;
-  expect(StyleSheet.flatten(card.props.style).height).toBe(height);
-});
+])(
+  'at font scale %d a card is %i high, so its scaled texts keep their room',
+  async (scale, height) => {
+    setFontScale(scale);
+    renderScreen(() => <PostCard post={post} />);
+    // Paper's card puts the style on the element around its test id.
+    let card = screen.getByTestId('post-card-1');
+    while (card.parent && StyleSheet.flatten(card.props.style)?.height === undefined)
+      card = card.parent;
+    expect(StyleSheet.flatten(card.props.style).height).toBe(height);
+    await pictureShown();
+  },
+);
 
 it.each([
   // The excerpt's lines are 21 high, scaled with the font.
@@ -43,13 +52,17 @@ it.each([
   [1, 100, 4],
   [2, 100, 2],
   [2, 40, 0],
-])('at font scale %d a room of %i shows %i whole lines of the excerpt', (scale, room, lines) => {
-  setFontScale(scale);
-  renderScreen(() => <PostCard post={post} />);
-  fireEvent(screen.getByTestId('card-excerpt-box'), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: 180, height: room } },
-  });
-  const excerpt = screen.queryByText(EXCERPT);
-  if (lines === 0) expect(excerpt).toBeNull();
-  else expect(excerpt?.props.numberOfLines).toBe(lines);
-});
+])(
+  'at font scale %d a room of %i shows %i whole lines of the excerpt',
+  async (scale, room, lines) => {
+    setFontScale(scale);
+    renderScreen(() => <PostCard post={post} />);
+    fireEvent(screen.getByTestId('card-excerpt-box'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 180, height: room } },
+    });
+    const excerpt = screen.queryByText(EXCERPT);
+    if (lines === 0) expect(excerpt).toBeNull();
+    else expect(excerpt?.props.numberOfLines).toBe(lines);
+    await pictureShown();
+  },
+);
