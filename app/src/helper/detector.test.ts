@@ -106,4 +106,22 @@ describe('timers', () => {
     await jest.advanceTimersByTimeAsync(1);
     expect([check.mock.calls.length, update.mock.calls.length]).toEqual([5, 1]);
   });
+
+  it('stop ends both, and so does reset', async () => {
+    jest.useFakeTimers();
+    const detector = Detector.instance;
+    const check = jest.spyOn(detector, 'check').mockResolvedValue();
+    const update = jest.spyOn(detector, 'updateClickers').mockResolvedValue();
+    detector.stop();
+    await jest.advanceTimersByTimeAsync(UPDATE_PERIOD_MS);
+    expect([check.mock.calls.length, update.mock.calls.length]).toEqual([0, 0]);
+
+    expect(Detector.instance).not.toBeUndefined();
+    expect(jest.getTimerCount()).toBe(0);
+    Detector.reset();
+    void Detector.instance;
+    expect(jest.getTimerCount()).toBe(2);
+    Detector.reset();
+    expect(jest.getTimerCount()).toBe(0);
+  });
 });

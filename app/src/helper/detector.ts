@@ -136,9 +136,15 @@ export class Detector {
     return localBox.openBox(BOX);
   }
 
+  /** Stops the periodic check and refresh; nothing starts them again. */
+  stop(): void {
+    for (const timer of this.timers) clearInterval(timer);
+    this.timers = [];
+  }
+
   /** Stops the timers and forgets the singleton, as in a new process. */
   static reset(): void {
-    for (const timer of Detector._instance?.timers ?? []) clearInterval(timer);
+    Detector._instance?.stop();
     Detector._instance = undefined;
   }
 }

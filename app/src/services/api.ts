@@ -133,6 +133,9 @@ async function fetchAnswer(url: string, init: RequestInit): Promise<ApiResponse>
       timedOut = true;
       controller.abort();
     }, idleSeconds * 1000);
+    // The connection keeps the process alive while it is open; the watch on it must not (Node
+    // timers have unref, React Native's and the browser's are numbers).
+    (timer as { unref?: () => void }).unref?.();
   };
   alive();
   try {

@@ -54,3 +54,8 @@ export async function resetApp(): Promise<void> {
   connectSavedPremiumLock();
   await AsyncStorage.clear();
 }
+
+/** The app's periodic jobs, stopped after each test: a job of the last test would outlive it. */
+export function stopAppJobs(): void {
+  Detector.reset();
+}
