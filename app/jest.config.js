@@ -4,6 +4,9 @@ module.exports = {
   testEnvironment: '<rootDir>/jest.environment.js',
   // Suites that start a real server compile it first; a cold, busy machine needs the time.
   testTimeout: 60_000,
+  // No handle outlives a test file (checked after each environment's teardown), but with a worker
+  // per core a worker can take longer than jest's half second to exit, and is then killed.
+  maxWorkers: '50%',
   setupFiles: ['<rootDir>/jest.setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest.cleanup.ts'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
