@@ -4,8 +4,8 @@ module.exports = {
   testEnvironment: '<rootDir>/jest.environment.js',
   // Suites that start a real server compile it first; a cold, busy machine needs the time.
   testTimeout: 60_000,
-  // No handle outlives a test file (checked after each environment's teardown), but with a worker
-  // per core a worker can take longer than jest's half second to exit, and is then killed.
+  // Half the cores runs the suite faster here than a worker per core, whose start-up costs more
+  // than it gains.
   maxWorkers: '50%',
   setupFiles: ['<rootDir>/jest.setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest.cleanup.ts'],
