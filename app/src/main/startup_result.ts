@@ -1,16 +1,13 @@
 import { useSyncExternalStore } from 'react';
 
+import { Listeners } from '@/lib/listeners';
+
 import type { StartupResult } from './startup';
 
 // Kept apart from the entry point so that tests reset it without loading the whole frame.
 let result: StartupResult | null = null;
 let run = 0;
-const listeners = new Set<() => void>();
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
+const changes = new Listeners();
 
 /** A new start-up: what it hands over with the returned function is what the frame is built from. */
 export function beginStartup(): (finished: StartupResult) => void {
@@ -19,13 +16,13 @@ export function beginStartup(): (finished: StartupResult) => void {
     // A start-up from before a reset does not reach the frame of the next one.
     if (mine !== run) return;
     result = finished;
-    listeners.forEach((listener) => listener());
+    changes.notify();
   };
 }
 
 /** The finished start-up's result; null until it has finished. */
 export function useStartupResult(): StartupResult | null {
-  return useSyncExternalStore(subscribe, () => result);
+  return useSyncExternalStore(changes.subscribe, () => result);
 }
 
 /** Back to a process whose start-up has not begun. */
