@@ -44,6 +44,7 @@ function startServer(env: Record<string, string>): Promise<ServerProcess> {
     POINT_MIN_INTERVAL_MS: INTERVAL_MS,
     // Every bench device is created from one loopback address.
     DEVICE_SIGNUP_LIMIT: String(DEVICES * 2),
+    DEVICE_LOGIN_ADDRESS_LIMIT: String(DEVICES * 2),
     ...env,
   });
 }

@@ -24,9 +24,13 @@ export interface Config {
   sessionIdleMs: number;
   sessionMaxMs: number;
   limits: LimitSettings;
-  trustProxy: boolean | number | string[];
+  // Behind load balancers: how many hops, or which addresses, may name the client in X-Forwarded-For.
+  trustProxy: false | number | string[];
   requestTimeoutMs: number;
   connectionTimeoutMs: number;
+  // Open connections one process accepts; beyond it new ones are closed at once, so that the file handles of a
+  // flood of idle sockets never starve the readers already connected.
+  maxConnections: number;
   // On: LevelPlay's signed server-to-server callback credits rewarded advertisements, PUT point none.
   verifiedRewards: boolean;
   // The private key of LevelPlay's callback settings; it signs every callback.
@@ -46,6 +50,11 @@ export interface LimitSettings {
   registerPerAddress: number;
   // Accounts created by a device login for a device id never seen before.
   deviceSignupPerAddress: number;
+  // Every device login (a session each): per device id, and per client address.
+  deviceLoginPerDevice: number;
+  deviceLoginPerAddress: number;
+  // Counters one process keeps in memory (SQLite); the least recently used goes when full.
+  storeSize: number;
 }
 
 export const packageRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -75,9 +84,13 @@ export const defaults = {
   LOGIN_ADDRESS_LIMIT: '300',
   REGISTER_LIMIT: '50',
   DEVICE_SIGNUP_LIMIT: '300',
+  DEVICE_LOGIN_LIMIT: '30',
+  DEVICE_LOGIN_ADDRESS_LIMIT: '3000',
+  LIMIT_STORE_SIZE: '100000',
   ACCOUNT_TRUST_PROXY: 'false',
   ACCOUNT_REQUEST_TIMEOUT_MS: '30000',
   ACCOUNT_CONNECTION_TIMEOUT_MS: '30000',
+  ACCOUNT_MAX_CONNECTIONS: '10000',
   VERIFIED_REWARDS: 'false',
   LEVELPLAY_PRIVATE_KEY: '',
   ACCOUNT_WORKERS: '1',
@@ -109,11 +122,15 @@ function bool(env: Env, name: keyof typeof defaults): boolean {
 
 const DAY_MS = 86_400_000;
 
-// Fastify's trustProxy: true (every hop), a hop count, or the addresses of the load balancers.
-function trustProxy(env: Env): boolean | number | string[] {
+// A hop count or the addresses of the load balancers. Trusting every hop would let any client name its own address
+// in X-Forwarded-For and step round every address limit, so `true` is refused rather than taken.
+function trustProxy(env: Env): false | number | string[] {
   const text = read(env, 'ACCOUNT_TRUST_PROXY').trim();
   if (['false', '0', 'no', ''].includes(text.toLowerCase())) return false;
-  if (['true', 'yes'].includes(text.toLowerCase())) return true;
+  if (['true', 'yes'].includes(text.toLowerCase()))
+    throw new ConfigError(
+      "ACCOUNT_TRUST_PROXY=true would trust any client's X-Forwarded-For: set the load balancers' addresses or a hop count",
+    );
   if (/^\d+$/.test(text)) return Number(text);
   return text
     .split(',')
@@ -168,10 +185,14 @@ export function loadConfig(env: Env = process.env): Config {
       loginPerAddress: int(env, 'LOGIN_ADDRESS_LIMIT', 1),
       registerPerAddress: int(env, 'REGISTER_LIMIT', 1),
       deviceSignupPerAddress: int(env, 'DEVICE_SIGNUP_LIMIT', 1),
+      deviceLoginPerDevice: int(env, 'DEVICE_LOGIN_LIMIT', 1),
+      deviceLoginPerAddress: int(env, 'DEVICE_LOGIN_ADDRESS_LIMIT', 1),
+      storeSize: int(env, 'LIMIT_STORE_SIZE', 1000),
     },
     trustProxy: trustProxy(env),
     requestTimeoutMs: int(env, 'ACCOUNT_REQUEST_TIMEOUT_MS', 100),
     connectionTimeoutMs: int(env, 'ACCOUNT_CONNECTION_TIMEOUT_MS', 100),
+    maxConnections: int(env, 'ACCOUNT_MAX_CONNECTIONS', 1),
     verifiedRewards,
     levelPlayPrivateKey,
     workers: int(env, 'ACCOUNT_WORKERS', 1),

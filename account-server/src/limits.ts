@@ -6,10 +6,13 @@ import { Refusal } from './lib/errors.js';
 // Sign-in limits. The counters live in the rate-limit plugin's store: memory for the single embedded process; a
 // shared store (the plugin's `store` or `redis` option) lets several processes count together.
 export interface Limits {
-  loginName(request: FastifyRequest, username: string): Promise<void>;
+  // `field` names the form field the refusal is shown under (me/edit shows it under the old password).
+  loginName(request: FastifyRequest, username: string, field?: string): Promise<void>;
   loginAddress(request: FastifyRequest): Promise<void>;
   register(request: FastifyRequest): Promise<void>;
   deviceSignup(request: FastifyRequest): Promise<void>;
+  // Every device login, new device or known: per device id and per address.
+  deviceLogin(request: FastifyRequest, deviceId: string): Promise<void>;
 }
 
 export interface LimitStoreOptions {
@@ -29,28 +32,29 @@ export async function registerLimits(
   settings: LimitSettings,
   storeOptions: LimitStoreOptions = {},
 ): Promise<Limits> {
-  await app.register(rateLimit, {
-    global: false,
-    // Enough keys that cycling through user names cannot push a counted one out.
-    cache: 100_000,
-    ...(storeOptions as object),
-  });
+  // Enough keys that cycling through user names cannot push a counted one out. Each limiter below is a child
+  // store of the plugin, which takes its size from the limiter's own options, not the plugin's.
+  const cache = settings.storeSize;
+  await app.register(rateLimit, { global: false, cache, ...(storeOptions as object) });
   const limiter = (
     name: string,
     max: number,
     field: string,
     key: (r: FastifyRequest) => string,
   ) => {
-    const check = app.createRateLimit({
+    // `cache` is read by the plugin's local store though its options' type leaves it out.
+    const options = {
+      cache,
       max,
       timeWindow: settings.windowMs,
-      keyGenerator: (request) => `${name}:${key(request)}`,
-    });
-    return async (request: FastifyRequest) => {
+      keyGenerator: (request: FastifyRequest) => `${name}:${key(request)}`,
+    };
+    const check = app.createRateLimit(options);
+    return async (request: FastifyRequest, shownUnder = field) => {
       const result = await check(request);
       if (!result.isAllowed && result.isExceeded) {
         request.log.warn({ limit: name, ip: request.ip }, 'sign-in limit reached');
-        throw tooMany(field, result.ttl);
+        throw tooMany(shownUnder, result.ttl);
       }
     };
   };
@@ -63,6 +67,19 @@ export async function registerLimits(
     'device_id',
     byAddress,
   );
+  const deviceLoginAddress = limiter(
+    'device-login-ip',
+    settings.deviceLoginPerAddress,
+    'device_id',
+    byAddress,
+  );
+  const devices = new WeakMap<FastifyRequest, string>();
+  const deviceLoginId = limiter(
+    'device-login-id',
+    settings.deviceLoginPerDevice,
+    'device_id',
+    (r) => devices.get(r) ?? '',
+  );
   const names = new WeakMap<FastifyRequest, string>();
   const loginName = limiter(
     'login-name',
@@ -74,9 +91,14 @@ export async function registerLimits(
     loginAddress,
     register,
     deviceSignup,
-    async loginName(request, name) {
+    async deviceLogin(request, deviceId) {
+      await deviceLoginAddress(request);
+      devices.set(request, deviceId);
+      await deviceLoginId(request);
+    },
+    async loginName(request, name, field) {
       names.set(request, name.toLowerCase());
-      await loginName(request);
+      await loginName(request, field);
     },
   };
 }

@@ -95,7 +95,12 @@ export async function startTestApp(
     ...base,
     pointMinIntervalMs: 0,
     // Suites make many sign-ins from one address; the limit tests set their own.
-    limits: { ...base.limits, loginPerAddress: 10_000, registerPerAddress: 10_000 },
+    limits: {
+      ...base.limits,
+      loginPerAddress: 10_000,
+      registerPerAddress: 10_000,
+      deviceLoginPerAddress: 10_000,
+    },
     ...overrides,
   };
   await migrate(opened.db);

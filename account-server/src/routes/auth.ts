@@ -65,6 +65,7 @@ export const authRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ct
       if (await isBanned(db.kysely, deviceId)) return sendBanned(reply);
       const total = ctx.cipher.decryptTotal(point);
       if (total === null) throw fieldRefusal(422, { point: [UNREADABLE_POINT] });
+      await limits.deviceLogin(request, deviceId);
       const known = await db.kysely
         .selectFrom('devices')
         .select('device_id')

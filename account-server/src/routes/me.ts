@@ -71,8 +71,11 @@ export const meRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ctx 
           .executeTakeFirstOrThrow();
         if (body.old_password === '')
           errors.add('old_password', 'The old password field is required.');
-        else if (!(await verifyPassword(body.old_password, account.password_hash))) {
-          errors.add('old_password', 'The old password is incorrect.');
+        else {
+          // A stolen session must not become a way to guess the password: each try counts as a login of the name.
+          await ctx.limits.loginName(request, account.username ?? '', 'old_password');
+          if (!(await verifyPassword(body.old_password, account.password_hash)))
+            errors.add('old_password', 'The old password is incorrect.');
         }
         validatePassword(errors, 'password', body.password, account.username);
       }

@@ -8,7 +8,7 @@ describe.each(backends)('sign-in limits ($name)', (backend) => {
   let server: TestServer;
   afterEach(() => server.close());
 
-  const start = async (limits: Partial<LimitSettings>, trustProxy: boolean = false) => {
+  const start = async (limits: Partial<LimitSettings>, trustProxy: false | number = false) => {
     const base = (await import('../../src/config.js')).loadConfig({});
     server = await startTestApp(backend, { limits: { ...base.limits, ...limits }, trustProxy });
     return client(server.app);
@@ -60,7 +60,7 @@ describe.each(backends)('sign-in limits ($name)', (backend) => {
   });
 
   it('limits one address over many user names, and counts forwarded addresses behind a trusted proxy', async () => {
-    const api = await start({ loginPerAddress: 3 }, true);
+    const api = await start({ loginPerAddress: 3 }, 1);
     const from = (ip: string, name: string) =>
       api.call('POST', 'auth/login', {
         body: { username: name, password: 'wrong horse', app: 'dquorin' },
@@ -89,4 +89,85 @@ describe.each(backends)('sign-in limits ($name)', (backend) => {
     expect(refused.body).toEqual({ device_id: [TOO_MANY], message: TOO_MANY });
     expect((await device('dev-1')).status).toBe(200);
   });
+
+  it('counts every me/edit with an old password as a login of the account name', async () => {
+    const api = await start({ loginPerName: 3 });
+    const token = (await api.register()).body.access_token as string;
+    const edit = (oldPassword: string) =>
+      api.post(
+        'me/edit',
+        { old_password: oldPassword, password: 'new horse 1', name: 'A', nickname: 'a', email: '' },
+        token,
+      );
+    for (let i = 0; i < 3; i++) {
+      const res = await edit('wrong horse');
+      expect([res.status, res.body.old_password]).toEqual([
+        422,
+        ['The old password is incorrect.'],
+      ]);
+    }
+    const refused = await edit('correct horse');
+    expect(refused.status).toBe(429);
+    expect(refused.body).toEqual({ old_password: [TOO_MANY], message: TOO_MANY });
+    expect((await login(api, 'reader1', 'correct horse', '10.0.0.9')).status).toBe(429);
+    // An edit without a password change is not a guess.
+    const plain = await api.post(
+      'me/edit',
+      { old_password: '', password: '', name: 'B', nickname: 'b', email: '' },
+      token,
+    );
+    expect(plain.status).toBe(200);
+  });
+
+  it('limits device logins per device id, known devices included', async () => {
+    const api = await start({ deviceLoginPerDevice: 2 });
+    const device = (id: string, ip: string) =>
+      api.call('POST', 'login', {
+        body: { device_id: id, point: encryptTotal('0'), app: 'dquorin' },
+        remoteAddress: ip,
+      });
+    expect((await device('dev-1', '10.0.0.1')).status).toBe(200);
+    expect((await device('dev-1', '10.0.0.2')).status).toBe(200);
+    const refused = await device('dev-1', '10.0.0.3');
+    expect(refused.status).toBe(429);
+    expect(refused.body).toEqual({ device_id: [TOO_MANY], message: TOO_MANY });
+    expect((await device('dev-2', '10.0.0.3')).status).toBe(200);
+  });
+
+  it('limits device logins per address, known devices included', async () => {
+    const api = await start({ deviceLoginPerAddress: 3 });
+    const device = (id: string, ip: string) =>
+      api.call('POST', 'login', {
+        body: { device_id: id, point: encryptTotal('0'), app: 'dquorin' },
+        remoteAddress: ip,
+      });
+    expect((await device('dev-1', '10.0.0.1')).status).toBe(200);
+    expect((await device('dev-1', '10.0.0.1')).status).toBe(200);
+    expect((await device('dev-2', '10.0.0.1')).status).toBe(200);
+    expect((await device('dev-1', '10.0.0.1')).status).toBe(429);
+    expect((await device('dev-1', '10.0.0.2')).status).toBe(200);
+  });
+
+  it.runIf(backend.name === 'sqlite')(
+    'keeps a counted key however many others are counted after it, up to the store size',
+    async () => {
+      const api = await start({
+        deviceLoginPerDevice: 1,
+        deviceLoginPerAddress: 100_000,
+        deviceSignupPerAddress: 100_000,
+        storeSize: 20_000,
+      });
+      const device = (id: string) =>
+        api.call('POST', 'login', {
+          body: { device_id: id, point: encryptTotal('0'), app: 'dquorin' },
+          remoteAddress: '10.0.0.1',
+        });
+      expect((await device('dev-held')).status).toBe(200);
+      expect((await device('dev-held')).status).toBe(429);
+      // More keys than the rate-limit plugin keeps by default (5,000).
+      for (let i = 0; i < 6_000; i++) expect((await device(`dev-${i}`)).status).toBe(200);
+      expect((await device('dev-held')).status).toBe(429);
+    },
+    120_000,
+  );
 });
