@@ -15,6 +15,7 @@ import * as initial from './migrations/2025-06-01T00-00-initial.js';
 import * as sessionsLimits from './migrations/2026-12-21T00-00-sessions-limits.js';
 import * as rewardCallbacks from './migrations/2026-12-21T12-00-reward-callbacks.js';
 import * as rateLimits from './migrations/2026-12-21T13-00-rate-limits.js';
+import * as wideIdsNames from './migrations/2026-12-25T00-00-wide-ids-names.js';
 
 export type Dialect = 'sqlite' | 'postgres';
 
@@ -98,6 +99,7 @@ const migrations: Record<string, Migration> = {
   '2026-12-21T00-00-sessions-limits': sessionsLimits,
   '2026-12-21T12-00-reward-callbacks': rewardCallbacks,
   '2026-12-21T13-00-rate-limits': rateLimits,
+  '2026-12-25T00-00-wide-ids-names': wideIdsNames,
 };
 
 const provider: MigrationProvider = {
@@ -114,7 +116,8 @@ async function workingSchema(db: Db): Promise<string | undefined> {
   return rows[0]?.schema ?? undefined;
 }
 
-export async function migrate(db: Db): Promise<void> {
+// Up to and including `target` when given (tests bring a database to an older version and fill it first).
+export async function migrate(db: Db, target?: string): Promise<void> {
   // Kysely looks for its own tables in every schema; name ours so that another schema's copy is not taken for it.
   const schema = await workingSchema(db);
   const migrator = new Migrator({
@@ -122,7 +125,9 @@ export async function migrate(db: Db): Promise<void> {
     provider,
     ...(schema ? { migrationTableSchema: schema } : {}),
   });
-  const { error, results } = await migrator.migrateToLatest();
+  const { error, results } = await (target
+    ? migrator.migrateTo(target)
+    : migrator.migrateToLatest());
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
     throw new Error(`migration ${failed?.migrationName ?? ''} failed`, { cause: error });

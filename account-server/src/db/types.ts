@@ -8,6 +8,8 @@ export interface AccountTable {
   // A device account's own device; for a user account the device it registered from.
   device_id: string | null;
   username: string | null;
+  // The lower-case user name, unique: names that differ only in case are one name (older accounts may lack it).
+  username_key: string | null;
   password_hash: string | null;
   name: string;
   nickname: string;

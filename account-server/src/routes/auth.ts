@@ -155,6 +155,7 @@ export const authRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ct
               kind: 'user',
               device_id: deviceId,
               username: body.username,
+              username_key: usernameKey(body.username),
               password_hash: passwordHash,
               name: body.name,
               nickname: body.nickname,
@@ -212,11 +213,18 @@ export const authRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ct
   );
 };
 
+// User names are ASCII (validateUsername), so this agrees with the databases' lower().
+function usernameKey(username: string): string {
+  return username.toLowerCase();
+}
+
 async function usernameTaken(ctx: Context, username: string): Promise<boolean> {
   const row = await ctx.db.kysely
     .selectFrom('accounts')
     .select('id')
-    .where('username', '=', username)
+    .where((eb) =>
+      eb.or([eb('username', '=', username), eb('username_key', '=', usernameKey(username))]),
+    )
     .executeTakeFirst();
   return row !== undefined;
 }
