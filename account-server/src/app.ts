@@ -59,6 +59,19 @@ export const redactPaths = [
   'aesIv',
 ];
 
+// A request as its log line shows it: the path without the query string, which for the reward callback carries the
+// signature and the reader's reward id.
+function requestLine(request: FastifyRequest) {
+  const path = request.url.split('?', 1)[0];
+  return {
+    method: request.method,
+    url: path,
+    host: request.host,
+    remoteAddress: request.ip,
+    remotePort: request.socket?.remotePort,
+  };
+}
+
 /**
  * One line a request, written when it has been answered, with what Fastify's two lines (incoming, completed) carry
  * between them: at the default level every line is a synchronous write, and a second one per request costs the
@@ -90,7 +103,12 @@ export async function buildApp({
     logger:
       logger === false
         ? false
-        : { level: config.logLevel, ...(logger === true ? {} : logger), redact: redactPaths },
+        : {
+            level: config.logLevel,
+            ...(logger === true ? {} : logger),
+            redact: redactPaths,
+            serializers: { req: requestLine },
+          },
     logController: new OneLinePerRequest(),
     bodyLimit: config.bodyLimit,
     // Behind a load balancer the client's address comes from X-Forwarded-For, and only from the hops trusted here.

@@ -6,6 +6,7 @@ import {
   PostgresDialect,
   SqliteDialect,
   sql,
+  type DatabaseIntrospector,
   type Migration,
   type MigrationProvider,
 } from 'kysely';
@@ -116,12 +117,43 @@ async function workingSchema(db: Db): Promise<string | undefined> {
   return rows[0]?.schema ?? undefined;
 }
 
+/**
+ * The migrator asks whether its tables exist by listing the tables of every schema, which fails when another schema
+ * of the cluster is dropped meanwhile (a shared database, other test runs). It is given a listing of its own schema.
+ */
+function withSchemaIntrospection(kysely: Kysely<Database>, schema: string): Kysely<Database> {
+  const introspection: DatabaseIntrospector = {
+    async getSchemas() {
+      return [{ name: schema }];
+    },
+    async getTables() {
+      const { rows } = await sql<{ name: string }>`
+        SELECT table_name AS name FROM information_schema.tables WHERE table_schema = ${schema}`.execute(
+        kysely,
+      );
+      return rows.map((r) => ({ name: r.name, schema, isView: false, columns: [] }));
+    },
+    async getMetadata() {
+      return { tables: await this.getTables() };
+    },
+  };
+  return new Proxy(kysely, {
+    get(target, key) {
+      if (key === 'introspection') return introspection;
+      const value = Reflect.get(target, key, target) as unknown;
+      return typeof value === 'function'
+        ? (value as (...a: unknown[]) => unknown).bind(target)
+        : value;
+    },
+  });
+}
+
 // Up to and including `target` when given (tests bring a database to an older version and fill it first).
 export async function migrate(db: Db, target?: string): Promise<void> {
   // Kysely looks for its own tables in every schema; name ours so that another schema's copy is not taken for it.
   const schema = await workingSchema(db);
   const migrator = new Migrator({
-    db: db.kysely,
+    db: schema ? withSchemaIntrospection(db.kysely, schema) : db.kysely,
     provider,
     ...(schema ? { migrationTableSchema: schema } : {}),
   });

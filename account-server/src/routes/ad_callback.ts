@@ -11,13 +11,34 @@ import { decideRewardCredit } from '../points/credit_rule.js';
 //   <public url>/api/levelplay/reward?appUserId=[USER_ID]&rewards=[REWARDS]&eventId=[EVENT_ID]
 // with the private key of LEVELPLAY_PRIVATE_KEY; LevelPlay adds "timestamp" and "signature".
 // Parameters the dashboard may add besides (placement, ad network, ...) are accepted and ignored.
+// LevelPlay's callback time: YYYYMMDDHHmm, UTC.
+const TIMESTAMP = /^([0-9]{4})([0-9]{2})([0-9]{2})([0-9]{2})([0-9]{2})$/;
+
+// The time a callback's timestamp names, or null when the digits are not a time.
+export function callbackTime(timestamp: string): number | null {
+  const parts = TIMESTAMP.exec(timestamp)?.slice(1).map(Number);
+  if (!parts) return null;
+  const [year, month, day, hour, minute] = parts as [number, number, number, number, number];
+  const time = Date.UTC(year, month - 1, day, hour, minute);
+  const back = new Date(time);
+  const same =
+    back.getUTCFullYear() === year &&
+    back.getUTCMonth() === month - 1 &&
+    back.getUTCDate() === day &&
+    back.getUTCHours() === hour &&
+    back.getUTCMinutes() === minute;
+  return same ? time : null;
+}
+
 const Callback = Type.Object(
   {
     appUserId: Type.String({ minLength: 1, maxLength: 64, pattern: '^[A-Za-z0-9_-]+$' }),
     rewards: Type.String({ pattern: '^[1-9][0-9]{0,8}$' }),
     eventId: Type.String({ minLength: 1, maxLength: 128, pattern: '^[A-Za-z0-9_-]+$' }),
-    timestamp: Type.String({ pattern: '^[0-9]{1,20}$' }),
-    signature: Type.String({ pattern: '^[0-9a-fA-F]{32}$' }),
+    // The signed text runs the fields together, so each must have one form only: a timestamp of any other length
+    // would let digits move between it and the event id under the same signature.
+    timestamp: Type.String({ pattern: TIMESTAMP.source }),
+    signature: Type.String({ pattern: '^[0-9a-f]{32}$' }),
   },
   { additionalProperties: true },
 );
@@ -49,6 +70,8 @@ export const adCallbackRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app
     { schema: { querystring: Callback } },
     async (request, reply) => {
       const query = request.query;
+      if (callbackTime(query.timestamp) === null)
+        throw messageRefusal(400, 'The timestamp is not a time.');
       if (!signatureMatches(query, config.levelPlayPrivateKey)) {
         throw messageRefusal(403, 'The signature does not match.');
       }
@@ -62,6 +85,10 @@ export const adCallbackRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app
       const now = ctx.clock();
       const day = dayKey(now, config.dayTimeZone);
       await db.kysely.transaction().execute(async (trx) => {
+        // The account row first, then the event and the daily row: the order of every other transaction. The
+        // event's row takes a share lock of the account (its foreign key), so locking the account after it would
+        // deadlock with a second callback for the same account holding the same share.
+        await lockAccount(trx, db.dialect, accountId);
         const seen = await trx
           .insertInto('reward_events')
           .values({ event_id: query.eventId, account_id: accountId, credited: 0, created_at: now })
@@ -69,8 +96,6 @@ export const adCallbackRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app
           .returning('event_id')
           .executeTakeFirst();
         if (!seen) return;
-        // The account row first, then the daily row: the order of every other transaction.
-        await lockAccount(trx, db.dialect, accountId);
         // Over today's cap the event stays seen and credits nothing.
         const raised = await addDailyPoint(trx, accountId, day, config.pointDailyCap);
         if (decideRewardCredit(raised).kind === 'refused') return;

@@ -1,6 +1,9 @@
 import crypto from 'node:crypto';
+import { Writable } from 'node:stream';
 import { afterEach, describe, expect, it } from 'vitest';
+import { buildApp } from '../../src/app.js';
 import { loadConfig } from '../../src/config.js';
+import { migrate } from '../../src/db/index.js';
 import { backends, client, encryptTotal, startTestApp, type TestServer } from '../helpers.js';
 
 const PRIVATE_KEY = 'levelplay-test-private-key';
@@ -113,6 +116,124 @@ describe.each(backends)('verified rewards ($name)', (backend) => {
     });
     expect(genuine.statusCode).toBe(200);
     expect((await point(api, token)).point).toBe(1);
+  });
+
+  it('refuses every other split of the characters of a signed callback', async () => {
+    server = await verified();
+    const api = client(server.app);
+    const { token, rewardId } = await account(api);
+    const timestamp = '202506150630';
+    const eventId = '12345abc';
+    const genuine = callback({ userId: rewardId, eventId, timestamp });
+    const signature = new URLSearchParams(genuine.split('?')[1]).get('signature')!;
+    // The same signed text with the boundary between timestamp and event id moved either way.
+    const resplit = (t: string, e: string) =>
+      `levelplay/reward?${new URLSearchParams({
+        appUserId: rewardId,
+        rewards: '1',
+        eventId: e,
+        timestamp: t,
+        signature,
+      }).toString()}`;
+    for (const [t, e] of [
+      [timestamp + '1', eventId.slice(1)],
+      [timestamp + '12', eventId.slice(2)],
+      [timestamp.slice(0, -1), timestamp.slice(-1) + eventId],
+      [timestamp.slice(0, -2), timestamp.slice(-2) + eventId],
+    ]) {
+      const res = await server.app.inject({ url: `/api/${resplit(t!, e!)}` });
+      expect([t, res.statusCode]).toEqual([t, 400]);
+    }
+    expect((await point(api, token)).point).toBe(0);
+    const res = await server.app.inject({ url: `/api/${genuine}` });
+    expect([res.statusCode, res.body]).toEqual([200, `${eventId}:OK`]);
+    expect((await point(api, token)).point).toBe(1);
+  });
+
+  it.each([
+    ['a timestamp that is not a time', '202513450630'],
+    ['a timestamp with seconds', '20250615063000'],
+    ['a signature in capitals', 'upper'],
+    ['a field given twice', 'twice'],
+  ])('refuses %s', async (_, variant) => {
+    server = await verified();
+    const api = client(server.app);
+    const { token, rewardId } = await account(api);
+    let url =
+      variant === 'upper' || variant === 'twice'
+        ? callback({ userId: rewardId, eventId: 'e1' })
+        : callback({ userId: rewardId, eventId: 'e1', timestamp: variant });
+    if (variant === 'upper')
+      url = url.replace(/signature=(\w+)/, (_m, s: string) => `signature=${s.toUpperCase()}`);
+    if (variant === 'twice') url += '&eventId=e1';
+    const res = await server.app.inject({ url: `/api/${url}` });
+    expect(res.statusCode).toBe(400);
+    expect((await point(api, token)).point).toBe(0);
+  });
+
+  it('credits every one of many callbacks for one account that arrive at once', async () => {
+    server = await verified();
+    const api = client(server.app);
+    const { token, rewardId } = await account(api);
+    const other = await account(api, 'dev-other');
+    const answers = await Promise.all([
+      ...Array.from({ length: 30 }, (_, i) =>
+        server.app.inject({
+          url: `/api/${callback({ userId: rewardId, eventId: `at-once-${i}` })}`,
+        }),
+      ),
+      // Another reader's request meanwhile.
+      server.app.inject({
+        method: 'GET',
+        url: '/api/me',
+        headers: { authorization: `Bearer ${other.token}` },
+      }),
+    ]);
+    expect(answers.map((a) => a.statusCode)).toEqual(Array.from({ length: 31 }, () => 200));
+    expect(await point(api, token)).toEqual(expect.objectContaining({ balance: 30, point: 30 }));
+    // A repeat of them all afterwards credits nothing more.
+    const repeats = await Promise.all(
+      Array.from({ length: 30 }, (_, i) =>
+        server.app.inject({
+          url: `/api/${callback({ userId: rewardId, eventId: `at-once-${i}` })}`,
+        }),
+      ),
+    );
+    expect(repeats.map((a) => a.body)).toEqual(
+      Array.from({ length: 30 }, (_, i) => `at-once-${i}:OK`),
+    );
+    expect((await point(api, token)).point).toBe(30);
+  });
+
+  it('never writes the signature or the callback address to the request log', async () => {
+    const lines: string[] = [];
+    const stream = new Writable({
+      write(chunk: Buffer, _enc, done) {
+        lines.push(chunk.toString());
+        done();
+      },
+    });
+    const opened = await backend.open();
+    const config = { ...loadConfig({}), verifiedRewards: true, levelPlayPrivateKey: PRIVATE_KEY };
+    await migrate(opened.db);
+    const app = await buildApp({ config, db: opened.db, logger: { level: 'info', stream } });
+    try {
+      const api = client(app);
+      const { rewardId } = await account(api);
+      const url = callback({ userId: rewardId, eventId: 'logged-event' });
+      const signature = new URLSearchParams(url.split('?')[1]).get('signature')!;
+      for (const u of [url, url.replace('rewards=1', 'rewards=2')]) {
+        await app.inject({ url: `/api/${u}` });
+      }
+      const log = lines.join('');
+      expect(log).toContain('/api/levelplay/reward');
+      expect(log).not.toContain(signature);
+      expect(log).not.toContain(rewardId);
+      expect(log).not.toContain('timestamp=');
+    } finally {
+      await app.close();
+      await opened.cleanup();
+    }
   });
 
   it('with verification on, PUT point alone credits nothing', async () => {
