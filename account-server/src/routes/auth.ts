@@ -1,11 +1,15 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { Transaction } from 'kysely';
 import { Type, type Static } from '@sinclair/typebox';
 import type { Context } from '../context.js';
+import type { Dialect } from '../db/index.js';
+import type { Database } from '../db/types.js';
 import {
   carryOver,
   createSession,
   deviceAccount,
   isBanned,
+  lockAccount,
   settleDeviceTotal,
   type SettledTotal,
 } from '../ledger.js';
@@ -41,6 +45,38 @@ const RegisterBody = Type.Object(
 );
 
 const LogoutBody = Type.Object({}, { additionalProperties: false });
+
+const WRONG_CREDENTIALS = 'These credentials do not match our records.';
+
+/**
+ * A session for a login whose password was checked against `verified`, unless the password changed meanwhile: a
+ * change revokes the sessions that exist when it commits, so one made later from the old password must not be
+ * made at all. The account row is locked first (PostgreSQL), which orders this against the change.
+ */
+async function sessionIfPasswordUnchanged(
+  trx: Transaction<Database>,
+  dialect: Dialect,
+  account: { id: number; device_id: string | null },
+  verified: string | null,
+  rehashed: string | null,
+  now: number,
+): Promise<string | null> {
+  await lockAccount(trx, dialect, account.id);
+  const current = await trx
+    .selectFrom('accounts')
+    .select('password_hash')
+    .where('id', '=', account.id)
+    .executeTakeFirst();
+  if (!current || current.password_hash !== verified) return null;
+  // Hashes of an older cost are replaced by the one just made from the same password.
+  if (rehashed)
+    await trx
+      .updateTable('accounts')
+      .set({ password_hash: rehashed })
+      .where('id', '=', account.id)
+      .execute();
+  return createSession(trx, account.id, account.device_id, now);
+}
 
 const UNREADABLE_POINT = 'The point total sent from this device could not be read.';
 
@@ -103,19 +139,17 @@ export const authRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ct
         .executeTakeFirst();
       // One answer for an unknown name and a wrong password, so that names cannot be probed.
       if (!(await verifyPassword(password, account?.password_hash ?? null)) || !account) {
-        throw fieldRefusal(401, { username: ['These credentials do not match our records.'] });
+        throw fieldRefusal(401, { username: [WRONG_CREDENTIALS] });
       }
       if (await isBanned(db.kysely, account.device_id)) return sendBanned(reply);
-      if (needsRehash(account.password_hash)) {
-        await db.kysely
-          .updateTable('accounts')
-          .set({ password_hash: await hashPassword(password) })
-          .where('id', '=', account.id)
-          .execute();
-      }
+      const verified = account.password_hash;
+      const rehashed = needsRehash(verified) ? await hashPassword(password) : null;
       const token = await db.kysely
         .transaction()
-        .execute((trx) => createSession(trx, account.id, account.device_id, ctx.clock()));
+        .execute((trx) =>
+          sessionIfPasswordUnchanged(trx, db.dialect, account, verified, rehashed, ctx.clock()),
+        );
+      if (token === null) throw fieldRefusal(401, { username: [WRONG_CREDENTIALS] });
       return credentialMap(ctx, request, reply, token, true, account.id);
     },
   );
