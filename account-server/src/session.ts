@@ -68,18 +68,32 @@ export function touchInterval(ctx: Context): number {
   return touchIntervalMs(ctx.config);
 }
 
-// Sessions that are not live are deleted; they can never answer again.
-export async function sweepSessions(db: Db, config: Config, now: number): Promise<number> {
+// Sessions that are not live are deleted; they can never answer again. In batches of `batch`, each its own short
+// statement: one DELETE of a quarter of a million rows held SQLite's write lock (and so every write) for seconds.
+export async function sweepSessions(
+  db: Db,
+  config: Config,
+  now: number,
+  batch = SWEEP_BATCH,
+): Promise<number> {
   const window = liveWindow(now, config);
-  const [createdAfter, usedAfter] = db.dialect === 'postgres' ? ['$1', '$2'] : ['?', '?'];
-  const result = await db.kysely.executeQuery(
-    CompiledQuery.raw(
-      `DELETE FROM sessions WHERE NOT (${liveSessionSql('sessions', createdAfter, usedAfter)})`,
-      [window.createdAfter, window.usedAfter],
-    ),
+  const [createdAfter, usedAfter, limit] =
+    db.dialect === 'postgres' ? ['$1', '$2', '$3'] : ['?', '?', '?'];
+  const query = CompiledQuery.raw(
+    `DELETE FROM sessions WHERE token_hash IN (SELECT token_hash FROM sessions
+       WHERE NOT (${liveSessionSql('sessions', createdAfter, usedAfter)}) LIMIT ${limit})`,
+    [window.createdAfter, window.usedAfter, batch],
   );
-  return Number(result.numAffectedRows ?? 0);
+  let deleted = 0;
+  for (;;) {
+    const result = await db.kysely.executeQuery(query);
+    const count = Number(result.numAffectedRows ?? 0);
+    deleted += count;
+    if (count < batch) return deleted;
+  }
 }
+
+const SWEEP_BATCH = 1000;
 
 // onRequest hook of every route that needs a token: 403 for a missing, unknown or revoked one, 500 for a banned device.
 export function requireSession(ctx: Context) {

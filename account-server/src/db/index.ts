@@ -4,13 +4,13 @@ import {
   Kysely,
   Migrator,
   PostgresDialect,
-  SqliteDialect,
   sql,
   type DatabaseIntrospector,
   type Migration,
   type MigrationProvider,
 } from 'kysely';
-import { openSqlite, withStatementCache } from './sqlite.js';
+import { openSqlite } from './sqlite.js';
+import { sqliteThreadDialect } from './sqlite_thread.js';
 import type { Database } from './types.js';
 import * as initial from './migrations/2025-06-01T00-00-initial.js';
 import * as sessionsLimits from './migrations/2026-12-21T00-00-sessions-limits.js';
@@ -70,9 +70,9 @@ export function createDb(options: DbOptions): Db {
     };
   }
   if (!options.dbFile) throw new Error('either databaseUrl or dbFile is required');
-  const database = withStatementCache(openSqlite(options.dbFile));
+  // The read connection opens first, here: the file and its WAL mode exist before the statement thread opens it.
   const reader = openSqlite(options.dbFile);
-  const kysely = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+  const kysely = new Kysely<Database>({ dialect: sqliteThreadDialect(options.dbFile) });
   return {
     kysely,
     dialect: 'sqlite',

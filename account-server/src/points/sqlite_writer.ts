@@ -1,17 +1,9 @@
-import { Worker } from 'node:worker_threads';
+import { startWorker } from '../db/sqlite_thread.js';
 import { GroupCommit } from './group_commit.js';
 import { decodeResults, encodeCredits } from './sqlite_wire.js';
 import type { Credit, CreditResult, CreditRules, PointWriter } from './writer.js';
 
 type Reply = { id: number; results: Float64Array } | { id: number; error: string };
-
-// Run from TypeScript sources (tsx, vitest), the thread registers the same loader before it loads its module.
-function startWorker(script: URL, workerData: unknown): Worker {
-  if (!script.pathname.endsWith('.ts')) return new Worker(script, { workerData });
-  const loader = import.meta.resolve('tsx/esm/api');
-  const code = `import(${JSON.stringify(loader)}).then((tsx) => { tsx.register(); return import(${JSON.stringify(script.href)}); });`;
-  return new Worker(code, { eval: true, workerData });
-}
 
 // Credits are written by a thread of their own with its own connection; WAL lets this thread's reads go on meanwhile.
 export function sqlitePointWriter(file: string, rules: () => CreditRules): PointWriter {

@@ -86,4 +86,14 @@ describe.each(backends)('session lifetimes ($name)', (backend) => {
     const left = await server.db.kysely.selectFrom('sessions').select('device_id').execute();
     expect(left.map((r) => r.device_id)).toEqual(['dev-1']);
   });
+
+  it('deletes dead sessions in batches until none is left', async () => {
+    const live = await api.deviceLogin('dev-live');
+    for (let i = 0; i < 7; i++)
+      await api.post('auth/logout', {}, await api.deviceLogin(`dev-${i}`));
+    expect(await sweepSessions(server.db, server.config, server.clock.now, 3)).toBe(7);
+    expect((await api.get('me', live)).status).toBe(200);
+    const left = await server.db.kysely.selectFrom('sessions').select('device_id').execute();
+    expect(left.map((r) => r.device_id)).toEqual(['dev-live']);
+  });
 });
