@@ -113,9 +113,17 @@ export async function buildApp({
     bodyLimit: config.bodyLimit,
     // Behind a load balancer the client's address comes from X-Forwarded-For, and only from the hops trusted here.
     trustProxy: typeof config.trustProxy === 'number' ? hops(config.trustProxy) : config.trustProxy,
-    // A client that stalls its headers or body must not hold a socket for long.
+    // A client that stalls its headers or body must not hold a socket for long. Node checks the request timeout
+    // every connectionsCheckingInterval (30 s by default), and only one given when the server is made: set later,
+    // as Fastify sets it, a body that trickles in was cut after 60-70 s. An idle keep-alive socket is closed after
+    // the same time as any other idle socket.
     requestTimeout: config.requestTimeoutMs,
     connectionTimeout: config.connectionTimeoutMs,
+    keepAliveTimeout: config.connectionTimeoutMs,
+    http: {
+      requestTimeout: config.requestTimeoutMs,
+      connectionsCheckingInterval: Math.min(1_000, config.requestTimeoutMs),
+    },
     ajv: {
       // Reject instead of silently fixing: unknown fields and wrong types are the client's error to hear about.
       customOptions: {
@@ -178,9 +186,12 @@ export async function buildApp({
   // Last line of defence for the rule above, should anything answer 500 without going through the error handler.
   // Stopping: answers in flight close their connections, so that the server is not held open by keep-alive sockets
   // until their timeout, and the client's next request goes to another process.
+  // Beyond the cap a new connection is closed at once: the file handles of idle sockets cannot starve the process.
+  app.server.maxConnections = config.maxConnections;
   let closing = false;
   app.addHook('preClose', async () => {
     closing = true;
+    app.server.closeIdleConnections();
     const idle = setInterval(() => app.server.closeIdleConnections(), 50);
     app.server.once('close', () => clearInterval(idle));
   });

@@ -1,3 +1,4 @@
+import http from 'node:http';
 import net from 'node:net';
 import pg from 'pg';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -105,5 +106,78 @@ describe('timeouts', () => {
       setTimeout(() => reject(new Error('still open after 10 s')), 10_000).unref();
     });
     expect(closed).toBeLessThan(5_000);
+  });
+
+  // Resolves with how long the socket stayed open after `start` ran on it.
+  const openFor = (port: number, start: (socket: net.Socket) => void) =>
+    new Promise<number>((resolve, reject) => {
+      const began = Date.now();
+      const socket = net.connect({ host: '127.0.0.1', port }, () => start(socket));
+      socket.on('data', () => undefined);
+      socket.on('error', () => undefined);
+      socket.on('close', () => resolve(Date.now() - began));
+      setTimeout(() => reject(new Error('still open after 15 s')), 15_000).unref();
+    });
+
+  it('cuts off a body that trickles in, once the request timeout has passed', async () => {
+    server = await startTestApp(backends[0]!, {
+      requestTimeoutMs: 1_000,
+      connectionTimeoutMs: 60_000,
+    });
+    const { port } = new URL(await server.app.listen({ host: '127.0.0.1', port: 0 }));
+    const closed = await openFor(Number(port), (socket) => {
+      socket.write(
+        'POST /api/login HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
+          'Content-Type: application/json\r\nContent-Length: 1000\r\n\r\n',
+      );
+      // One byte every 200 ms: never idle, never done.
+      const drip = setInterval(() => socket.write(' '), 200);
+      socket.on('close', () => clearInterval(drip));
+    });
+    expect(closed).toBeLessThan(10_000);
+  });
+
+  it('closes an idle keep-alive connection after the connection timeout', async () => {
+    server = await startTestApp(backends[0]!, { connectionTimeoutMs: 500 });
+    const { port } = new URL(await server.app.listen({ host: '127.0.0.1', port: 0 }));
+    const closed = await openFor(Number(port), (socket) =>
+      socket.write('GET /api/health HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n'),
+    );
+    expect(closed).toBeLessThan(10_000);
+  });
+
+  it('closes connections beyond the cap at once and keeps serving the others', async () => {
+    server = await startTestApp(backends[0]!, { maxConnections: 3 });
+    const { port } = new URL(await server.app.listen({ host: '127.0.0.1', port: 0 }));
+    const agents = Array.from(
+      { length: 3 },
+      () => new http.Agent({ keepAlive: true, maxSockets: 1 }),
+    );
+    const get = (agent: http.Agent) =>
+      new Promise<number>((resolve, reject) => {
+        http
+          .get({ host: '127.0.0.1', port: Number(port), path: '/api/health', agent }, (res) => {
+            res.resume();
+            res.on('end', () => resolve(res.statusCode ?? 0));
+          })
+          .on('error', reject);
+      });
+    try {
+      // Three kept-alive connections hold the cap.
+      expect(await Promise.all(agents.map(get))).toEqual([200, 200, 200]);
+      const refused = await new Promise<string>((resolve) => {
+        const socket = net.connect({ host: '127.0.0.1', port: Number(port) }, () =>
+          socket.write('GET /api/health HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n'),
+        );
+        let answer = '';
+        socket.on('data', (chunk) => (answer += chunk.toString()));
+        socket.on('error', () => undefined);
+        socket.on('close', () => resolve(answer));
+      });
+      expect(refused).toBe('');
+      expect(await Promise.all(agents.map(get))).toEqual([200, 200, 200]);
+    } finally {
+      for (const agent of agents) agent.destroy();
+    }
   });
 });

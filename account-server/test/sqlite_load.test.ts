@@ -82,16 +82,18 @@ describe('SQLite under a steady load of credits and logins', () => {
     const purchases: number[] = [];
     const buying = (async () => {
       for (let i = 0; i < 10; i++) {
-        const { stderr } = await run(
+        const code = await run(
           process.execPath,
           ['--import', 'tsx', 'src/admin.ts', 'grant', '--device', 'buyer', '5'],
           { cwd: packageRoot, env: { ...process.env, ACCOUNT_DB_FILE: dbFile, DATABASE_URL: '' } },
-        ).catch((error: { code: number; stderr: string }) => {
-          grants.push(error.code);
-          console.error(error.stderr);
-          return { stderr: error.stderr };
-        });
-        if (stderr === '') grants.push(0);
+        ).then(
+          () => 0,
+          (error: { code: number; stderr: string }) => {
+            console.error(error.stderr);
+            return error.code;
+          },
+        );
+        grants.push(code);
         for (let j = 0; j < 3; j++)
           purchases.push(
             (await call('POST', 'premium/buy', { post_id: i * 3 + j + 1 }, buyer)).status,

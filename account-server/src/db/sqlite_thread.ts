@@ -149,6 +149,8 @@ class ThreadDriver implements Driver {
     if (!connection) return;
     this.connection = undefined;
     const exited = new Promise((resolve) => connection.worker.once('exit', resolve));
+    // Waiting for the thread to end must keep the process alive (a command-line run awaits it at the top level).
+    connection.worker.ref();
     connection.worker.postMessage('close');
     await exited;
   }
