@@ -1,6 +1,7 @@
 import cluster from 'node:cluster';
 import { buildApp } from './app.js';
 import { ConfigError, loadConfig, type Config } from './config.js';
+import { asyncLogDestination, flushOnExit } from './log.js';
 import { dbOf, prepareDatabase } from './seed.js';
 
 let config: Config;
@@ -61,7 +62,9 @@ async function runServer(config: Config): Promise<void> {
   const db = dbOf(config);
   // Under a lock: when several processes start together, one migrates and the others wait for it.
   await prepareDatabase(db, config);
-  const app = await buildApp({ config, db, logger: true });
+  const destination = asyncLogDestination();
+  const app = await buildApp({ config, db, logger: { stream: destination } });
+  flushOnExit(destination, (error, message) => app.log.fatal({ err: error }, message));
   const address = await app.listen({ host: config.host, port: config.port });
   if (cluster.isWorker) process.send?.({ listening: address });
   else console.log(`account server listening on ${address}`);
