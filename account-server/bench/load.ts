@@ -1,17 +1,18 @@
-// One autocannon load in a process of its own, so that two loads running together do not share one event loop.
-// Reads its job as JSON from argv[2] and prints the result as one JSON line.
-import fs from 'node:fs';
+// One autocannon load in a process of its own: the benchmark runs several at once, so that the load generator's own
+// event loop is not what it measures. Reads its job as JSON from argv[2] and prints the result as one JSON line.
 import autocannon from 'autocannon';
+import { benchToken } from './seed_big.js';
 
 export interface LoadJob {
   url: string;
   method: 'GET' | 'PUT';
   connections: number;
   seconds: number;
-  // One token per line; requests take them in turn, so each device is seen again only after all the others.
-  tokensFile?: string;
-  // Where in the token list this load starts (a later load goes on from where the earlier one stopped).
-  offset?: number;
+  // Requests a second this process offers; as fast as the server answers when absent.
+  rate?: number;
+  // Session tokens of the seeded accounts: account start, start + step, start + 2 step, ... (mod accounts), so that
+  // several processes never share one and each account comes back only after all the others.
+  tokens?: { accounts: number; start: number; step: number };
 }
 
 export interface LoadResult {
@@ -24,10 +25,8 @@ export interface LoadResult {
 }
 
 const job = JSON.parse(process.argv[2]!) as LoadJob;
-const tokens = job.tokensFile
-  ? fs.readFileSync(job.tokensFile, 'utf8').split('\n').filter(Boolean)
-  : [];
-let next = job.offset ?? 0;
+const tokens = job.tokens;
+let sent = 0;
 const headers = {
   package: 'bench',
   build: '1',
@@ -41,19 +40,15 @@ const result = await autocannon({
   duration: job.seconds,
   method: job.method,
   headers,
+  ...(job.rate ? { overallRate: job.rate } : {}),
   ...(job.method === 'PUT' ? { body: '{}' } : {}),
   requests: [
     {
-      setupRequest: (req) =>
-        tokens.length
-          ? {
-              ...req,
-              headers: {
-                ...req.headers,
-                authorization: `Bearer ${tokens[next++ % tokens.length]}`,
-              },
-            }
-          : req,
+      setupRequest: (req) => {
+        if (!tokens) return req;
+        const i = ((tokens.start + sent++ * tokens.step) % tokens.accounts) + 1;
+        return { ...req, headers: { ...req.headers, authorization: `Bearer ${benchToken(i)}` } };
+      },
     },
   ],
 });
@@ -64,6 +59,6 @@ const out: LoadResult = {
   errors: result.errors + result.timeouts,
   okPerSecond: ok / job.seconds,
   p99: result.latency.p99,
-  sent: next,
+  sent,
 };
 console.log(JSON.stringify(out));

@@ -1,6 +1,8 @@
-// Loads a real server process on loopback: the trivial route, GET me, PUT point alone, then the trivial route and
-// PUT point together. First on a temporary SQLite file, then on PostgreSQL when DATABASE_URL or TEST_DATABASE_URL
-// names one. Each load runs in a process of its own (bench/load.ts).
+// Capacity of a real server process on a database of realistic size, on loopback: BENCH_ACCOUNTS accounts with a
+// session each and BENCH_LEDGER ledger rows, made in SQL (bench/seed_big.ts). For SQLite, and for PostgreSQL with 1, 2
+// and 4 processes when DATABASE_URL or TEST_DATABASE_URL names one: the trivial route and GET me as fast as the
+// server answers, then the highest rate of accepted PUT point credits whose p99 stays within BENCH_P99_MS. Every load
+// is BENCH_LOADERS autocannon processes at once (bench/load.ts), so that the load generator is not the limit.
 import { execFile } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -8,72 +10,44 @@ import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import pg from 'pg';
-import { defaults, packageRoot } from '../src/config.js';
-import { pointCipher } from '../src/lib/secrets.js';
+import { packageRoot } from '../src/config.js';
 import { spawnServer, type ServerProcess } from '../test/server_process.js';
 import type { LoadJob, LoadResult } from './load.js';
+import { seedPostgres, seedSqlite, type SeedSize } from './seed_big.js';
 
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
-const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 16);
-const DEVICES = Number(process.env.BENCH_DEVICES ?? 20_000);
-const PORT = process.env.BENCH_PORT ?? '5150';
-// The interval rule stays on; with DEVICES tokens taken in turn each device comes back after DEVICES requests, so
-// every credit is accepted while the rate stays under DEVICES per interval (the refused count shows when it does not).
-const INTERVAL_MS = process.env.BENCH_POINT_INTERVAL_MS ?? '1000';
-// The server's log level: warn leaves request logging out; info is what a server started with the defaults writes.
-const LOG_LEVEL = process.env.BENCH_LOG_LEVEL ?? 'warn';
-// Seconds a load for the 1, 2 and 4 process runs on PostgreSQL (0 leaves them out).
-const PROCESS_SECONDS = Number(process.env.BENCH_PROCESS_SECONDS ?? 5);
-
-const cipher = pointCipher(
-  process.env.AES_KEY || defaults.AES_KEY,
-  process.env.AES_IV || defaults.AES_IV,
-);
-const headers = {
-  package: 'bench',
-  build: '1',
-  platform: 'android',
-  'content-type': 'application/json; charset=utf-8',
+const env = process.env;
+const size: SeedSize = {
+  accounts: Number(env.BENCH_ACCOUNTS ?? 1_000_000),
+  ledger: Number(env.BENCH_LEDGER ?? 20_000_000),
+  migrateTo: env.BENCH_MIGRATE_TO || undefined,
 };
+const SECONDS = Number(env.BENCH_SECONDS ?? 5);
+const STEP_SECONDS = Number(env.BENCH_STEP_SECONDS ?? 4);
+const CONNECTIONS = Number(env.BENCH_CONNECTIONS ?? 64);
+const LOADERS = Number(env.BENCH_LOADERS ?? 4);
+const P99_MS = Number(env.BENCH_P99_MS ?? 10);
+const PORT = env.BENCH_PORT ?? '5150';
+const INTERVAL_MS = env.BENCH_POINT_INTERVAL_MS ?? '1000';
+// warn leaves request logging out; info is what a server started with the defaults writes.
+const LOG_LEVEL = env.BENCH_LOG_LEVEL ?? 'warn';
+const PROCESSES = (env.BENCH_PROCESSES ?? '1,2,4').split(',').map(Number).filter(Boolean);
+// Another copy of this package to measure on the same data (an older version: BENCH_MIGRATE_TO its last migration).
+const SERVER_ROOT = env.BENCH_SERVER_ROOT || packageRoot;
 const run = promisify(execFile);
 
-function startServer(env: Record<string, string>): Promise<ServerProcess> {
-  return spawnServer({
-    ACCOUNT_PORT: PORT,
-    ACCOUNT_LOG_LEVEL: LOG_LEVEL,
-    POINT_MIN_INTERVAL_MS: INTERVAL_MS,
-    // Every bench device is created from one loopback address.
-    DEVICE_SIGNUP_LIMIT: String(DEVICES * 2),
-    DEVICE_LOGIN_ADDRESS_LIMIT: String(DEVICES * 2),
-    ...env,
-  });
+function startServer(extra: Record<string, string>): Promise<ServerProcess> {
+  return spawnServer(
+    {
+      ACCOUNT_PORT: PORT,
+      ACCOUNT_LOG_LEVEL: LOG_LEVEL,
+      POINT_MIN_INTERVAL_MS: INTERVAL_MS,
+      ...extra,
+    },
+    SERVER_ROOT,
+  );
 }
 
-async function deviceTokens(url: string, count: number): Promise<string[]> {
-  const tokens: string[] = new Array<string>(count);
-  let next = 0;
-  const worker = async () => {
-    while (next < count) {
-      const i = next++;
-      const res = await fetch(`${url}/api/login`, {
-        method: 'POST',
-        headers,
-        body: JSON.stringify({
-          device_id: `bench-${i}`,
-          point: cipher.encryptTotal(0),
-          app: 'dquorin',
-        }),
-      });
-      if (res.status !== 200)
-        throw new Error(`device login answered ${res.status}: ${await res.text()}`);
-      tokens[i] = ((await res.json()) as { access_token: string }).access_token;
-    }
-  };
-  await Promise.all(Array.from({ length: 16 }, worker));
-  return tokens;
-}
-
-async function load(job: LoadJob): Promise<LoadResult> {
+async function loadOnce(job: LoadJob): Promise<LoadResult> {
   const { stdout } = await run(
     process.execPath,
     ['--import', 'tsx', 'bench/load.ts', JSON.stringify(job)],
@@ -82,123 +56,158 @@ async function load(job: LoadJob): Promise<LoadResult> {
   return JSON.parse(stdout.trim().split('\n').pop()!) as LoadResult;
 }
 
-interface Figure extends LoadResult {
-  backend: string;
-  load: string;
+// Where the token sequence stands: every load goes on with accounts the earlier ones have not just used.
+let nextAccount = 0;
+
+// One load spread over LOADERS processes; their counts add up, their p99 is the worst of them.
+async function load(
+  url: string,
+  method: 'GET' | 'PUT',
+  seconds: number,
+  options: { rate?: number; tokens?: boolean } = {},
+): Promise<LoadResult> {
+  const start = nextAccount;
+  const results = await Promise.all(
+    Array.from({ length: LOADERS }, (_, k) =>
+      loadOnce({
+        url,
+        method,
+        seconds,
+        connections: Math.max(1, Math.round(CONNECTIONS / LOADERS)),
+        ...(options.rate ? { rate: Math.max(1, Math.round(options.rate / LOADERS)) } : {}),
+        ...(options.tokens
+          ? { tokens: { accounts: size.accounts, start: start + k, step: LOADERS } }
+          : {}),
+      }),
+    ),
+  );
+  const sum = (key: 'ok' | 'refused' | 'errors' | 'sent') =>
+    results.reduce((total, r) => total + r[key], 0);
+  nextAccount = (start + sum('sent')) % size.accounts;
+  return {
+    ok: sum('ok'),
+    refused: sum('refused'),
+    errors: sum('errors'),
+    okPerSecond: sum('ok') / seconds,
+    p99: Math.max(...results.map((r) => r.p99)),
+    sent: sum('sent'),
+  };
 }
 
-async function measure(backend: string, env: Record<string, string>): Promise<Figure[]> {
-  const { child, url, exited } = await startServer(env);
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'account-bench-tokens-'));
+interface Step {
+  rate: number;
+  result: LoadResult;
+  passed: boolean;
+}
+
+// The highest offered rate of credits that is accepted in full (95%) with p99 within the goal: doubling from
+// 1,000 a second until a step fails, then halving the gap twice.
+async function capacity(url: string): Promise<{ best: Step | undefined; steps: Step[] }> {
+  const steps: Step[] = [];
+  const step = async (rate: number) => {
+    const result = await load(`${url}/api/point`, 'PUT', STEP_SECONDS, { rate, tokens: true });
+    const passed = result.p99 <= P99_MS && result.errors === 0 && result.okPerSecond >= rate * 0.95;
+    steps.push({ rate, result, passed });
+    return passed;
+  };
+  let low = 0;
+  let high = 0;
+  for (let rate = 1000; rate <= 128_000; rate *= 2) {
+    if (await step(rate)) low = rate;
+    else {
+      high = rate;
+      break;
+    }
+  }
+  for (let i = 0; i < 2 && high > 0 && low > 0; i++) {
+    const mid = Math.round((low + high) / 2);
+    if (await step(mid)) low = mid;
+    else high = mid;
+  }
+  const best = steps.filter((s) => s.passed).sort((a, b) => b.rate - a.rate)[0];
+  return { best, steps };
+}
+
+interface Figure {
+  backend: string;
+  health: LoadResult;
+  me: LoadResult;
+  credits: Step | undefined;
+  steps: Step[];
+}
+
+async function measure(backend: string, extra: Record<string, string>): Promise<Figure> {
+  const { child, url, exited } = await startServer(extra);
   try {
-    const started = Date.now();
-    const tokensFile = path.join(dir, 'tokens');
-    fs.writeFileSync(tokensFile, (await deviceTokens(url, DEVICES)).join('\n'));
-    console.log(
-      `${backend}: ${DEVICES} device logins in ${((Date.now() - started) / 1000).toFixed(1)} s`,
-    );
-    const base = { connections: CONNECTIONS, seconds: SECONDS };
-    const health = { ...base, url: `${url}/api/health`, method: 'GET' } as const;
-    const me = { ...base, url: `${url}/api/me`, method: 'GET', tokensFile } as const;
-    const point = { ...base, url: `${url}/api/point`, method: 'PUT', tokensFile } as const;
-    const figures: Figure[] = [];
-    const add = (name: string, r: LoadResult) => figures.push({ backend, load: name, ...r });
-    add('GET health', await load(health));
-    add('GET me', await load(me));
-    const alone = await load(point);
-    add('PUT point', alone);
-    const [h, p] = await Promise.all([load(health), load({ ...point, offset: alone.sent })]);
-    add('GET health + PUT point: health', h);
-    add('GET health + PUT point: point', p);
-    return figures;
+    // Warm-up (the JIT, the pool's connections), not counted.
+    await load(`${url}/api/health`, 'GET', 1);
+    await load(`${url}/api/point`, 'PUT', 1, { rate: 500, tokens: true });
+    const health = await load(`${url}/api/health`, 'GET', SECONDS);
+    const me = await load(`${url}/api/me`, 'GET', SECONDS, { tokens: true });
+    const { best, steps } = await capacity(url);
+    const figure = { backend, health, me, credits: best, steps };
+    print([figure]);
+    return figure;
   } finally {
-    fs.rmSync(dir, { recursive: true, force: true });
     child.kill('SIGTERM');
     await exited;
   }
 }
 
-// The trivial route, GET me, PUT point, and the trivial route and PUT point together, with 1, 2 and 4 server processes
-// (ACCOUNT_WORKERS) on one PostgreSQL schema.
-async function measureProcesses(databaseUrl: string): Promise<Figure[]> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'account-bench-tokens-'));
-  const tokensFile = path.join(dir, 'tokens');
-  const figures: Figure[] = [];
-  let offset = 0;
-  try {
-    for (const workers of [1, 2, 4]) {
-      const { child, url, exited } = await startServer({
-        DATABASE_URL: databaseUrl,
-        ACCOUNT_WORKERS: String(workers),
-        // At most 20 connections in all: the database is shared.
-        DATABASE_POOL_SIZE: String(Math.min(10, 20 / workers)),
-      });
-      try {
-        if (!fs.existsSync(tokensFile)) {
-          fs.writeFileSync(tokensFile, (await deviceTokens(url, DEVICES)).join('\n'));
-        }
-        const base = { connections: CONNECTIONS, seconds: PROCESS_SECONDS, tokensFile };
-        const backend = `pg x${workers}`;
-        const health = {
-          ...base,
-          url: `${url}/api/health`,
-          method: 'GET',
-          tokensFile: undefined,
-        } as const;
-        figures.push({ backend, load: 'GET health', ...(await load(health)) });
-        const me = await load({ ...base, url: `${url}/api/me`, method: 'GET' });
-        figures.push({ backend, load: 'GET me', ...me });
-        const pointJob = { ...base, url: `${url}/api/point`, method: 'PUT', offset } as const;
-        const point = await load(pointJob);
-        // Where the token list stands: the next load goes on from there.
-        offset = point.sent;
-        figures.push({ backend, load: 'PUT point', ...point });
-        const [h, p] = await Promise.all([load(health), load({ ...pointJob, offset })]);
-        offset = p.sent;
-        figures.push({ backend, load: 'GET health + PUT point: health', ...h });
-        figures.push({ backend, load: 'GET health + PUT point: point', ...p });
-      } finally {
-        child.kill('SIGTERM');
-        await exited;
-      }
-    }
-  } finally {
-    fs.rmSync(dir, { recursive: true, force: true });
+function print(figures: Figure[]): void {
+  console.log(
+    'backend   health/s  p99   GET me/s  p99   credits/s at p99<=' +
+      `${P99_MS} ms  p99   (offered: accepted/s, p99 ms)`,
+  );
+  for (const f of figures) {
+    const c = f.credits;
+    console.log(
+      `${f.backend.padEnd(9)} ${f.health.okPerSecond.toFixed(0).padStart(8)} ${String(f.health.p99).padStart(4)}` +
+        ` ${f.me.okPerSecond.toFixed(0).padStart(10)} ${String(f.me.p99).padStart(4)}` +
+        ` ${(c ? c.result.okPerSecond.toFixed(0) : 'none').padStart(21)} ${String(c?.result.p99 ?? '-').padStart(6)}` +
+        `   ${f.steps.map((s) => `${s.rate}: ${s.result.okPerSecond.toFixed(0)}, ${s.result.p99}`).join('; ')}`,
+    );
   }
-  return figures;
 }
 
 const figures: Figure[] = [];
+const seconds = (since: number) => ((Date.now() - since) / 1000).toFixed(0);
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'account-bench-'));
 try {
-  figures.push(
-    ...(await measure('sqlite', {
-      ACCOUNT_DB_FILE: path.join(dir, 'bench.sqlite'),
-      DATABASE_URL: '',
-    })),
+  const file = path.join(dir, 'bench.sqlite');
+  const started = Date.now();
+  await seedSqlite(file, size);
+  console.log(
+    `sqlite: ${size.accounts} accounts, ${size.ledger} ledger rows in ${seconds(started)} s`,
   );
+  figures.push(await measure('sqlite', { ACCOUNT_DB_FILE: file, DATABASE_URL: '' }));
 } finally {
   fs.rmSync(dir, { recursive: true, force: true });
 }
 
-const pgUrl = process.env.DATABASE_URL || process.env.TEST_DATABASE_URL;
+const pgUrl = env.DATABASE_URL || env.TEST_DATABASE_URL;
 if (pgUrl) {
-  const schema = `${process.env.BENCH_SCHEMA_PREFIX ?? 'bench'}_${crypto.randomBytes(4).toString('hex')}`;
+  const schema = `${env.BENCH_SCHEMA_PREFIX ?? 'bench'}_${crypto.randomBytes(4).toString('hex')}`;
   const admin = new pg.Client({ connectionString: pgUrl });
   await admin.connect();
   await admin.query(`CREATE SCHEMA ${schema}`);
   try {
     const url = new URL(pgUrl);
     url.searchParams.set('options', `-c search_path=${schema}`);
-    figures.push(...(await measure('postgres', { DATABASE_URL: url.toString() })));
-    if (PROCESS_SECONDS > 0) {
-      await admin.query(`CREATE SCHEMA ${schema}_n`);
-      url.searchParams.set('options', `-c search_path=${schema}_n`);
-      try {
-        figures.push(...(await measureProcesses(url.toString())));
-      } finally {
-        await admin.query(`DROP SCHEMA ${schema}_n CASCADE`);
-      }
+    const started = Date.now();
+    await seedPostgres(url.toString(), size);
+    console.log(
+      `postgres: ${size.accounts} accounts, ${size.ledger} ledger rows in ${seconds(started)} s`,
+    );
+    for (const workers of PROCESSES) {
+      figures.push(
+        await measure(`pg x${workers}`, {
+          DATABASE_URL: url.toString(),
+          ACCOUNT_WORKERS: String(workers),
+          // At most 20 connections in all: the database is shared.
+          DATABASE_POOL_SIZE: String(Math.max(2, Math.min(10, Math.floor(20 / workers)))),
+        }),
+      );
     }
   } finally {
     await admin.query(`DROP SCHEMA ${schema} CASCADE`);
@@ -209,15 +218,8 @@ if (pgUrl) {
 }
 
 console.log(
-  `\n${CONNECTIONS} connections a load, ${SECONDS} s a load, ${DEVICES} devices, ` +
-    `point interval ${INTERVAL_MS} ms, log level ${LOG_LEVEL}; 2xx/s counts accepted answers only`,
+  `\n${size.accounts} accounts, ${size.ledger} ledger rows; ${LOADERS} load processes, ${CONNECTIONS} connections ` +
+    `in all; ${SECONDS} s a read load, ${STEP_SECONDS} s a credit step; point interval ${INTERVAL_MS} ms, log ` +
+    `level ${LOG_LEVEL}; rates count accepted (2xx) answers only`,
 );
-console.log(
-  'backend   load                              2xx/s   p99 ms   accepted   refused  errors',
-);
-for (const f of figures) {
-  console.log(
-    `${f.backend.padEnd(9)} ${f.load.padEnd(31)} ${f.okPerSecond.toFixed(0).padStart(7)} ${String(f.p99).padStart(8)} ` +
-      `${String(f.ok).padStart(10)} ${String(f.refused).padStart(9)} ${String(f.errors).padStart(7)}`,
-  );
-}
+print(figures);

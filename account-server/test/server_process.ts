@@ -8,9 +8,13 @@ export interface ServerProcess {
 }
 
 // The real server in its own process, as `npm start` runs it, on a loopback port of the system's choosing.
-export async function spawnServer(env: Record<string, string>): Promise<ServerProcess> {
+// `root` names another copy of this package (the benchmark measures an older one on the same data).
+export async function spawnServer(
+  env: Record<string, string>,
+  root = packageRoot,
+): Promise<ServerProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
-    cwd: packageRoot,
+    cwd: root,
     env: {
       ...process.env,
       ACCOUNT_HOST: '127.0.0.1',
