@@ -180,6 +180,9 @@ try {
   console.log(
     `sqlite: ${size.accounts} accounts, ${size.ledger} ledger rows in ${seconds(started)} s`,
   );
+  console.log(
+    `sqlite: the file takes ${(fs.statSync(file).size / size.ledger).toFixed(0)} bytes a ledger row, all tables included`,
+  );
   figures.push(await measure('sqlite', { ACCOUNT_DB_FILE: file, DATABASE_URL: '' }));
 } finally {
   fs.rmSync(dir, { recursive: true, force: true });
@@ -198,6 +201,12 @@ if (pgUrl) {
     await seedPostgres(url.toString(), size);
     console.log(
       `postgres: ${size.accounts} accounts, ${size.ledger} ledger rows in ${seconds(started)} s`,
+    );
+    const { rows } = await admin.query<{ bytes: string }>(
+      `SELECT pg_total_relation_size('${schema}.ledger') AS bytes`,
+    );
+    console.log(
+      `postgres: the ledger takes ${(Number(rows[0]!.bytes) / size.ledger).toFixed(0)} bytes a row with its indexes`,
     );
     for (const workers of PROCESSES) {
       figures.push(
