@@ -75,8 +75,14 @@ it('prefetches while idle, going on past a part that fails, and stops when asked
   await done;
   expect(fetched).toEqual(['good', 'bad', 'later']);
 
-  const stop = preloadWhenIdle([good]);
-  stop();
-  await new Promise((resolve) => setTimeout(resolve, 1500));
-  expect(fetched).toEqual(['good', 'bad', 'later']);
+  // Every idle wait runs on a fake clock: a stopped prefetch fetches nothing, however long.
+  jest.useFakeTimers();
+  try {
+    const stop = preloadWhenIdle([good]);
+    stop();
+    await jest.runAllTimersAsync();
+    expect(fetched).toEqual(['good', 'bad', 'later']);
+  } finally {
+    jest.useRealTimers();
+  }
 });

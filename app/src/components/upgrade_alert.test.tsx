@@ -1,10 +1,11 @@
-import { act, screen, userEvent } from '@testing-library/react-native';
+import { screen, userEvent } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { fakeDevice, fakeHome } from '@/platform/fakes';
 import { preferences } from '@/platform/preferences';
 import { renderScreen } from '@/testing/render_screen';
 import { resetApp } from '@/testing/reset';
+import { settlePromises } from '@/testing/settle';
 
 import { IGNORED_VERSION_KEY, LAST_SHOWN_KEY, UpgradeAlert } from './upgrade_alert';
 
@@ -22,7 +23,7 @@ function offer(storeVersion: string, installedVersion = '1.2.0') {
   };
 }
 
-/** The home body inside the prompt, as a new start builds it; settles the store lookup. */
+/** The home body inside the prompt, as a new start builds it. */
 async function start() {
   const view = renderScreen(() => (
     <UpgradeAlert>
@@ -30,11 +31,14 @@ async function start() {
     </UpgradeAlert>
   ));
   await screen.findByText('Home');
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
   return view;
 }
 
-const prompted = () => screen.queryByText(TITLE) !== null;
+/** The prompt shows, or the store lookup and the stored choices have been read without it. */
+async function prompted(): Promise<boolean> {
+  if (screen.queryByText(TITLE) === null) await settlePromises();
+  return screen.queryByText(TITLE) !== null;
+}
 
 it.each([
   ['1.2.1', '1.2.0', true],
@@ -45,7 +49,7 @@ it.each([
 ])('store %s with %s installed: prompt %s', async (store, installed, shown) => {
   offer(store, installed);
   await start();
-  expect(prompted()).toBe(shown);
+  expect(await prompted()).toBe(shown);
   if (shown) {
     expect(
       screen.getByText(
@@ -58,41 +62,41 @@ it.each([
 it('prompts at most once a day', async () => {
   offer('1.3.0');
   const first = await start();
-  expect(prompted()).toBe(true);
+  expect(await prompted()).toBe(true);
   first.unmount();
   await start();
-  expect(prompted()).toBe(false);
+  expect(await prompted()).toBe(false);
   screen.unmount();
   // A day after it was shown.
   await preferences.setDouble(LAST_SHOWN_KEY, Date.now() - DAY - 1000);
   await start();
-  expect(prompted()).toBe(true);
+  expect(await prompted()).toBe(true);
 });
 
 it('"IGNORE" silences that version only; "LATER" silences nothing', async () => {
   offer('1.3.0');
   await start();
-  await userEvent.press(screen.getByText('IGNORE'));
+  await userEvent.press(await screen.findByText('IGNORE'));
   expect(await preferences.getString(IGNORED_VERSION_KEY)).toBe('1.3.0');
   screen.unmount();
   await preferences.setDouble(LAST_SHOWN_KEY, Date.now() - 2 * DAY);
   await start();
-  expect(prompted()).toBe(false);
+  expect(await prompted()).toBe(false);
   screen.unmount();
 
   offer('1.4.0');
   await start();
-  expect(prompted()).toBe(true);
+  expect(await prompted()).toBe(true);
   await userEvent.press(screen.getByText('LATER'));
   screen.unmount();
   await preferences.setDouble(LAST_SHOWN_KEY, Date.now() - 2 * DAY);
   await start();
-  expect(prompted()).toBe(true);
+  expect(await prompted()).toBe(true);
 });
 
 it('"UPDATE NOW" opens the store page', async () => {
   offer('1.3.0');
   await start();
-  await userEvent.press(screen.getByText('UPDATE NOW'));
+  await userEvent.press(await screen.findByText('UPDATE NOW'));
   expect(fakeDevice.openedUrls).toEqual(['https://store.example/dquorin']);
 });

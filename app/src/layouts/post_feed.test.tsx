@@ -5,7 +5,9 @@ import { type StubAnswer, type StubRequest, withHttpStub } from '@/testing/http_
 import { type NewsSite, startNewsSite, useNewsSiteAddress } from '@/testing/news_site';
 import { renderScreen } from '@/testing/render_screen';
 import { resetApp } from '@/testing/reset';
+import { settlePromises } from '@/testing/settle';
 import { aWordpressPost } from '@/testing/wordpress_post';
+import { FeedService } from '@/services/feed_service';
 
 import { NewsLayout } from './news_layout';
 
@@ -119,6 +121,7 @@ it('asks for one page at a time however often the reader pulls up', async () => 
 });
 
 it('drops a page that arrives after a refresh started over', async () => {
+  const loads = jest.spyOn(FeedService.prototype, 'loadPosts');
   const held = await page2OnItsWay();
   // Pull down while page 2 is still on its way.
   const list = screen.getByTestId('news-feed');
@@ -129,8 +132,12 @@ it('drops a page that arrives after a refresh started over', async () => {
   await act(async () => held.release(1)); // the new page 1
   await waitFor(() => expect(shownIds()).toEqual([1, 2, 3, 4, 5]));
   await act(async () => held.release(0)); // page 2, now stale
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  // Its load has ended, and what the feed does with it is done.
+  const stale = loads.mock.calls.findIndex(([page]) => page === 2);
+  await act(() => loads.mock.results[stale]!.value as Promise<void>);
+  await settlePromises();
   expect(shownIds()).toEqual([1, 2, 3, 4, 5]);
+  loads.mockRestore();
 });
 
 describe('against the news-site stand-in', () => {

@@ -1,4 +1,4 @@
-import { act, screen, userEvent, within } from '@testing-library/react-native';
+import { screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
 import { markFirebaseInitialized } from '@/lib/error_reporting';
 import { fakeDevice, fakeHome } from '@/platform/fakes';
@@ -9,6 +9,7 @@ import { startHttpStub } from '@/testing/http_stub';
 import { useNewsSiteAddress } from '@/testing/news_site';
 import { renderApp } from '@/testing/render_app';
 import { resetApp } from '@/testing/reset';
+import { settlePromises } from '@/testing/settle';
 
 import { drawerEntries } from './home_drawer';
 import { onItemTapped, NEWS_COUNTER, PREMIUMS_COUNTER, WARS_COUNTER } from './home_page';
@@ -52,7 +53,8 @@ describe('onItemTapped', () => {
     const { selectedIndex, newsNotiCount, warsNotiCount, premiumsNotiCount } = notifier.state;
     expect(selectedIndex).toBe(index);
     expect([newsNotiCount, warsNotiCount, premiumsNotiCount]).toEqual(expected);
-    await act(() => new Promise((r) => setTimeout(r, 0)));
+    // The counter's write and the badge go through the storage and the badge fake alone.
+    await settlePromises();
     const stored = [
       await preferences.getInt(NEWS_COUNTER),
       await preferences.getInt(WARS_COUNTER),
@@ -134,9 +136,8 @@ describe('HomePage', () => {
     expect(await preferences.getBool('notification_enable')).toBe(false);
     expect(fakeHome.permissionRequests).toBe(0);
     await userEvent.press(screen.getByText('Allow'));
-    await act(() => new Promise((r) => setTimeout(r, 0)));
-    expect(fakeHome.permissionRequests).toBe(1);
-    expect(await preferences.getBool('notification_enable')).toBe(true);
+    await waitFor(() => expect(fakeHome.permissionRequests).toBe(1));
+    await waitFor(async () => expect(await preferences.getBool('notification_enable')).toBe(true));
   });
 });
 

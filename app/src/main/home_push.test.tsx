@@ -14,6 +14,7 @@ import { useNodeFetch } from '@/testing/account_server';
 import { type NewsSite, startNewsSite, useNewsSiteAddress } from '@/testing/news_site';
 import { renderApp } from '@/testing/render_app';
 import { resetApp } from '@/testing/reset';
+import { settlePromises } from '@/testing/settle';
 
 import {
   listenForegroundNotifications,
@@ -37,8 +38,6 @@ beforeEach(async () => {
   await preferences.setBool('first_time', false);
 });
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));
-
 async function stored() {
   return [
     (await preferences.getInt(NEWS_COUNTER)) ?? 0,
@@ -60,17 +59,16 @@ describe('a message in front', () => {
     onForegroundMessage(notifier, { data });
     const { newsNotiCount, warsNotiCount, premiumsNotiCount } = notifier.state;
     expect([newsNotiCount, warsNotiCount, premiumsNotiCount]).toEqual(expected);
-    await settle();
-    expect(await stored()).toEqual(expected);
-    expect(fakeHome.badge).toBe(1);
+    await waitFor(async () => expect(await stored()).toEqual(expected));
+    await waitFor(() => expect(fakeHome.badge).toBe(1));
   });
 
   it('leaves the icon alone on a launcher without badges', async () => {
     fakeHome.badgeSupported = false;
     onForegroundMessage(new HomeNotifier(), { data: { post_category: '23' } });
-    await settle();
+    await waitFor(async () => expect(await stored()).toEqual([0, 1, 0]));
+    await settlePromises();
     expect(fakeHome.badge).toBeUndefined();
-    expect(await stored()).toEqual([0, 1, 0]);
   });
 
   it.each([
@@ -109,7 +107,8 @@ describe('a message in front', () => {
       if (initialised) markFirebaseInitialized();
       await preferences.setBool('notification_enable', enabled);
       const stop = listenForegroundNotifications(new HomeNotifier());
-      await settle();
+      if (listening) await waitFor(() => expect(fakeFirebase.foregroundHandlers.size).toBe(1));
+      else await settlePromises();
       expect(fakeFirebase.foregroundHandlers.size).toBe(listening ? 1 : 0);
       stop();
       expect(fakeFirebase.foregroundHandlers.size).toBe(0);
@@ -124,25 +123,22 @@ describe('the home screen', () => {
     renderApp();
     const bar = await screen.findByTestId('bottom-bar');
     await within(bar).findByText('2');
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 150)); // the subscription starts after 100 ms
-    });
+    // The subscription starts a moment after the home screen.
+    await waitFor(() => expect(fakeFirebase.foregroundHandlers.size).toBe(1));
     act(() => {
       for (let i = 0; i < 3; i += 1) deliverForeground({ post_category: '23' });
     });
     expect(await within(bar).findByText('3')).toBeOnTheScreen();
-    await settle();
-    expect(await stored()).toEqual([2, 3, 0]);
-    expect(fakeHome.badge).toBe(5);
+    await waitFor(async () => expect(await stored()).toEqual([2, 3, 0]));
+    await waitFor(() => expect(fakeHome.badge).toBe(5));
 
     // The bar takes presses only once it has been measured.
     fireEvent(bar, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 80 } } });
     await userEvent.press(within(bar).getByLabelText('War News'));
-    await settle();
-    expect(within(bar).queryByText('3')).toBeNull();
+    await waitFor(() => expect(within(bar).queryByText('3')).toBeNull());
     expect(within(bar).getByText('2')).toBeOnTheScreen();
-    expect(await stored()).toEqual([2, 0, 0]);
-    expect(fakeHome.badge).toBe(2);
+    await waitFor(async () => expect(await stored()).toEqual([2, 0, 0]));
+    await waitFor(() => expect(fakeHome.badge).toBe(2));
   });
 
   // The feeds behind an opened article go on loading, and each of their lists batches its next
@@ -153,7 +149,7 @@ describe('the home screen', () => {
     markFirebaseInitialized();
     renderApp();
     await screen.findByTestId('bottom-bar');
-    await settle();
+    await waitFor(() => expect(fakeFirebase.tapHandlers.size).toBe(1));
     // The post's load may fail at once: its progress dialog and toast follow within the act.
     await act(async () => tapNotification({ post_id: postId }));
   }

@@ -8,6 +8,7 @@ import { preferences } from '@/platform/preferences';
 import { renderApp } from '@/testing/render_app';
 import { renderScreen } from '@/testing/render_screen';
 import { resetApp } from '@/testing/reset';
+import { settlePromises } from '@/testing/settle';
 import { NavigationService } from '@/services/navigation_service';
 
 import { Settings } from './settings';
@@ -25,7 +26,9 @@ beforeEach(async () => {
   await localBox.openBox('quorin');
 });
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));
+// What the switches start goes through the fakes and the storage alone: it is done once every
+// pending promise has run.
+const settle = settlePromises;
 
 function switchState(label: string): boolean {
   screen.getByRole('switch', { name: label });

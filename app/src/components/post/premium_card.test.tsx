@@ -1,12 +1,13 @@
-import { act, screen, userEvent } from '@testing-library/react-native';
+import { screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { TestMode } from '@/helper/testmode_helper';
 import { postFromWordpress } from '@/models/post';
 import { fakeDevice } from '@/platform/fakes';
-import { useAccountServerAddress, useNodeFetch } from '@/testing/account_server';
+import { recordRequests, useAccountServerAddress, useNodeFetch } from '@/testing/account_server';
 import { startHttpStub, useRequestIdleSeconds } from '@/testing/http_stub';
 import { renderScreen } from '@/testing/render_screen';
 import { resetApp } from '@/testing/reset';
+import { settlePromises } from '@/testing/settle';
 import { aWordpressPost } from '@/testing/wordpress_post';
 
 import {
@@ -88,10 +89,14 @@ it('a refused purchase shows the server message and does not open the article', 
 });
 
 it('"Cancel" sends nothing', async () => {
+  const sent = recordRequests();
   renderCard({ balance: 9, amount: 5 });
   await userEvent.press(await screen.findByText('Buy now'));
   await userEvent.press(screen.getByText('Cancel'));
-  await act(() => new Promise((r) => setTimeout(r, 0)));
+  await waitFor(() => expect(screen.queryByText('Note')).toBeNull());
+  // A purchase would have called fetch once the token was read: nothing is left to run.
+  await settlePromises();
+  expect(sent).toEqual([]);
   expect(stub.requests).toEqual([]);
   expect(screen.queryByText('Premium Detail')).toBeNull();
 });
