@@ -1,6 +1,6 @@
 import { format } from 'date-fns/format';
 
-import { toUnicode } from '@/lib/burmese';
+import { bodyToUnicode, isZawgyi, textOfHtml, toUnicodeWithin } from '@/lib/burmese';
 
 export const CATEGORY_CERTIFICATE = 15;
 export const CATEGORY_NEWS = 21;
@@ -182,6 +182,30 @@ function publicationMoment(object: Json): Date {
   return Number.isNaN(moment.getTime()) ? local : moment;
 }
 
+interface PostTexts {
+  readonly title: string;
+  readonly content: string;
+  readonly author: string;
+  readonly excerpt: string;
+  readonly imageAlt: string;
+}
+
+/**
+ * A post's texts in Unicode: the body and the excerpt block by block; the short ones (title,
+ * author, picture label) by the verdict of the post's whole text, which a name alone cannot give.
+ */
+export function inUnicode(texts: PostTexts): PostTexts {
+  const whole = [texts.title, textOfHtml(texts.excerpt), textOfHtml(texts.content)].join('\n');
+  const zawgyi = isZawgyi(whole);
+  return {
+    title: toUnicodeWithin(texts.title, zawgyi),
+    content: bodyToUnicode(texts.content, zawgyi),
+    author: toUnicodeWithin(texts.author, zawgyi),
+    excerpt: bodyToUnicode(texts.excerpt, zawgyi),
+    imageAlt: toUnicodeWithin(texts.imageAlt, zawgyi),
+  };
+}
+
 /** Attachments of the media endpoint by id, for posts whose featured picture is not embedded. */
 export type MediaById = ReadonlyMap<number, unknown>;
 
@@ -216,9 +240,9 @@ export function postFromWordpress(object: unknown, media: MediaById = new Map())
   if (!isObject(object)) throw new PostMappingError('post');
   const id = integer(object, 'id');
   const date = publicationMoment(object);
-  const title = toUnicode(text(object, 'title', 'rendered'));
-  const content = toUnicode(text(object, 'content', 'rendered'));
-  const author = toUnicode(text(object, '_embedded', 'author', 0, 'name'));
+  const title = text(object, 'title', 'rendered');
+  const content = text(object, 'content', 'rendered');
+  const author = text(object, '_embedded', 'author', 0, 'name');
   const embedded = at(object, '_embedded', 'wp:featuredmedia');
   const apart =
     embedded === undefined && typeof object.featured_media === 'number'
@@ -229,8 +253,8 @@ export function postFromWordpress(object: unknown, media: MediaById = new Map())
   const fullImage = picture == null ? '' : pictureSize(picture, 'full');
   const cardImage = picture == null ? '' : cardPictureSize(picture);
   const alt = at(picture, 'alt_text');
-  const imageAlt = typeof alt === 'string' ? toUnicode(alt.trim()) : '';
-  const excerpt = toUnicode(text(object, 'excerpt', 'rendered'));
+  const imageAlt = typeof alt === 'string' ? alt.trim() : '';
+  const excerpt = text(object, 'excerpt', 'rendered');
   const categoryId = integer(object, 'categories', 0);
   const categories = (object.categories as unknown[]).filter(
     (c): c is number => typeof c === 'number' && Number.isInteger(c),
@@ -238,17 +262,13 @@ export function postFromWordpress(object: unknown, media: MediaById = new Map())
   return new Post({
     id,
     date,
-    title,
-    content,
-    author,
+    ...inUnicode({ title, content, author, excerpt, imageAlt }),
     previewImage,
     fullImage,
-    excerpt,
     categoryId,
     categories,
     link: typeof object.link === 'string' && /^https?:\/\//.test(object.link) ? object.link : '',
     cardImage,
-    imageAlt,
   });
 }
 
@@ -316,20 +336,24 @@ export function postFromSavedJson(object: unknown): Post {
   if (!isObject(object)) throw new PostMappingError('post');
   const date = new Date(text(object, 'date'));
   if (Number.isNaN(date.getTime())) throw new PostMappingError('date');
-  return new Post({
-    id: integer(object, 'id'),
-    date,
+  // Copies saved while Zawgyi went unconverted hold it still: they go through the same check.
+  const texts = inUnicode({
     title: text(object, 'title'),
     content: text(object, 'content'),
     author: text(object, 'author'),
+    excerpt: text(object, 'excerpt'),
+    imageAlt: optional(object, 'imageAlt', text) ?? '',
+  });
+  return new Post({
+    id: integer(object, 'id'),
+    date,
+    ...texts,
     previewImage: text(object, 'previewImage'),
     fullImage: text(object, 'fullImage'),
-    excerpt: text(object, 'excerpt'),
     categoryId: integer(object, 'categoryId'),
     categories: optional(object, 'categories', integers),
     link: optional(object, 'link', text),
     cardImage: optional(object, 'cardImage', text),
-    imageAlt: optional(object, 'imageAlt', text),
   });
 }
 
