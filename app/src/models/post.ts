@@ -22,6 +22,15 @@ export interface PostFields {
   readonly link?: string;
   readonly cardImage?: string;
   readonly imageAlt?: string;
+  readonly featuredMedia?: number;
+  readonly hasBody?: boolean;
+  readonly pictureSizes?: readonly PictureSize[];
+}
+
+/** One size WordPress made of a picture. */
+export interface PictureSize {
+  readonly url: string;
+  readonly width: number;
 }
 
 /** One article of the news site, as the feeds, cards and detail screens show it. */
@@ -43,6 +52,15 @@ export class Post {
   readonly cardImage: string;
   /** The featured picture's description in the site's media library; empty when it has none. */
   readonly imageAlt: string;
+  /** The featured picture's attachment id; 0 when the post has none. */
+  readonly featuredMedia: number;
+  /**
+   * False for a post of a feed page asked for without bodies (the data saver): `content` is
+   * empty, and the article asks for it when it opens.
+   */
+  readonly hasBody: boolean;
+  /** The sizes of the featured picture, narrowest first; empty when they are not known. */
+  readonly pictureSizes: readonly PictureSize[];
 
   constructor(fields: PostFields) {
     this.id = fields.id;
@@ -58,6 +76,9 @@ export class Post {
     this.link = fields.link ?? '';
     this.cardImage = fields.cardImage ?? fields.fullImage;
     this.imageAlt = fields.imageAlt ?? '';
+    this.featuredMedia = fields.featuredMedia ?? 0;
+    this.hasBody = fields.hasBody ?? true;
+    this.pictureSizes = fields.pictureSizes ?? [];
   }
 
   toJson(): Record<string, string | number> {
@@ -206,6 +227,51 @@ export function inUnicode(texts: PostTexts): PostTexts {
   };
 }
 
+/** The sizes of a picture of the media endpoint, narrowest first, the full one included. */
+export function pictureSizesOf(media: unknown): PictureSize[] {
+  const sizes = at(media, 'media_details', 'sizes');
+  const found: PictureSize[] = [];
+  if (isObject(sizes)) {
+    for (const size of Object.values(sizes)) {
+      const url = at(size, 'source_url');
+      const width = at(size, 'width');
+      if (typeof url === 'string' && typeof width === 'number') found.push({ url, width });
+    }
+  }
+  return found.sort((a, b) => a.width - b.width);
+}
+
+/**
+ * The narrowest size at least `pixels` wide (the screen's width times its density), else the
+ * widest; `fallback` when no size is known.
+ */
+export function fittingPicture(
+  sizes: readonly PictureSize[],
+  pixels: number,
+  fallback: string,
+): string {
+  if (sizes.length === 0) return fallback;
+  return (sizes.find((size) => size.width >= pixels) ?? sizes[sizes.length - 1]!).url;
+}
+
+/** The addresses a post keeps of its featured picture (an attachment of the media endpoint). */
+export interface FeaturedPicture {
+  readonly previewImage: string;
+  readonly fullImage: string;
+  readonly cardImage: string;
+  readonly pictureSizes: readonly PictureSize[];
+}
+
+export function featuredPicture(media: unknown): FeaturedPicture {
+  if (media == null) return { previewImage: '', fullImage: '', cardImage: '', pictureSizes: [] };
+  return {
+    previewImage: pictureSize(media, 'thumbnail'),
+    fullImage: pictureSize(media, 'full'),
+    cardImage: cardPictureSize(media),
+    pictureSizes: pictureSizesOf(media),
+  };
+}
+
 /** Attachments of the media endpoint by id, for posts whose featured picture is not embedded. */
 export type MediaById = ReadonlyMap<number, unknown>;
 
@@ -241,7 +307,9 @@ export function postFromWordpress(object: unknown, media: MediaById = new Map())
   const id = integer(object, 'id');
   const date = publicationMoment(object);
   const title = text(object, 'title', 'rendered');
-  const content = text(object, 'content', 'rendered');
+  // A feed page asked for without bodies has no `content` at all.
+  const hasBody = object.content !== undefined;
+  const content = hasBody ? text(object, 'content', 'rendered') : '';
   const author = text(object, '_embedded', 'author', 0, 'name');
   const embedded = at(object, '_embedded', 'wp:featuredmedia');
   const apart =
@@ -249,9 +317,7 @@ export function postFromWordpress(object: unknown, media: MediaById = new Map())
       ? media.get(object.featured_media)
       : undefined;
   const picture: unknown = Array.isArray(embedded) ? embedded[0] : apart;
-  const previewImage = picture == null ? '' : pictureSize(picture, 'thumbnail');
-  const fullImage = picture == null ? '' : pictureSize(picture, 'full');
-  const cardImage = picture == null ? '' : cardPictureSize(picture);
+  const { previewImage, fullImage, cardImage, pictureSizes } = featuredPicture(picture);
   const alt = at(picture, 'alt_text');
   const imageAlt = typeof alt === 'string' ? alt.trim() : '';
   const excerpt = text(object, 'excerpt', 'rendered');
@@ -269,6 +335,12 @@ export function postFromWordpress(object: unknown, media: MediaById = new Map())
     categories,
     link: typeof object.link === 'string' && /^https?:\/\//.test(object.link) ? object.link : '',
     cardImage,
+    featuredMedia:
+      typeof object.featured_media === 'number' && Number.isInteger(object.featured_media)
+        ? Math.max(object.featured_media, 0)
+        : 0,
+    hasBody,
+    pictureSizes,
   });
 }
 
