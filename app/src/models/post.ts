@@ -22,7 +22,7 @@ export interface PostFields {
   readonly link?: string;
   readonly cardImage?: string;
   readonly imageAlt?: string;
-  readonly featuredMedia?: number;
+  readonly pictureDeferred?: number;
   readonly hasBody?: boolean;
   readonly pictureSizes?: readonly PictureSize[];
 }
@@ -52,8 +52,11 @@ export class Post {
   readonly cardImage: string;
   /** The featured picture's description in the site's media library; empty when it has none. */
   readonly imageAlt: string;
-  /** The featured picture's attachment id; 0 when the post has none. */
-  readonly featuredMedia: number;
+  /**
+   * The attachment id of a featured picture that was not asked for with the post (the data
+   * saver): asked for when the reader wants it. 0 when the post came with its picture, or none.
+   */
+  readonly pictureDeferred: number;
   /**
    * False for a post of a feed page asked for without bodies (the data saver): `content` is
    * empty, and the article asks for it when it opens.
@@ -76,7 +79,7 @@ export class Post {
     this.link = fields.link ?? '';
     this.cardImage = fields.cardImage ?? fields.fullImage;
     this.imageAlt = fields.imageAlt ?? '';
-    this.featuredMedia = fields.featuredMedia ?? 0;
+    this.pictureDeferred = fields.pictureDeferred ?? 0;
     this.hasBody = fields.hasBody ?? true;
     this.pictureSizes = fields.pictureSizes ?? [];
   }
@@ -275,6 +278,12 @@ export function featuredPicture(media: unknown): FeaturedPicture {
 /** Attachments of the media endpoint by id, for posts whose featured picture is not embedded. */
 export type MediaById = ReadonlyMap<number, unknown>;
 
+/**
+ * The pictures were not asked for (the data saver): a post naming one keeps its id, and the
+ * picture is asked for when the reader taps its placeholder.
+ */
+export const PICTURES_DEFERRED: MediaById = new Map();
+
 /** The featured pictures of a list that it does not carry embedded, to be asked for apart. */
 export function featuredMediaIds(list: readonly unknown[]): number[] {
   const ids = new Set<number>();
@@ -335,9 +344,13 @@ export function postFromWordpress(object: unknown, media: MediaById = new Map())
     categories,
     link: typeof object.link === 'string' && /^https?:\/\//.test(object.link) ? object.link : '',
     cardImage,
-    featuredMedia:
-      typeof object.featured_media === 'number' && Number.isInteger(object.featured_media)
-        ? Math.max(object.featured_media, 0)
+    pictureDeferred:
+      media === PICTURES_DEFERRED &&
+      embedded === undefined &&
+      typeof object.featured_media === 'number' &&
+      Number.isInteger(object.featured_media) &&
+      object.featured_media > 0
+        ? object.featured_media
         : 0,
     hasBody,
     pictureSizes,

@@ -58,7 +58,7 @@ describe('a feed page', () => {
     expect(stub.requests.map((r) => r.url.split('?')[0])).toEqual(['/wp-json/wp/v2/posts']);
     expect(stub.requests[0]!.url).not.toMatch(/[,=]content[,&]/);
     const [post] = posts.posts;
-    expect(post).toMatchObject({ hasBody: false, content: '', cardImage: '', featuredMedia: 55 });
+    expect(post).toMatchObject({ hasBody: false, content: '', cardImage: '', pictureDeferred: 55 });
   });
 
   it('with the data saver off asks for bodies and the pictures, as before', async () => {

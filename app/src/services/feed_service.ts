@@ -3,6 +3,7 @@ import {
   featuredMediaIds,
   type MediaById,
   mediaById,
+  PICTURES_DEFERRED,
   type Post,
   postsFromWordpress,
 } from '@/models/post';
@@ -112,7 +113,7 @@ export abstract class FeedService {
    * the data saver is on.
    */
   loadMedia(list: readonly unknown[]): Promise<MediaById> {
-    if (dataSaving.enabled) return Promise.resolve(new Map());
+    if (dataSaving.enabled) return Promise.resolve(PICTURES_DEFERRED);
     return loadFeaturedMedia(this.api, list);
   }
 

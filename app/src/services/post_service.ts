@@ -2,6 +2,7 @@ import { burmeseToolsReady } from '@/lib/burmese';
 import {
   type FeaturedPicture,
   featuredPicture,
+  PICTURES_DEFERRED,
   type Post as PostRecord,
   postFromWordpress,
 } from '@/models/post';
@@ -29,7 +30,7 @@ export class PostService {
     ]);
     // With the data saver on, the picture waits for a tap, as a card's does.
     const media = dataSaving.enabled
-      ? new Map()
+      ? PICTURES_DEFERRED
       : await loadFeaturedMedia(this.api, [response.data]);
     this.loaded = postFromWordpress(response.data, media);
   }

@@ -111,7 +111,7 @@ export function ArticleView({ post, fontSize, dateFormat, onClose, kept }: Props
             testID="article-picture-saver"
             // A kept copy costs no data.
             fromNetwork={
-              (post.fullImage !== '' || post.featuredMedia > 0) && !kept?.has(post.fullImage)
+              (post.fullImage !== '' || post.pictureDeferred > 0) && !kept?.has(post.fullImage)
             }
           >
             <ArticlePicture

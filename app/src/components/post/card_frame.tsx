@@ -98,7 +98,7 @@ export const CardFrame = memo(function CardFrame({
           <SaverPicture
             style={StyleSheet.absoluteFill}
             testID={`post-card-saver-${post.id}`}
-            fromNetwork={(post.cardImage !== '' || post.featuredMedia > 0) && !pictureKept}
+            fromNetwork={(post.cardImage !== '' || post.pictureDeferred > 0) && !pictureKept}
           >
             <CardPicture post={post} pictures={pictures} />
           </SaverPicture>

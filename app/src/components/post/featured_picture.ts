@@ -10,19 +10,19 @@ import { loadFeaturedPicture } from '@/services/post_service';
  * is when the reader taps the placeholder. Undefined until it has arrived.
  */
 export function useFeaturedPicture(post: Post): FeaturedPicture | undefined {
-  const deferred = post.cardImage === '' && post.featuredMedia > 0;
+  const deferred = post.pictureDeferred > 0;
   const [asked, setAsked] = useState<{ id: number; picture: FeaturedPicture }>();
   useEffect(() => {
     if (!deferred) return;
     let active = true;
-    loadFeaturedPicture(post.featuredMedia).then(
-      (picture) => active && setAsked({ id: post.featuredMedia, picture }),
+    loadFeaturedPicture(post.pictureDeferred).then(
+      (picture) => active && setAsked({ id: post.pictureDeferred, picture }),
       reportError,
     );
     return () => {
       active = false;
     };
-  }, [deferred, post.featuredMedia]);
+  }, [deferred, post.pictureDeferred]);
   if (!deferred) return post;
-  return asked?.id === post.featuredMedia ? asked.picture : undefined;
+  return asked?.id === post.pictureDeferred ? asked.picture : undefined;
 }
