@@ -62,6 +62,25 @@ module.exports = defineConfig([
     },
   },
   {
+    // A plain Text draws Burmese as boxes in a browser without a Myanmar font.
+    files: ts('src/**/*'),
+    ignores: [...ts('src/**/*.test'), ...ts('src/platform/fonts/text')],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Text'],
+              message: "Use Text from '@/platform/fonts/text': it carries the Myanmar font.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Each platform module implements an async interface, some of them with a value at hand.
     files: ts('src/platform/**/*'),
     rules: { '@typescript-eslint/require-await': 'off' },

@@ -8,6 +8,9 @@
 // BENCH_NEWS_URL names the news site (http://127.0.0.1:4520: `bash e2e/wordpress/wordpress.sh
 // setup`); BENCH_ACCOUNT_PORT, BENCH_WEB_PORT and BENCH_PROXY_PORT move the benchmark's own
 // servers (4620, 4621, 4622); BENCH_DIST measures an export made earlier for these addresses.
+// On the test WordPress (a loopback address) every body is first lengthened to BENCH_BODY_CHARS
+// characters of Burmese (5000; 0 keeps the seeded ones), as real articles are, and put back after.
+import { execFileSync } from 'node:child_process';
 import { createServer, request as httpRequest, Agent } from 'node:http';
 import { gzipSync } from 'node:zlib';
 
@@ -28,6 +31,18 @@ const proxyPort = Number(process.env.BENCH_PROXY_PORT ?? 4622);
 const accountUrl = `http://127.0.0.1:${accountPort}`;
 const webUrl = `http://127.0.0.1:${webPort}`;
 const newsHost = new URL(newsUrl).host;
+
+const bodyChars = Number(process.env.BENCH_BODY_CHARS ?? 5000);
+const testWordpress = /^http:\/\/127\.0\.0\.1:\d+$/.test(newsUrl);
+
+/** Sets the test WordPress's bodies to `chars` characters (0: as seeded). */
+function setBodies(chars) {
+  execFileSync('bash', ['e2e/wordpress/wordpress.sh', 'bodies', String(chars)], {
+    cwd: new URL('..', import.meta.url),
+    env: { ...process.env, WORDPRESS_PORT: new URL(newsUrl).port },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+}
 
 const kB = (bytes) => `${(bytes / 1000).toFixed(1)} KB`;
 // Hop-by-hop headers end at the proxy.
@@ -172,6 +187,8 @@ try {
     );
     process.exit(1);
   }
+  const lengthened = testWordpress && bodyChars > 0;
+  if (lengthened) setBodies(bodyChars);
   const outDir =
     process.env.BENCH_DIST ??
     exportWeb({ outputDir: 'dist-bench/data', newsUrl, accountUrl, quiet: true });
@@ -227,13 +244,26 @@ try {
     }
     const cards = await page.getByTestId(/^post-card-\d+$/).count();
     const placeholders = await page.getByRole('button', { name: 'Show picture' }).count();
-    results.push({ saver, atStart, pages, cards, placeholders });
+    // The reader opens the first article, on a phone-sized screen.
+    exchanges = [];
+    await page
+      .getByTestId(/^post-card-\d+$/)
+      .first()
+      .getByRole('button', { name: 'Read more' })
+      .click();
+    await page.getByTestId('article').waitFor();
+    await proxy.quiet();
+    const article = exchanges;
+    results.push({ saver, atStart, pages, cards, placeholders, article });
     await context.close();
   }
 
-  console.log(`news site ${newsUrl}; news feed; viewport 412 x 860; cold cache per mode`);
+  console.log(
+    `news site ${newsUrl}; news feed; viewport 412 x 860; cold cache per mode; ` +
+      `bodies ${lengthened ? `of ${bodyChars} Burmese characters` : 'as the site has them'}`,
+  );
   console.log(`bytes received from the news site (status line, headers and body as sent)\n`);
-  for (const { saver, atStart, pages, cards, placeholders } of results) {
+  for (const { saver, atStart, pages, cards, placeholders, article } of results) {
     const s = totals(atStart);
     console.log(
       `data saver ${saver ? 'on' : 'off'}: ${pages.length} pages, ${cards} cards, ` +
@@ -253,8 +283,23 @@ try {
       );
       if (process.env.BENCH_VERBOSE) for (const e of list) console.log(`    ${describe(e)}`);
     });
+    const first = totals([...atStart, ...(pages[0] ?? [])]);
+    console.log(`  start to the first card: ${kB(first.all)} in ${first.requests} requests`);
+    const a = totals(article);
+    console.log(
+      `  the first article opened: ${kB(a.all)} in ${a.requests} requests ` +
+        `(JSON ${kB(a.json)}, pictures ${kB(a.pictures)})`,
+    );
+    if (process.env.BENCH_VERBOSE) for (const e of article) console.log(`    ${describe(e)}`);
   }
 } finally {
+  if (testWordpress && bodyChars > 0) {
+    try {
+      setBodies(0);
+    } catch {
+      console.error('the bodies stay lengthened: run `wordpress.sh bodies 0`');
+    }
+  }
   await browser?.close();
   await proxy?.close();
   await web?.close();

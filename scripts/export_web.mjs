@@ -13,13 +13,16 @@ const appDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'ap
  * Exports into <outputDir>, relative to app/; exits the process when the export fails.
  *
  * @param {{ outputDir?: string, newsUrl?: string, accountUrl?: string, simulatedAds?: string,
- *   quiet?: boolean }} [options]
+ *   pushUrl?: string, quiet?: boolean }} [options]
+ *   pushUrl: the web build's push stream; a build for another news site than the stand-in asks
+ *   for none without it.
  */
 export function exportWeb({
   outputDir = 'dist',
   newsUrl,
   accountUrl,
   simulatedAds,
+  pushUrl,
   quiet = false,
 } = {}) {
   const env = {
@@ -33,6 +36,7 @@ export function exportWeb({
   if (simulatedAds) env.EXPO_PUBLIC_SIMULATED_ADS = simulatedAds;
   if (newsUrl) env.EXPO_PUBLIC_NEWS_SITE_URL = newsUrl;
   if (accountUrl) env.EXPO_PUBLIC_ACCOUNT_SERVER_URL = accountUrl;
+  if (pushUrl) env.EXPO_PUBLIC_PUSH_STREAM_URL = pushUrl;
   // --clear: a cached bundle would keep the EXPO_PUBLIC_ values of an earlier export.
   const result = withPrivateTmpdir('dquorin-web-export', env, (privateEnv) =>
     spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outputDir], {

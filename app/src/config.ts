@@ -45,6 +45,12 @@ export interface AppConfig {
    * ("/post-detail?post=790") open the article in the installed app too.
    */
   readonly webAppUrl: string;
+  /**
+   * The web build's push source: an event stream of the messages a phone would receive. A stock
+   * WordPress serves none (it answers its HTML 404 page), so a build for another news site asks
+   * for none unless EXPO_PUBLIC_PUSH_STREAM_URL names one; the local stand-in serves one.
+   */
+  readonly pushStreamUrl: string | undefined;
   /** The zone whose calendar days key the daily point records; the account server's own setting. */
   readonly dayTimeZone: string;
   readonly contact: {
@@ -55,10 +61,16 @@ export interface AppConfig {
   };
 }
 
+const STAND_IN_NEWS_SITE = 'http://127.0.0.1:4100';
+
+/** The push stream a build names; by default the stand-in's, when the build points at it. */
+export function pushStreamSetting(value: string | undefined, newsSite: string | undefined) {
+  if (value !== undefined) return value === '' ? undefined : withoutTrailingSlash(value);
+  return newsSite === undefined ? `${STAND_IN_NEWS_SITE}/push/events` : undefined;
+}
+
 export const config: AppConfig = {
-  newsSiteUrl: withoutTrailingSlash(
-    process.env.EXPO_PUBLIC_NEWS_SITE_URL ?? 'http://127.0.0.1:4100',
-  ),
+  newsSiteUrl: withoutTrailingSlash(process.env.EXPO_PUBLIC_NEWS_SITE_URL ?? STAND_IN_NEWS_SITE),
   accountServerUrl: withoutTrailingSlash(
     process.env.EXPO_PUBLIC_ACCOUNT_SERVER_URL ?? 'http://127.0.0.1:4000',
   ),
@@ -72,6 +84,10 @@ export const config: AppConfig = {
   },
   requestIdleSeconds: positiveInteger(process.env.EXPO_PUBLIC_REQUEST_IDLE_SECONDS, 30),
   webAppUrl: withoutTrailingSlash(process.env.EXPO_PUBLIC_WEB_APP_URL ?? 'http://127.0.0.1:8081'),
+  pushStreamUrl: pushStreamSetting(
+    process.env.EXPO_PUBLIC_PUSH_STREAM_URL,
+    process.env.EXPO_PUBLIC_NEWS_SITE_URL,
+  ),
   dayTimeZone: process.env.EXPO_PUBLIC_DAY_TIME_ZONE ?? 'Asia/Yangon',
   contact: {
     phone: process.env.EXPO_PUBLIC_CONTACT_PHONE ?? '+95 9 000 000 000',

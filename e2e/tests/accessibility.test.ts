@@ -62,3 +62,46 @@ test.describe('while the pictures are still loading', () => {
     });
   }
 });
+
+test('the font dialog: no serious violation, and the slider tells and takes its value by keys', async ({
+  page,
+}) => {
+  await page.goto('/settings');
+  await page.getByRole('button', { name: 'Font Size' }).click();
+  const slider = page.getByRole('slider', { name: 'Set font size' });
+  await expect(slider).toHaveAttribute('aria-valuenow', '15');
+  expect(await seriousViolations(page)).toEqual([]);
+  await slider.focus();
+  await expect(slider).toBeFocused();
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowUp');
+  await expect(slider).toHaveAttribute('aria-valuenow', '17');
+  await expect(page.getByText('This is the font size.')).toHaveCSS('font-size', '17px');
+  await page.keyboard.press('ArrowLeft');
+  await expect(slider).toHaveAttribute('aria-valuenow', '16');
+  await page.keyboard.press('End');
+  await expect(slider).toHaveAttribute('aria-valuenow', '25');
+  await page.keyboard.press('Home');
+  await expect(slider).toHaveAttribute('aria-valuenow', '13');
+});
+
+test('the closed drawer is neither read nor reached by the keyboard', async ({ page }) => {
+  await page.goto('/');
+  await openTab(page, 'News');
+  await expect(cards(page).first()).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Settings' })).toHaveCount(0);
+  // However far the keyboard goes, no entry of the drawer takes the focus.
+  const reached = new Set<string>();
+  for (let i = 0; i < 40; i++) {
+    await page.keyboard.press('Tab');
+    reached.add(
+      await page
+        .evaluate(() => document.activeElement?.closest('[data-testid="home-drawer"]') !== null)
+        .then(String),
+    );
+  }
+  expect(reached).toEqual(new Set(['false']));
+  expect(await seriousViolations(page)).toEqual([]);
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await expect(page.getByRole('button', { name: 'Settings' })).toBeVisible();
+});

@@ -4,6 +4,7 @@ import { expect, type Locator, test } from '@playwright/test';
 
 import { newUsername, registerUser } from '../support/account';
 import { admin } from '../support/admin';
+import { newsUrl } from '../ports.mjs';
 import { openTab, readNewsToTheEnd } from '../support/feed';
 
 /** Whether a picture element of React Native's web Image has really been drawn. */
@@ -113,4 +114,16 @@ test('the premium post that WordPress lists under 22 second is bought and opens'
   await expect(page.getByTestId('article').getByRole('heading')).toHaveText(
     'Award-winning report: the women who keep the ferries running',
   );
+});
+
+test('a start asks the news site only for what a stock WordPress serves', async ({ page }) => {
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().startsWith(newsUrl)) asked.push(new URL(request.url()).pathname);
+  });
+  await page.goto('/');
+  await openTab(page, 'News');
+  await expect(page.getByTestId(/^post-card-\d+$/).first()).toBeVisible();
+  expect(asked.length).toBeGreaterThan(0);
+  expect(asked.filter((path) => !/^\/wp-(json|content)\//.test(path))).toEqual([]);
 });

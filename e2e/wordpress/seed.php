@@ -2,6 +2,7 @@
 // Drives the test WordPress through its own PHP API (Debian has no wp-cli); wordpress.sh runs it.
 //   php seed.php install       install the site on the empty database and set its options
 //   php seed.php seed <folder>  add the categories, authors, posts and files of <folder>/seed.json
+//   php seed.php bodies <chars> lengthen every post's body to <chars> characters of Burmese (0: as seeded)
 // Needs WORDPRESS_CONFIG (the name of /etc/wordpress/config-<name>.php) and WORDPRESS_URL.
 
 if (PHP_SAPI !== 'cli') {
@@ -11,8 +12,8 @@ if (PHP_SAPI !== 'cli') {
 $command = $argv[1] ?? '';
 $config = getenv('WORDPRESS_CONFIG');
 $url = getenv('WORDPRESS_URL');
-if (!$config || !$url || !in_array($command, ['install', 'seed'], true)) {
-    fwrite(STDERR, "usage: WORDPRESS_CONFIG=name WORDPRESS_URL=address php seed.php install|seed <folder>\n");
+if (!$config || !$url || !in_array($command, ['install', 'seed', 'bodies'], true)) {
+    fwrite(STDERR, "usage: WORDPRESS_CONFIG=name WORDPRESS_URL=address php seed.php install|seed <folder>|bodies <chars>\n");
     exit(2);
 }
 
@@ -62,6 +63,41 @@ if ($command === 'install') {
         wp_delete_post($sample->ID, true);
     }
     echo "seed.php: installed " . home_url() . "\n";
+    exit(0);
+}
+
+if ($command === 'bodies') {
+    // Real articles are long, and WordPress sends each Burmese character as a six-byte escape:
+    // the data benchmark measures feed pages with bodies of this length.
+    $chars = (int) ($argv[2] ?? -1);
+    if ($chars < 0) {
+        fail('bodies needs a length in characters (0 puts the seeded bodies back)');
+    }
+    require '/usr/share/wordpress/wp-load.php';
+    global $wpdb;
+    $sentence = 'ရန်ကုန်မြို့တွင် ယနေ့နံနက်က မိုးသည်းထန်စွာ ရွာသွန်းခဲ့သဖြင့် လမ်းများ ရေလွှမ်းမိုးခဲ့ပြီး ဈေးသည်များ ဒုက္ခရောက်ခဲ့ကြသည်။ ';
+    $ids = $wpdb->get_col("SELECT ID FROM $wpdb->posts WHERE post_type = 'post' AND post_status = 'publish'");
+    foreach ($ids as $id) {
+        $id = (int) $id;
+        $original = get_post_meta($id, '_seeded_content', true);
+        if ($original === '') {
+            $original = (string) get_post_field('post_content', $id, 'raw');
+            add_post_meta($id, '_seeded_content', wp_slash($original), true);
+        }
+        $content = $original;
+        $length = mb_strlen(wp_strip_all_tags($original));
+        while ($length < $chars) {
+            $paragraph = mb_substr(str_repeat($sentence, 4), 0, min(400, $chars - $length));
+            $content .= "\n<p>$paragraph</p>";
+            $length += mb_strlen($paragraph);
+        }
+        $wpdb->update($wpdb->posts, ['post_content' => $content], ['ID' => $id]);
+        if ($chars === 0) {
+            delete_post_meta($id, '_seeded_content');
+        }
+        clean_post_cache($id);
+    }
+    echo 'seed.php: ' . count($ids) . ' bodies ' . ($chars === 0 ? 'as seeded' : "of $chars characters") . "\n";
     exit(0);
 }
 

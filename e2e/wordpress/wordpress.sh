@@ -4,6 +4,7 @@
 #   wordpress.sh start   start MariaDB and Apache if they are not running
 #   wordpress.sh stop    stop both, by their PID files
 #   wordpress.sh url     print the site's address
+#   wordpress.sh bodies N  lengthen every post's body to N characters of Burmese (0: as seeded; npm run bench:data)
 # Its own MariaDB (socket only, no TCP port) and its own Apache (127.0.0.1 only), both run by PID files
 # in the state folder; nothing of the system's own services is used or started.
 set -euo pipefail
@@ -324,8 +325,12 @@ case "${1:-}" in
     stop_pid "$DB_PID" MariaDB mariadbd
     ;;
   url) echo "$URL" ;;
+  bodies)
+    start
+    wp_php bodies "${2:-}"
+    ;;
   *)
-    echo "usage: $0 setup|start|stop|url" >&2
+    echo "usage: $0 setup|start|stop|url|bodies N" >&2
     exit 2
     ;;
 esac

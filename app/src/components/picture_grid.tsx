@@ -1,7 +1,8 @@
 import { type ReactNode, useState } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 
+import { Text } from '@/platform/fonts/text';
 import { CacheManagerHelper } from '@/helper/cache_manager_helper';
 
 import { CachedImage } from './cached_image';

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
+import { Text } from '@/platform/fonts/text';
 import { UI_FONT } from '@/platform/fonts/family';
 
 const config: ToastConfig = {

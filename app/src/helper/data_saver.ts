@@ -3,6 +3,7 @@ import { useSyncExternalStore } from 'react';
 import { preferences } from '@/platform/preferences';
 
 import { Listeners } from '@/lib/listeners';
+import { dataSaving } from '@/services/data_saving';
 
 const KEY = 'data_saver';
 
@@ -35,12 +36,14 @@ export class DataSaver {
   private apply(value: boolean): void {
     if (value === this._enabled) return;
     this._enabled = value;
+    dataSaving.set(value);
     this.changes.notify();
   }
 
   /** Forgets the singleton, as in a new process. */
   static reset(): void {
     DataSaver._instance = undefined;
+    dataSaving.set(false);
   }
 }
 

@@ -2,10 +2,17 @@ import { Parser } from 'htmlparser2';
 import { useSyncExternalStore } from 'react';
 
 import { CacheManagerHelper, type PictureSource } from '@/helper/cache_manager_helper';
-import { CATEGORY_PREMIUM, Post, postFromSavedJson, postToSavedJson } from '@/models/post';
+import {
+  CATEGORY_PREMIUM,
+  inUnicode,
+  Post,
+  postFromSavedJson,
+  postToSavedJson,
+} from '@/models/post';
 import { savedStore } from '@/platform/saved_store';
 import type { SavedStore } from '@/platform/saved_store/types';
 
+import { burmeseToolsReady } from '@/lib/burmese';
 import { Listeners } from '@/lib/listeners';
 import { QuorinServerApi } from '@/services/quorin_server_api';
 import { sessionPort } from '@/services/session_port';
@@ -93,15 +100,29 @@ function isSavedEntry(value: unknown): value is SavedEntry {
   );
 }
 
+function cardTexts(entry: SavedEntry): Pick<SavedEntry, 'title' | 'excerpt'> {
+  const { title, excerpt } = inUnicode({
+    title: entry.title,
+    excerpt: entry.excerpt,
+    content: '',
+    author: '',
+    imageAlt: '',
+  });
+  return { title, excerpt };
+}
+
 function entriesFrom(text: string | undefined): SavedEntry[] {
   if (!text) return [];
   try {
     const parsed: unknown = JSON.parse(text);
     if (!Array.isArray(parsed)) return [];
-    return (parsed as unknown[]).filter(isSavedEntry).map((e) =>
+    return (parsed as unknown[]).filter(isSavedEntry).map((e) => ({
+      ...e,
+      // Saved while Zawgyi went unconverted, a card still holds it: checked as the article is.
+      ...cardTexts(e),
       // A lock that cannot be read stays on.
-      e.locked === undefined || typeof e.locked === 'boolean' ? e : { ...e, locked: true },
-    );
+      ...(e.locked === undefined || typeof e.locked === 'boolean' ? {} : { locked: true }),
+    }));
   } catch {
     return [];
   }
@@ -189,8 +210,8 @@ export class SavedArticles {
    * again. A list that reads but does not parse reads as empty.
    */
   async load(): Promise<boolean> {
-    this.loaded ??= this.store.read(INDEX).then(
-      (text) => this.publish(entriesFrom(text)),
+    this.loaded ??= Promise.all([this.store.read(INDEX), burmeseToolsReady()]).then(
+      ([text]) => this.publish(entriesFrom(text)),
       (error: unknown) => {
         this.loaded = undefined;
         throw error;

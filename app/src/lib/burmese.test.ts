@@ -1,3 +1,7 @@
+/**
+ * @jest-environment ./jest.environment.no_buffer.js
+ */
+
 import { cardTitle } from '@/components/post/post_text';
 import { Posts } from '@/services/posts';
 import { useNodeFetch } from '@/testing/account_server';

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { type ReactNode, useEffect, useRef } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { RouteName } from '@/models/route_names';
@@ -39,37 +39,59 @@ interface Props {
   readonly loggedIn: boolean;
   readonly onOpen: (route: RouteName) => void;
   readonly onLogout: () => void;
+  /** Closed: hidden from screen readers and, on the web, from keyboard focus. */
+  readonly hidden?: boolean;
 }
 
-export function HomeDrawer({ testMode, loggedIn, onOpen, onLogout }: Props): ReactNode {
+export function HomeDrawer({
+  testMode,
+  loggedIn,
+  onOpen,
+  onLogout,
+  hidden = false,
+}: Props): ReactNode {
   const theme = useAppTheme();
+  const frame = useRef<View>(null);
+  useEffect(() => {
+    // A closed drawer stays in the page beside the screen: out of the keyboard's reach too.
+    if (Platform.OS !== 'web' || !frame.current) return;
+    (frame.current as unknown as { inert: boolean }).inert = hidden;
+  }, [hidden]);
   return (
-    <ScrollView style={{ backgroundColor: theme.paper.colors.surface }} testID="home-drawer">
-      <View style={styles.header}>
-        <Text style={styles.headerText}>D Quo Rin</Text>
-      </View>
-      {drawerEntries(testMode, loggedIn).map((entry) => (
-        <Pressable
-          key={entry.label}
-          style={styles.entry}
-          accessibilityRole="button"
-          accessibilityLabel={entry.label}
-          onPress={() => (entry.route ? onOpen(entry.route) : onLogout())}
-        >
-          <MaterialCommunityIcons
-            name={entry.icon}
-            size={24}
-            color={theme.secondaryHeader}
-            aria-hidden
-          />
-          <Text style={[styles.label, { color: theme.secondaryHeader }]}>{entry.label}</Text>
-        </Pressable>
-      ))}
-    </ScrollView>
+    <View
+      ref={frame}
+      style={styles.frame}
+      aria-hidden={hidden}
+      importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+    >
+      <ScrollView style={{ backgroundColor: theme.paper.colors.surface }} testID="home-drawer">
+        <View style={styles.header}>
+          <Text style={styles.headerText}>D Quo Rin</Text>
+        </View>
+        {drawerEntries(testMode, loggedIn).map((entry) => (
+          <Pressable
+            key={entry.label}
+            style={styles.entry}
+            accessibilityRole="button"
+            accessibilityLabel={entry.label}
+            onPress={() => (entry.route ? onOpen(entry.route) : onLogout())}
+          >
+            <MaterialCommunityIcons
+              name={entry.icon}
+              size={24}
+              color={theme.secondaryHeader}
+              aria-hidden
+            />
+            <Text style={[styles.label, { color: theme.secondaryHeader }]}>{entry.label}</Text>
+          </Pressable>
+        ))}
+      </ScrollView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  frame: { flex: 1 },
   header: {
     backgroundColor: toHex(BRAND_COLOR),
     paddingHorizontal: 16,

@@ -205,6 +205,7 @@ export function HomePage(): ReactNode {
             loggedIn={data.loggedIn}
             onOpen={openRoute}
             onLogout={logout}
+            hidden={!drawerOpen}
           />
         )}
       >

@@ -1,6 +1,6 @@
 import { format } from 'date-fns/format';
 
-import { toUnicode } from '@/lib/burmese';
+import { bodyToUnicode, isZawgyi, textOfHtml, toUnicodeWithin } from '@/lib/burmese';
 
 export const CATEGORY_CERTIFICATE = 15;
 export const CATEGORY_NEWS = 21;
@@ -22,6 +22,15 @@ export interface PostFields {
   readonly link?: string;
   readonly cardImage?: string;
   readonly imageAlt?: string;
+  readonly pictureDeferred?: number;
+  readonly hasBody?: boolean;
+  readonly pictureSizes?: readonly PictureSize[];
+}
+
+/** One size WordPress made of a picture. */
+export interface PictureSize {
+  readonly url: string;
+  readonly width: number;
 }
 
 /** One article of the news site, as the feeds, cards and detail screens show it. */
@@ -43,6 +52,18 @@ export class Post {
   readonly cardImage: string;
   /** The featured picture's description in the site's media library; empty when it has none. */
   readonly imageAlt: string;
+  /**
+   * The attachment id of a featured picture that was not asked for with the post (the data
+   * saver): asked for when the reader wants it. 0 when the post came with its picture, or none.
+   */
+  readonly pictureDeferred: number;
+  /**
+   * False for a post of a feed page asked for without bodies (the data saver): `content` is
+   * empty, and the article asks for it when it opens.
+   */
+  readonly hasBody: boolean;
+  /** The sizes of the featured picture, narrowest first; empty when they are not known. */
+  readonly pictureSizes: readonly PictureSize[];
 
   constructor(fields: PostFields) {
     this.id = fields.id;
@@ -58,6 +79,9 @@ export class Post {
     this.link = fields.link ?? '';
     this.cardImage = fields.cardImage ?? fields.fullImage;
     this.imageAlt = fields.imageAlt ?? '';
+    this.pictureDeferred = fields.pictureDeferred ?? 0;
+    this.hasBody = fields.hasBody ?? true;
+    this.pictureSizes = fields.pictureSizes ?? [];
   }
 
   toJson(): Record<string, string | number> {
@@ -182,8 +206,83 @@ function publicationMoment(object: Json): Date {
   return Number.isNaN(moment.getTime()) ? local : moment;
 }
 
+interface PostTexts {
+  readonly title: string;
+  readonly content: string;
+  readonly author: string;
+  readonly excerpt: string;
+  readonly imageAlt: string;
+}
+
+/**
+ * A post's texts in Unicode: the body and the excerpt block by block; the short ones (title,
+ * author, picture label) by the verdict of the post's whole text, which a name alone cannot give.
+ */
+export function inUnicode(texts: PostTexts): PostTexts {
+  const whole = [texts.title, textOfHtml(texts.excerpt), textOfHtml(texts.content)].join('\n');
+  const zawgyi = isZawgyi(whole);
+  return {
+    title: toUnicodeWithin(texts.title, zawgyi),
+    content: bodyToUnicode(texts.content, zawgyi),
+    author: toUnicodeWithin(texts.author, zawgyi),
+    excerpt: bodyToUnicode(texts.excerpt, zawgyi),
+    imageAlt: toUnicodeWithin(texts.imageAlt, zawgyi),
+  };
+}
+
+/** The sizes of a picture of the media endpoint, narrowest first, the full one included. */
+export function pictureSizesOf(media: unknown): PictureSize[] {
+  const sizes = at(media, 'media_details', 'sizes');
+  const found: PictureSize[] = [];
+  if (isObject(sizes)) {
+    for (const size of Object.values(sizes)) {
+      const url = at(size, 'source_url');
+      const width = at(size, 'width');
+      if (typeof url === 'string' && typeof width === 'number') found.push({ url, width });
+    }
+  }
+  return found.sort((a, b) => a.width - b.width);
+}
+
+/**
+ * The narrowest size at least `pixels` wide (the screen's width times its density), else the
+ * widest; `fallback` when no size is known.
+ */
+export function fittingPicture(
+  sizes: readonly PictureSize[],
+  pixels: number,
+  fallback: string,
+): string {
+  if (sizes.length === 0) return fallback;
+  return (sizes.find((size) => size.width >= pixels) ?? sizes[sizes.length - 1]!).url;
+}
+
+/** The addresses a post keeps of its featured picture (an attachment of the media endpoint). */
+export interface FeaturedPicture {
+  readonly previewImage: string;
+  readonly fullImage: string;
+  readonly cardImage: string;
+  readonly pictureSizes: readonly PictureSize[];
+}
+
+export function featuredPicture(media: unknown): FeaturedPicture {
+  if (media == null) return { previewImage: '', fullImage: '', cardImage: '', pictureSizes: [] };
+  return {
+    previewImage: pictureSize(media, 'thumbnail'),
+    fullImage: pictureSize(media, 'full'),
+    cardImage: cardPictureSize(media),
+    pictureSizes: pictureSizesOf(media),
+  };
+}
+
 /** Attachments of the media endpoint by id, for posts whose featured picture is not embedded. */
 export type MediaById = ReadonlyMap<number, unknown>;
+
+/**
+ * The pictures were not asked for (the data saver): a post naming one keeps its id, and the
+ * picture is asked for when the reader taps its placeholder.
+ */
+export const PICTURES_DEFERRED: MediaById = new Map();
 
 /** The featured pictures of a list that it does not carry embedded, to be asked for apart. */
 export function featuredMediaIds(list: readonly unknown[]): number[] {
@@ -216,21 +315,21 @@ export function postFromWordpress(object: unknown, media: MediaById = new Map())
   if (!isObject(object)) throw new PostMappingError('post');
   const id = integer(object, 'id');
   const date = publicationMoment(object);
-  const title = toUnicode(text(object, 'title', 'rendered'));
-  const content = toUnicode(text(object, 'content', 'rendered'));
-  const author = toUnicode(text(object, '_embedded', 'author', 0, 'name'));
+  const title = text(object, 'title', 'rendered');
+  // A feed page asked for without bodies has no `content` at all.
+  const hasBody = object.content !== undefined;
+  const content = hasBody ? text(object, 'content', 'rendered') : '';
+  const author = text(object, '_embedded', 'author', 0, 'name');
   const embedded = at(object, '_embedded', 'wp:featuredmedia');
   const apart =
     embedded === undefined && typeof object.featured_media === 'number'
       ? media.get(object.featured_media)
       : undefined;
   const picture: unknown = Array.isArray(embedded) ? embedded[0] : apart;
-  const previewImage = picture == null ? '' : pictureSize(picture, 'thumbnail');
-  const fullImage = picture == null ? '' : pictureSize(picture, 'full');
-  const cardImage = picture == null ? '' : cardPictureSize(picture);
+  const { previewImage, fullImage, cardImage, pictureSizes } = featuredPicture(picture);
   const alt = at(picture, 'alt_text');
-  const imageAlt = typeof alt === 'string' ? toUnicode(alt.trim()) : '';
-  const excerpt = toUnicode(text(object, 'excerpt', 'rendered'));
+  const imageAlt = typeof alt === 'string' ? alt.trim() : '';
+  const excerpt = text(object, 'excerpt', 'rendered');
   const categoryId = integer(object, 'categories', 0);
   const categories = (object.categories as unknown[]).filter(
     (c): c is number => typeof c === 'number' && Number.isInteger(c),
@@ -238,17 +337,23 @@ export function postFromWordpress(object: unknown, media: MediaById = new Map())
   return new Post({
     id,
     date,
-    title,
-    content,
-    author,
+    ...inUnicode({ title, content, author, excerpt, imageAlt }),
     previewImage,
     fullImage,
-    excerpt,
     categoryId,
     categories,
     link: typeof object.link === 'string' && /^https?:\/\//.test(object.link) ? object.link : '',
     cardImage,
-    imageAlt,
+    pictureDeferred:
+      media === PICTURES_DEFERRED &&
+      embedded === undefined &&
+      typeof object.featured_media === 'number' &&
+      Number.isInteger(object.featured_media) &&
+      object.featured_media > 0
+        ? object.featured_media
+        : 0,
+    hasBody,
+    pictureSizes,
   });
 }
 
@@ -316,20 +421,24 @@ export function postFromSavedJson(object: unknown): Post {
   if (!isObject(object)) throw new PostMappingError('post');
   const date = new Date(text(object, 'date'));
   if (Number.isNaN(date.getTime())) throw new PostMappingError('date');
-  return new Post({
-    id: integer(object, 'id'),
-    date,
+  // Copies saved while Zawgyi went unconverted hold it still: they go through the same check.
+  const texts = inUnicode({
     title: text(object, 'title'),
     content: text(object, 'content'),
     author: text(object, 'author'),
+    excerpt: text(object, 'excerpt'),
+    imageAlt: optional(object, 'imageAlt', text) ?? '',
+  });
+  return new Post({
+    id: integer(object, 'id'),
+    date,
+    ...texts,
     previewImage: text(object, 'previewImage'),
     fullImage: text(object, 'fullImage'),
-    excerpt: text(object, 'excerpt'),
     categoryId: integer(object, 'categoryId'),
     categories: optional(object, 'categories', integers),
     link: optional(object, 'link', text),
     cardImage: optional(object, 'cardImage', text),
-    imageAlt: optional(object, 'imageAlt', text),
   });
 }
 

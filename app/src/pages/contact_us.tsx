@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/platform/fonts/text';
 import { AppBar } from '@/components/app_bar';
 import { config } from '@/config';
 import { reportError } from '@/lib/error_reporting';

@@ -1,6 +1,7 @@
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/platform/fonts/text';
 import { showAd } from '@/ad.helper/unity_ads_helper';
 import { AppBar } from '@/components/app_bar';
 import { LoadedBody } from '@/components/load_failure';

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Text } from '@/platform/fonts/text';
 import { toHex, BRAND_COLOR } from '@/theme/theme';
 
 /** Shown when the account server refuses the device. */

@@ -45,7 +45,11 @@ export function PostDetail(): ReactNode {
   const id = isRouteId(route.params?.post) ? route.params.post : undefined;
   const data = useProvider(postProvider);
   // The post of the card (or notification) that opened the screen; none from an address.
-  const [handed] = useState(() => (id === undefined ? undefined : cardPosts.get(id)));
+  // A card of a feed page asked for without bodies (the data saver) hands none: it is asked for.
+  const [handed] = useState(() => {
+    const post = id === undefined ? undefined : cardPosts.get(id);
+    return post?.hasBody ? post : undefined;
+  });
   const [loaded, setLoaded] = useState<Loaded>(() => {
     if (handed) return { kind: 'post', post: handed };
     return id !== undefined

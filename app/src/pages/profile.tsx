@@ -8,7 +8,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import {
   Appbar,
   Button,
@@ -19,6 +19,7 @@ import {
   TextInput,
 } from 'react-native-paper';
 
+import { Text } from '@/platform/fonts/text';
 import { showAd } from '@/ad.helper/unity_ads_helper';
 import { Authentication } from '@/auth/authentication';
 import { AppBar } from '@/components/app_bar';

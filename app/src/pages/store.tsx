@@ -1,6 +1,7 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { Text } from '@/platform/fonts/text';
 import { AppBar } from '@/components/app_bar';
 import { CachedImage } from '@/components/cached_image';
 import { LoadedBody } from '@/components/load_failure';

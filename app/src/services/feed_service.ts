@@ -3,11 +3,13 @@ import {
   featuredMediaIds,
   type MediaById,
   mediaById,
+  PICTURES_DEFERRED,
   type Post,
   postsFromWordpress,
 } from '@/models/post';
 
 import type { ApiResponse } from './api';
+import { dataSaving } from './data_saving';
 import { WordpressApi } from './wordpress_api';
 
 export const POSTS_PER_PAGE = 5;
@@ -20,9 +22,21 @@ export const POSTS_PER_PAGE = 5;
 export const FEED_FIELDS =
   '_fields=id,date,date_gmt,link,title,content,excerpt,categories,featured_media,_links.author,_embedded';
 export const MEDIA_FIELDS = '_fields=id,source_url,alt_text,media_details';
+/**
+ * A feed page with the data saver on: no bodies (a Burmese body is six bytes a character once
+ * WordPress escapes it, most of a page), and no pictures are asked for. The article asks for
+ * its body when it opens, a card for its picture when the reader taps it.
+ */
+export const SAVER_FEED_FIELDS =
+  '_fields=id,date,date_gmt,link,title,excerpt,categories,featured_media,_links.author,_embedded';
 
 /** What every request for posts embeds and keeps; the pictures come through `loadFeaturedMedia`. */
 export const POST_PARAMETERS: readonly string[] = ['_embed=author', FEED_FIELDS];
+
+/** What a feed page embeds and keeps, as the data saver stands. */
+export function feedParameters(): readonly string[] {
+  return dataSaving.enabled ? ['_embed=author', SAVER_FEED_FIELDS] : POST_PARAMETERS;
+}
 
 /** The query string of `parameters`, with its leading "?". */
 export function queryUrl(parameters: readonly string[]): string {
@@ -45,6 +59,14 @@ export async function loadFeaturedMedia(
   );
   if (!Array.isArray(response.data)) throw new FeedResponseError('The pictures are not a list');
   return mediaById(response.data);
+}
+
+/** One featured picture by its attachment id (a card's picture asked for by a tap). */
+export async function loadMedia(api: WordpressApi, id: number): Promise<unknown> {
+  const media = await loadFeaturedMedia(api, [{ featured_media: id }]);
+  const found = media.get(id);
+  if (found === undefined) throw new FeedResponseError('The picture is gone');
+  return found;
 }
 
 /** A response the feed cannot use: not a list, or without a readable page count. */
@@ -81,13 +103,17 @@ export abstract class FeedService {
     return [
       `page=${page}`,
       `per_page=${POSTS_PER_PAGE}`,
-      ...POST_PARAMETERS,
+      ...feedParameters(),
       `categories=${this.categoryId}`,
     ];
   }
 
-  /** The featured pictures of a page, in one request; none when the page names none. */
+  /**
+   * The featured pictures of a page, in one request; none when the page names none, or while
+   * the data saver is on.
+   */
   loadMedia(list: readonly unknown[]): Promise<MediaById> {
+    if (dataSaving.enabled) return Promise.resolve(PICTURES_DEFERRED);
     return loadFeaturedMedia(this.api, list);
   }
 

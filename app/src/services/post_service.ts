@@ -1,7 +1,14 @@
 import { burmeseToolsReady } from '@/lib/burmese';
-import { type Post as PostRecord, postFromWordpress } from '@/models/post';
+import {
+  type FeaturedPicture,
+  featuredPicture,
+  PICTURES_DEFERRED,
+  type Post as PostRecord,
+  postFromWordpress,
+} from '@/models/post';
 
-import { loadFeaturedMedia, POST_PARAMETERS, queryUrl } from './feed_service';
+import { dataSaving } from './data_saving';
+import { loadFeaturedMedia, loadMedia, POST_PARAMETERS, queryUrl } from './feed_service';
 import { WordpressApi } from './wordpress_api';
 
 /** Loads one article by its id (a tapped notification, an article address opened again). */
@@ -21,7 +28,15 @@ export class PostService {
       this.api.getData(`${this.endpoint}/${postId}${queryUrl(POST_PARAMETERS)}`),
       burmeseToolsReady(),
     ]);
-    const media = await loadFeaturedMedia(this.api, [response.data]);
+    // With the data saver on, the picture waits for a tap, as a card's does.
+    const media = dataSaving.enabled
+      ? PICTURES_DEFERRED
+      : await loadFeaturedMedia(this.api, [response.data]);
     this.loaded = postFromWordpress(response.data, media);
   }
+}
+
+/** A post's featured picture, asked for apart: the reader tapped its placeholder. */
+export async function loadFeaturedPicture(id: number): Promise<FeaturedPicture> {
+  return featuredPicture(await loadMedia(new WordpressApi(), id));
 }

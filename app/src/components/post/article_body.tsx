@@ -10,7 +10,7 @@ import {
   useIMGElementProps,
 } from '@native-html/render';
 import { createContext, memo, type ReactNode, useContext, useMemo, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { PixelRatio, Platform, StyleSheet, View } from 'react-native';
 
 import { MYANMAR_FAMILY, MYANMAR_FONT } from '@/platform/fonts';
 
@@ -41,17 +41,47 @@ function mediaSource(tnode: TNode): string {
   return source?.attributes.src ?? '';
 }
 
+/**
+ * The candidate of an `srcset` ("url 300w, url 768w") that is the narrowest at least `pixels`
+ * wide, else the widest; undefined when it names no widths.
+ */
+export function fittingSource(srcset: string | undefined, pixels: number): string | undefined {
+  const candidates = (srcset ?? '')
+    .split(',')
+    .map((entry) => entry.trim().split(/\s+/))
+    .flatMap(([url, size]) => {
+      const width = /^(\d+)w$/.exec(size ?? '')?.[1];
+      return url && width ? [{ url, width: Number(width) }] : [];
+    })
+    .sort((a, b) => a.width - b.width);
+  if (candidates.length === 0) return undefined;
+  return (candidates.find((c) => c.width >= pixels) ?? candidates[candidates.length - 1]!).url;
+}
+
 const ImageRenderer: CustomBlockRenderer = (props) => {
   const openImage = useContext(OpenImage);
   const kept = useContext(KeptPictures);
   const imageProps = useIMGElementProps(props);
   const contentWidth = useContentWidth();
   const own = imageProps.source.uri ?? '';
-  const src = kept?.get(own) ?? own;
+  // The size of the body's own srcset that fits the screen; a kept copy is the picture saved.
+  const fitting = fittingSource(
+    props.tnode.attributes.srcset,
+    Math.round(contentWidth * Math.min(PixelRatio.get(), 2)),
+  );
+  const src = kept?.get(own) ?? fitting ?? own;
   const source = src === own ? imageProps.source : { ...imageProps.source, uri: src };
+  const w = Number(props.tnode.attributes.width);
+  const h = Number(props.tnode.attributes.height);
   return (
     <SaverPicture
-      style={{ width: contentWidth, height: Math.round((contentWidth * 9) / 16) }}
+      // Where the picture goes: the width its block gives it (a figure's margins included),
+      // in the picture's own proportions.
+      style={{
+        width: '100%',
+        maxWidth: contentWidth,
+        aspectRatio: w > 0 && h > 0 ? w / h : 16 / 9,
+      }}
       fromNetwork={!kept?.has(own)}
     >
       <IMGElement

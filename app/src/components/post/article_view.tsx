@@ -1,14 +1,22 @@
-import { type ReactNode, useCallback, useMemo, useState } from 'react';
-import { PanResponder, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { type ComponentProps, type ReactNode, useCallback, useMemo, useState } from 'react';
+import {
+  PanResponder,
+  PixelRatio,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
 import { CachedImage } from '@/components/cached_image';
 import { CacheManagerHelper } from '@/helper/cache_manager_helper';
 import { keptPictures } from '@/helper/saved_articles';
 import { useAppTheme } from '@/theme/theme_holder';
-import type { Post } from '@/models/post';
+import { fittingPicture, type Post } from '@/models/post';
 
 import { ArticleBody } from './article_body';
+import { useFeaturedPicture } from './featured_picture';
 import { ImageDialog } from './image_dialog';
 import { SaverPicture } from './saver_picture';
 import { parseHtmlString, formatDate } from './post_text';
@@ -48,6 +56,35 @@ interface Props {
   readonly kept?: ReadonlyMap<string, string>;
 }
 
+type ArticlePictureProps = Omit<ComponentProps<typeof CachedImage>, 'url'> & {
+  readonly post: Post;
+  readonly kept?: ReadonlyMap<string, string>;
+  readonly width: number;
+};
+
+/**
+ * The pixels a picture as wide as `width` points needs: past twice the points, a phone's denser
+ * screen shows no more detail anyone sees, and the bytes would triple.
+ */
+export function screenPixels(width: number): number {
+  return Math.round(width * Math.min(PixelRatio.get(), 2));
+}
+
+/**
+ * The featured picture in the size WordPress made that fits the screen's width and density,
+ * never the original upload for a phone; a saved article shows the copy it kept.
+ */
+function ArticlePicture({ post, kept, width, ...image }: ArticlePictureProps): ReactNode {
+  const picture = useFeaturedPicture(post);
+  const url =
+    picture === undefined
+      ? ''
+      : kept?.has(picture.fullImage)
+        ? picture.fullImage
+        : fittingPicture(picture.pictureSizes, screenPixels(width), picture.fullImage);
+  return <CachedImage {...image} url={url} />;
+}
+
 /** Picture, title, author and date, and the article's HTML; a fast swipe right closes it. */
 export function ArticleView({ post, fontSize, dateFormat, onClose, kept }: Props): ReactNode {
   const theme = useAppTheme();
@@ -73,10 +110,14 @@ export function ArticleView({ post, fontSize, dateFormat, onClose, kept }: Props
             style={{ width: shownWidth, height: shownHeight }}
             testID="article-picture-saver"
             // A kept copy costs no data.
-            fromNetwork={post.fullImage !== '' && !kept?.has(post.fullImage)}
+            fromNetwork={
+              (post.fullImage !== '' || post.pictureDeferred > 0) && !kept?.has(post.fullImage)
+            }
           >
-            <CachedImage
-              url={post.fullImage}
+            <ArticlePicture
+              post={post}
+              kept={kept}
+              width={width}
               cacheManager={pictures}
               style={{ width: shownWidth, height: shownHeight }}
               resizeMode="contain"

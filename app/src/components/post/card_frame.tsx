@@ -14,6 +14,7 @@ import { clampInkRoom, MYANMAR_FONT } from '@/platform/fonts';
 import type { Post } from '@/models/post';
 
 import { ClampedText } from './clamped_text';
+import { useFeaturedPicture } from './featured_picture';
 import { SaverPicture } from './saver_picture';
 import { CARD_DATE_FORMAT, cardExcerpt, cardTitle, formatDate, timeAgo } from './post_text';
 
@@ -59,6 +60,19 @@ interface Props {
   readonly pictureKept?: boolean;
 }
 
+/** The card's picture; one a feed page came without is asked for when this first shows. */
+function CardPicture({ post, pictures }: { post: Post; pictures: PictureSource }): ReactNode {
+  const picture = useFeaturedPicture(post);
+  return (
+    <CachedImage
+      url={picture?.cardImage ?? ''}
+      cacheManager={pictures}
+      style={StyleSheet.absoluteFill}
+      testID={`post-card-image-${post.id}`}
+    />
+  );
+}
+
 /** The look both cards share: picture with date and age on the left, title, excerpt and button on the right. */
 export const CardFrame = memo(function CardFrame({
   post,
@@ -84,14 +98,9 @@ export const CardFrame = memo(function CardFrame({
           <SaverPicture
             style={StyleSheet.absoluteFill}
             testID={`post-card-saver-${post.id}`}
-            fromNetwork={post.cardImage !== '' && !pictureKept}
+            fromNetwork={(post.cardImage !== '' || post.pictureDeferred > 0) && !pictureKept}
           >
-            <CachedImage
-              url={post.cardImage}
-              cacheManager={pictures}
-              style={StyleSheet.absoluteFill}
-              testID={`post-card-image-${post.id}`}
-            />
+            <CardPicture post={post} pictures={pictures} />
           </SaverPicture>
           <View style={styles.dateStrip}>
             <Text style={styles.light}>{formatDate(post.date, CARD_DATE_FORMAT)}</Text>

@@ -1,7 +1,7 @@
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
-import { Text } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { Text } from '@/platform/fonts/text';
 import { cutAtSyllable } from '@/lib/burmese';
 
 import type { ClampedTextProps } from './clamped_text_types';

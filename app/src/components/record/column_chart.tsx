@@ -1,6 +1,7 @@
 import { type ReactNode, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/platform/fonts/text';
 import { formatDayKey } from '@/lib/calendar_day';
 import { useAppTheme } from '@/theme/theme_holder';
 import type { RecordColumn } from '@/models/record_column';

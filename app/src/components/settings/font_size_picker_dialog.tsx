@@ -1,7 +1,8 @@
 import { type ReactNode, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
+import { Text } from '@/platform/fonts/text';
 import { useAppTheme } from '@/theme/theme_holder';
 import { DEFAULT_POST_FONT_SIZE } from '@/lib/font_size';
 

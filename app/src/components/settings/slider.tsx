@@ -1,5 +1,11 @@
 import { type ReactNode, useState } from 'react';
-import { type GestureResponderEvent, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import {
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+  Platform,
+  StyleSheet,
+  View,
+} from 'react-native';
 
 interface Props {
   readonly value: number;
@@ -13,6 +19,18 @@ interface Props {
 }
 
 const THUMB = 20;
+
+type KeyStep = (value: number, step: number, min: number, max: number) => number;
+const KEY_STEPS: Readonly<Record<string, KeyStep>> = {
+  ArrowRight: (v, s) => v + s,
+  ArrowUp: (v, s) => v + s,
+  ArrowLeft: (v, s) => v - s,
+  ArrowDown: (v, s) => v - s,
+  PageUp: (v, s) => v + 2 * s,
+  PageDown: (v, s) => v - 2 * s,
+  Home: (_v, _s, min) => min,
+  End: (_v, _s, _min, max) => max,
+};
 
 /** A horizontal slider that snaps to its steps; drag or tap on the track, or adjust by step. */
 export function Slider({
@@ -42,8 +60,23 @@ export function Slider({
     emit(min + (Math.min(usable, Math.max(0, x)) / usable) * span);
   };
 
+  // On the web the track is a focusable slider that arrow keys move, as screen readers expect.
+  const keyboard =
+    Platform.OS === 'web'
+      ? ({
+          focusable: true,
+          onKeyDown: (event: { key: string; preventDefault(): void }) => {
+            const next = KEY_STEPS[event.key]?.(value, step, min, max);
+            if (next === undefined) return;
+            event.preventDefault();
+            emit(next);
+          },
+        } as object)
+      : {};
+
   return (
     <View
+      {...keyboard}
       testID={testID}
       style={styles.track}
       onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
@@ -55,6 +88,10 @@ export function Slider({
       accessibilityRole="adjustable"
       accessibilityLabel={accessibilityLabel}
       accessibilityValue={{ min, max, now: value }}
+      aria-valuemin={min}
+      aria-valuemax={max}
+      aria-valuenow={value}
+      aria-valuetext={String(value)}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={(event) => {
         if (event.nativeEvent.actionName === 'increment') emit(value + step);

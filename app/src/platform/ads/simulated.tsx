@@ -1,5 +1,7 @@
 import { type ReactNode, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Text } from '@/platform/fonts/text';
 
 import type { AdKind, AdUnitListener, Advertising } from './types';
 

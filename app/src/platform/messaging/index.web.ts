@@ -29,9 +29,11 @@ export const messaging: Messaging = {
   async setForegroundPresentationOptions() {},
   async requestPushTokens() {},
   onMessage(handler) {
-    if (typeof EventSource === 'undefined') return () => {};
+    // No push source configured (a stock WordPress has none): nothing is asked for.
+    const url = config.pushStreamUrl;
+    if (typeof EventSource === 'undefined' || url === undefined) return () => {};
     // EventSource reconnects by itself after a dropped connection (the stream sets "retry").
-    const source = new EventSource(`${config.newsSiteUrl}/push/events`);
+    const source = new EventSource(url);
     source.onmessage = (event: MessageEvent<string>) => {
       const message = parseStreamEvent(event.data);
       if (message) handler(message);

@@ -1,0 +1,28 @@
+import { screen, userEvent } from '@testing-library/react-native';
+
+import { useNodeFetch } from '@/testing/account_server';
+import { startHttpStub } from '@/testing/http_stub';
+import { useNewsSiteAddress } from '@/testing/news_site';
+import { renderApp } from '@/testing/render_app';
+import { resetApp } from '@/testing/reset';
+
+let stub: Awaited<ReturnType<typeof startHttpStub>>;
+beforeAll(async () => {
+  stub = await startHttpStub();
+  stub.answer({ status: 200, body: [], headers: { 'x-wp-totalpages': '0' } });
+});
+afterAll(() => stub.stop());
+beforeEach(async () => {
+  await resetApp();
+  useNodeFetch();
+  useNewsSiteAddress(stub.url);
+});
+
+it('the closed drawer is hidden from screen readers; the open one is read', async () => {
+  renderApp();
+  const menu = await screen.findByRole('button', { name: 'Open navigation menu' });
+  expect(screen.getByTestId('home-drawer', { includeHiddenElements: true })).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Settings' })).toBeNull();
+  await userEvent.press(menu);
+  expect(await screen.findByRole('button', { name: 'Settings' })).toBeOnTheScreen();
+});
