@@ -5,6 +5,7 @@ import {
   RECONNECT_DELAY_MS,
   START_TIMEOUT_MS,
   STALL_TIMEOUT_MS,
+  STEADY_PLAY_MS,
 } from './live_player_base';
 import type { AudioPlayer, PlayerNotice } from './types';
 
@@ -183,6 +184,9 @@ it('a stream that keeps dropping is reconnected a few times, then stopped with a
     expect(player.notice).toBe('reconnecting');
     await jest.advanceTimersByTimeAsync(RECONNECT_DELAY_MS);
     expect(mockMade).toHaveLength(attempt + 1);
+    // Each new connection plays its first data, then drops again.
+    last().report({ playing: true });
+    expect(player.notice).toBe('none');
   }
   last().report({ error: 'connection reset' });
   expect(player.notice).toBe('failed');
@@ -193,6 +197,19 @@ it('a stream that keeps dropping is reconnected a few times, then stopped with a
   // Play starts afresh and clears the notice.
   await playing();
   expect(player.notice).toBe('none');
+});
+
+it('a stream that drops after playing steadily for a while gets its reconnections afresh', async () => {
+  await playing();
+  for (let drop = 1; drop <= MAX_RECONNECTS + 2; drop++) {
+    await jest.advanceTimersByTimeAsync(STEADY_PLAY_MS);
+    last().report({ error: 'connection reset' });
+    expect(player.notice).toBe('reconnecting');
+    await jest.advanceTimersByTimeAsync(RECONNECT_DELAY_MS);
+    last().report({ playing: true });
+  }
+  expect(player.playing).toBe(true);
+  expect(mockMade).toHaveLength(MAX_RECONNECTS + 3);
 });
 
 it('pause while reconnecting ends the attempts', async () => {

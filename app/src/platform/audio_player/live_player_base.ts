@@ -7,9 +7,11 @@ export const START_TIMEOUT_MS = 20_000;
 // "stalled", never "ended"): playback that has waited this long counts as dropped.
 export const STALL_TIMEOUT_MS = 15_000;
 // A stream that played and then dropped is connected again this many times before it is given
-// up; a reconnection that plays again starts the count afresh.
+// up. The count starts afresh once a connection has played this long: a station whose source
+// keeps failing ends, one that drops now and then keeps playing.
 export const MAX_RECONNECTS = 2;
 export const RECONNECT_DELAY_MS = 2_000;
+export const STEADY_PLAY_MS = 120_000;
 
 /**
  * The playing flag and the notice with their listeners, the plays waiting for the stream, the
@@ -29,6 +31,7 @@ export abstract class LivePlayerBase implements AudioPlayer {
   /** The stream played since the last play request: a drop now is reconnected. */
   private hasPlayed = false;
   private reconnects = 0;
+  private playingSince = 0;
 
   abstract open(stream: LiveStream, controls: MediaControls): void;
   abstract play(): Promise<void>;
@@ -95,7 +98,7 @@ export abstract class LivePlayerBase implements AudioPlayer {
   protected streamPlaying(): void {
     this.clearStall();
     this.hasPlayed = true;
-    this.reconnects = 0;
+    this.playingSince = Date.now();
     this.setNotice('none');
     this.setPlaying(true);
     this.release();
@@ -111,6 +114,7 @@ export abstract class LivePlayerBase implements AudioPlayer {
       this.endPlayback('none');
       return;
     }
+    if (Date.now() - this.playingSince >= STEADY_PLAY_MS) this.reconnects = 0;
     if (this.reconnects >= MAX_RECONNECTS) {
       this.endPlayback('failed');
       return;
