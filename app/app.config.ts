@@ -28,6 +28,9 @@ if (isRelease) {
   }
 }
 
+// The channel of new-article notifications; the app creates it under this id at start.
+const NEWS_CHANNEL_ID = 'news';
+
 const applicationId = process.env.APP_ID ?? 'org.quorin.dquorin';
 
 // The web build's article addresses open the installed app: Android app links and iOS universal
@@ -57,6 +60,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
           },
         ]
       : [],
+    // Android 13 and later show no notification until the reader grants this.
+    permissions: ['android.permission.POST_NOTIFICATIONS'],
     // Outside pages play in web views; no library may bring in a right they could be granted.
     blockedPermissions: ['android.permission.RECORD_AUDIO', 'android.permission.CAMERA'],
     googleServicesFile: process.env.GOOGLE_SERVICES_JSON ?? './firebase/google-services.dev.json',
@@ -77,10 +82,25 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   locales: {},
   plugins: [
+    // Listed first so that its manifest change runs last, over what the notification plugins
+    // below write.
+    './plugins/with_notification_channel',
     '@react-native-firebase/app',
     '@react-native-firebase/crashlytics',
     '@react-native-firebase/messaging',
     'expo-secure-store',
+    // Android's small notification icon must be a white shape on transparency; new-article
+    // notifications go to the app's own channel (created at start, named in the manifest).
+    [
+      'expo-notifications',
+      {
+        icon: './assets/image/notification_icon.png',
+        color: '#B00006',
+        defaultChannel: NEWS_CHANNEL_ID,
+        // The iOS push entitlement: release builds talk to the production push service.
+        mode: isRelease ? 'production' : 'development',
+      },
+    ],
     // LevelPlay's Gradle, Info.plist and Podfile entries; adapters of mediated networks go here.
     './plugins/with_levelplay',
     // Launcher applications visible to the clicker detector on Android 11 and later.

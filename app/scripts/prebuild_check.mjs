@@ -61,6 +61,29 @@ const EXPECTED = [
   ['ios/DQuoRin/DQuoRin.entitlements', `<string>applinks:${webAppHost}</string>`],
   // Background playback of the radio with its media notification.
   ['android/app/src/main/AndroidManifest.xml', 'FOREGROUND_SERVICE_MEDIA_PLAYBACK'],
+  // Notifications on Android 13 and later, with a white small icon in the brand colour, shown
+  // in the app's news channel.
+  [
+    'android/app/src/main/AndroidManifest.xml',
+    '<uses-permission android:name="android.permission.POST_NOTIFICATIONS"/>',
+  ],
+  [
+    'android/app/src/main/AndroidManifest.xml',
+    /<meta-data android:name="com\.google\.firebase\.messaging\.default_notification_icon" android:resource="@drawable\/notification_icon"\/>/,
+  ],
+  [
+    'android/app/src/main/AndroidManifest.xml',
+    /<meta-data android:name="com\.google\.firebase\.messaging\.default_notification_color" android:resource="@color\/notification_icon_color" tools:replace="android:resource"\/>/,
+  ],
+  [
+    'android/app/src/main/AndroidManifest.xml',
+    /<meta-data android:name="com\.google\.firebase\.messaging\.default_notification_channel_id" android:value="news" tools:replace="android:value"\/>/,
+  ],
+  [
+    'android/app/src/main/res/values/colors.xml',
+    '<color name="notification_icon_color">#B00006</color>',
+  ],
+  ['android/app/src/main/res/drawable-xxxhdpi/notification_icon.png', 'IHDR'],
   ['ios/DQuoRin/Info.plist', '<string>audio</string>'],
 ];
 // Web-played stations are outside pages: the app holds no camera or microphone right that such
@@ -99,6 +122,20 @@ function checkGenerated() {
   }
 }
 
+// The app's own native module (headphones unplugged) must be linked into the Android build.
+function checkLocalModules() {
+  const result = spawnSync(
+    'npx',
+    ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'],
+    { cwd: appDir, encoding: 'utf8', env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' } },
+  );
+  const linked = result.status === 0 ? JSON.parse(result.stdout).modules : [];
+  if (!linked.some((m) => m.packageName === 'audio-becoming-noisy')) {
+    console.error('the Android build does not link modules/audio-becoming-noisy');
+    process.exitCode = 1;
+  }
+}
+
 try {
   run('npx', [
     'expo',
@@ -111,6 +148,7 @@ try {
     tarball,
   ]);
   checkGenerated();
+  checkLocalModules();
 } finally {
   rmSync(packDir, { recursive: true, force: true });
   if (!keep) {

@@ -62,3 +62,27 @@ test('messages in front count per feed; tapping "War News" clears only its count
   await expect(tab(page, 'War News')).not.toContainText(/\d/);
   await expect.poll(() => page.evaluate(() => window.appBadge)).toBe(1);
 });
+
+test('a visit to the settings leaves the counters on, across a reload', async ({
+  page,
+  request,
+}) => {
+  const send = async (category: string) => {
+    const answer = await request.post(`${newsUrl}/push`, {
+      data: { post_id: '789', post_category: category },
+    });
+    return ((await answer.json()) as { delivered: number }).delivered;
+  };
+  await page.goto('/settings');
+  // The browser's notification permission is at its default: it plays no part.
+  expect(await page.evaluate(() => Notification.permission)).toBe('default');
+  await expect(page.getByRole('switch', { name: 'Show Notifications' })).toBeChecked();
+  await expect(
+    page.getByText('This web app shows counters on its tabs, not system notifications.'),
+  ).toBeVisible();
+  await page.goto('/');
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Radios' })).toBeVisible();
+  await expect.poll(() => send('21')).toBeGreaterThanOrEqual(1);
+  await expect(tab(page, 'News')).toContainText('1');
+});

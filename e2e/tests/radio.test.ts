@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import { newsUrl } from '../ports.mjs';
+import { expectReadableContrast } from '../support/contrast';
 
 const STATIONS = [
   'Morning Voice FM',
@@ -79,16 +80,62 @@ test('an audio station plays after play, stops with stop, and stops when the scr
   expect(await page.evaluate(() => navigator.mediaSession.metadata)).toBeNull();
 });
 
-test('a stream that drops ends in the stopped state, and plays again', async ({ page }) => {
-  test.setTimeout(90_000);
+test('a stream that drops is reconnected a few times, then ends stopped with a notice, and plays again', async ({
+  page,
+}) => {
+  // Each connection plays its first data out and then waits for the stall watch.
+  test.setTimeout(180_000);
   const station = 'Hill Country FM';
   await openStation(page, station);
   await page.getByRole('button', { name: 'play' }).click();
   await expect.poll(() => audioState(page, station)).toBe('playing');
-  await expect(page.getByRole('button', { name: 'play' })).toBeVisible({ timeout: 40_000 });
+  await expect(page.getByText('Reconnecting…')).toBeVisible({ timeout: 60_000 });
+  await expect(page.getByRole('button', { name: 'pause' })).toBeVisible();
+  await expect(page.getByText('The station stopped sending. Press play to try again.')).toBeVisible(
+    { timeout: 150_000 },
+  );
+  await expect(page.getByRole('button', { name: 'play' })).toBeVisible();
   expect(await audioState(page, station)).toBe('stopped');
   await page.getByRole('button', { name: 'play' }).click();
   await expect.poll(() => audioState(page, station)).toBe('playing');
+  await expect(page.getByTestId('player-notice')).toHaveCount(0);
+});
+
+test('pause ends the download at the station, and play connects again', async ({
+  page,
+  request,
+}) => {
+  const station = 'Morning Voice FM';
+  const meter = async () =>
+    (await (await request.get(`${newsUrl}/stream-meters/morning-voice`)).json()) as {
+      bytes: number;
+      open: number;
+    };
+  // Connections of earlier journeys close with their pages.
+  await expect.poll(async () => (await meter()).open).toBe(0);
+  await openStation(page, station);
+  await expect(page.getByRole('button', { name: 'play' })).toBeVisible();
+  expect((await meter()).open).toBe(0);
+
+  await page.getByRole('button', { name: 'play' }).click();
+  await expect.poll(() => audioState(page, station)).toBe('playing');
+  await expect.poll(async () => (await meter()).open).toBe(1);
+  const playing = await meter();
+  await expect.poll(async () => (await meter()).bytes).toBeGreaterThan(playing.bytes);
+
+  await page.getByRole('button', { name: 'pause' }).click();
+  await expect(page.getByRole('button', { name: 'play' })).toBeVisible();
+  expect(await audioState(page, station)).toBe('stopped');
+  // No connection left: the stream sends nothing more while paused.
+  await expect.poll(async () => (await meter()).open).toBe(0);
+  const paused = (await meter()).bytes;
+  await expect(page.getByText('Latest News')).toBeVisible();
+  expect((await meter()).bytes).toBe(paused);
+
+  await page.getByRole('button', { name: 'play' }).click();
+  await expect.poll(() => audioState(page, station)).toBe('playing');
+  await expect.poll(async () => (await meter()).open).toBe(1);
+  await expect.poll(async () => (await meter()).bytes).toBeGreaterThan(paused);
 });
 
 test('an embed-code station shows its fragment as its page', async ({ page }) => {
@@ -129,4 +176,48 @@ test('the schedule dialog lists the broadcast times', async ({ page }) => {
   await expect(page.getByText('Live Broadcast Time', { exact: true })).toBeVisible();
   await expect(page.getByText('မနက်ခင်း သတင်း')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('schedule.png') });
+});
+
+/** The player's buttons lie wholly inside the screen, and play starts the stream. */
+async function playableOnScreen(page: Page, station: string): Promise<void> {
+  await openStation(page, station);
+  const width = await page.evaluate(() => document.documentElement.clientWidth);
+  for (const name of ['play', 'stop']) {
+    const box = (await page.getByRole('button', { name }).boundingBox())!;
+    expect(box.x, `${name} starts inside the screen`).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width, `${name} ends inside the screen`).toBeLessThanOrEqual(width);
+  }
+  const picture = (await page.getByTestId('radio-picture').boundingBox())!;
+  expect(picture.x).toBeGreaterThanOrEqual(0);
+  expect(picture.x + picture.width).toBeLessThanOrEqual(width);
+  await page.getByRole('button', { name: 'play' }).click();
+  await expect.poll(() => audioState(page, station)).toBe('playing');
+  await expect(page.getByRole('button', { name: 'pause' })).toBeVisible();
+}
+
+test.describe('at 200 % zoom, a phone of 412 CSS pixels lays the screen out in 206', () => {
+  test.use({ viewport: { width: 206, height: 430 }, deviceScaleFactor: 2 });
+  test('the player fits and plays', async ({ page }) => {
+    await playableOnScreen(page, 'Morning Voice FM');
+  });
+});
+
+test.describe('on a screen 280 pixels wide', () => {
+  test.use({ viewport: { width: 280, height: 640 } });
+  test('the player fits and plays', async ({ page }) => {
+    await playableOnScreen(page, 'Morning Voice FM');
+  });
+});
+
+test.describe('in the dark theme', () => {
+  test.use({ colorScheme: 'dark' });
+  test('the radio detail is dark, and its texts and latest article are readable', async ({
+    page,
+  }) => {
+    await openStation(page, 'Morning Voice FM');
+    await expect(page.getByTestId('radio-detail')).toHaveCSS('background-color', 'rgb(66, 66, 66)');
+    await expect(page.getByText('Latest News')).toBeVisible();
+    await expect(page.getByTestId('latest-news').getByRole('heading')).toBeVisible();
+    await expectReadableContrast(page);
+  });
 });

@@ -175,6 +175,16 @@ export async function startNewsSite(options: NewsSiteOptions = {}): Promise<News
   const hub = new PushHub();
   const files = new Map<string, { type: string; body: Buffer }>();
   const mp3s = new Map<string, Buffer>();
+  // What each live stream has sent, so that tests can see a paused player stop downloading.
+  const meters = new Map<string, StreamMeter>();
+  const meter = (name: string): StreamMeter => {
+    let found = meters.get(name);
+    if (!found) {
+      found = { bytes: 0, open: 0 };
+      meters.set(name, found);
+    }
+    return found;
+  };
   // Built once the port is known, since links carry the address.
   const state: { site?: SiteContent } = {};
   const site = (): SiteContent => state.site!;
@@ -410,7 +420,16 @@ export async function startNewsSite(options: NewsSiteOptions = {}): Promise<News
       mp3s.set(stream.name, mp3);
     }
     res.hijack();
-    sendStream(req.raw, res.raw, stream.name, mp3, stream.dropAfterBytes);
+    sendStream(req.raw, res.raw, stream.name, mp3, stream.dropAfterBytes, meter(stream.name));
+  });
+
+  read('/stream-meters/:name', (req, res) => {
+    const name = /^\/stream-meters\/([a-z0-9-]+)$/.exec(pathOf(req))?.[1];
+    if (!name || !site().streams.has(name)) return notFound(req, res);
+    return sendText(res, 200, 'application/json; charset=utf-8', JSON.stringify(meter(name)), {
+      'Access-Control-Allow-Origin': '*',
+      'Cache-Control': 'no-store',
+    });
   });
 
   read('/embed/*', (req, res) => {
@@ -464,6 +483,12 @@ function wpError500(): Reply {
   };
 }
 
+/** Bytes a live stream has sent in all, and its connections open now. */
+interface StreamMeter {
+  bytes: number;
+  open: number;
+}
+
 /**
  * An Icecast-like stream: the tone's MP3 frames in a loop, endless unless `dropAfter` bytes
  * cut the connection (a station whose source fails mid-stream).
@@ -473,7 +498,8 @@ function sendStream(
   res: ServerResponse,
   name: string,
   mp3: Buffer,
-  dropAfter?: number,
+  dropAfter: number | undefined,
+  meter: StreamMeter,
 ): void {
   res.writeHead(200, {
     'Content-Type': 'audio/mpeg',
@@ -502,9 +528,12 @@ function sendStream(
     const size = dropAfter === undefined ? bytes : Math.min(bytes, dropAfter - sent);
     if (size > 0) res.write(take(size));
     sent += size;
+    meter.bytes += Math.max(size, 0);
     // Cut, not ended: no closing chunk, as when a source server goes away.
     if (dropAfter !== undefined && sent >= dropAfter) res.destroy();
   };
+  meter.open += 1;
+  res.on('close', () => (meter.open -= 1));
   send(STREAM_BURST_BYTES);
   const perTick = Math.round(((STREAM_KBPS * 1000) / 8) * (STREAM_TICK_MS / 1000));
   const timer = setInterval(() => {

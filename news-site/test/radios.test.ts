@@ -117,6 +117,20 @@ describe('radios.json', () => {
     }
   });
 
+  it("counts a stream's bytes and open connections on its meter", async () => {
+    const { data } = (await request(`${site.url}/api/radios.json`)).json<{ data: Station[] }>();
+    const station = data.find((s) => !s.embedded && !s.url.endsWith('-drop'))!;
+    const name = station.url.split('/').pop()!;
+    const read = async () =>
+      (await request(`${site.url}/stream-meters/${name}`)).json<{ bytes: number; open: number }>();
+    const before = await read();
+    await firstBytes(station.url, 64 * 1024);
+    // Closed by the reader: the connection is no longer counted, its bytes are.
+    await expect.poll(async () => (await read()).open).toBe(before.open);
+    expect((await read()).bytes).toBeGreaterThanOrEqual(before.bytes + 64 * 1024);
+    expect((await request(`${site.url}/stream-meters/unknown`)).status).toBe(404);
+  });
+
   it('cuts the dropping stream after its first data, without a closing chunk', async () => {
     const { data } = (await request(`${site.url}/api/radios.json`)).json<{ data: Station[] }>();
     const dropping = data.find((s) => s.url.endsWith('-drop'))!;

@@ -1,7 +1,7 @@
-import { screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
 import { markFirebaseInitialized } from '@/lib/error_reporting';
-import { fakeDevice, fakeHome } from '@/platform/fakes';
+import { fakeDevice, fakeFirebase, fakeHome } from '@/platform/fakes';
 import { preferences } from '@/platform/preferences';
 import { HomeNotifier } from '@/providers/home';
 import { useNodeFetch } from '@/testing/account_server';
@@ -124,6 +124,45 @@ describe('HomePage', () => {
     // Without Firebase nothing is asked about notifications.
     expect(await preferences.getBool('notification_enable')).toBeUndefined();
     expect(screen.queryByTestId('notification-dialog')).toBeNull();
+    await radiosSettled();
+  });
+
+  describe('on the first run of Android 13 and later, asks the system at once', () => {
+    beforeEach(() => {
+      markFirebaseInitialized();
+      fakeHome.firstRunAsk = 'system';
+      fakeHome.permissionGranted = false;
+    });
+
+    it.each([
+      { case: 'granted', answer: 'authorized', forGood: false, on: true },
+      { case: 'refused', answer: 'denied', forGood: false, on: false },
+      { case: 'refused for good', answer: 'denied', forGood: true, on: false },
+    ] as const)(
+      '$case: the answer sets the choice and the topic',
+      async ({ answer, forGood, on }) => {
+        fakeHome.permissionAnswer = answer;
+        fakeHome.canAskAgain = !forGood;
+        // Start-up subscribed already: the stored choice was absent, which means on.
+        fakeFirebase.subscribedTopics.add('mobile');
+        renderApp();
+        await waitFor(async () =>
+          expect(await preferences.getBool('notification_enable')).toBe(on),
+        );
+        expect(fakeHome.permissionRequests).toBe(1);
+        expect(fakeFirebase.subscribedTopics.has('mobile')).toBe(on);
+        // No dialog of the app's own before the system's question.
+        expect(screen.queryByTestId('notification-dialog')).toBeNull();
+        await radiosSettled();
+      },
+    );
+  });
+
+  it('on the first run of older Android stores the choice on without asking', async () => {
+    markFirebaseInitialized();
+    renderApp();
+    await waitFor(async () => expect(await preferences.getBool('notification_enable')).toBe(true));
+    expect(fakeHome.permissionRequests).toBe(0);
     await radiosSettled();
   });
 

@@ -25,10 +25,12 @@ import { UpgradeAlert } from '@/components/upgrade_alert';
 import { Auth } from '@/helper/auth_helper';
 import { cardPosts } from '@/helper/card_hand_off';
 import { Detector } from '@/helper/detector';
+import { PUSH_TOPIC } from '@/helper/push_topic';
 import { TestMode } from '@/helper/testmode_helper';
 import type { RouteName, RouteParams } from '@/models/route_names';
 import { brightness } from '@/platform/brightness';
 import { devicePlatform } from '@/platform/device_platform';
+import { messaging } from '@/platform/messaging';
 import { notificationPermission } from '@/platform/notification_permission';
 import { preferences } from '@/platform/preferences';
 import type { ThemeMode } from '@/platform/theme_mode/types';
@@ -89,6 +91,23 @@ export async function checkFirstRun(
   if (firebaseInitialized()) requestUserPermission();
 }
 
+/**
+ * Android 13 and later: notifications stay off until the system's question is answered, so the
+ * first run asks it and the answer sets the choice and the topic.
+ */
+export async function askSystemAtFirstRun(): Promise<void> {
+  const answer = await notificationPermission.request();
+  const granted = answer === 'authorized' || answer === 'provisional';
+  await preferences.setBool('notification_enable', granted);
+  try {
+    if (granted) await messaging.subscribeToTopic(PUSH_TOPIC);
+    else await messaging.unsubscribeFromTopic(PUSH_TOPIC);
+  } catch (error) {
+    // Start-up puts the subscription right from "notification_enable" next time.
+    reportError(error);
+  }
+}
+
 /** The home screen: the tabs under one app bar, the drawer and the bottom bar with counters. */
 export function HomePage(): ReactNode {
   const tabs = useMemo(() => homeTabs(devicePlatform.os), []);
@@ -115,8 +134,17 @@ export function HomePage(): ReactNode {
   }, []);
 
   const requestUserPermission = useCallback(() => {
-    if (devicePlatform.os === 'ios') setNotificationDialog(true);
-    preferences.setBool('notification_enable', devicePlatform.os === 'android').catch(reportError);
+    switch (notificationPermission.firstRunAsk) {
+      case 'dialog':
+        setNotificationDialog(true);
+        preferences.setBool('notification_enable', false).catch(reportError);
+        return;
+      case 'system':
+        askSystemAtFirstRun().catch(reportError);
+        return;
+      case 'none':
+        preferences.setBool('notification_enable', true).catch(reportError);
+    }
   }, []);
 
   const pushContext = useEffectEvent((): PushContext => ({

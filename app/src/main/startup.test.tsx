@@ -67,13 +67,13 @@ describe('startUp', () => {
       'crashReporting.hookFrameworkErrors',
       'crashReporting.setCollectionEnabled(true)',
       'messaging.subscribe(mobile)',
-      'messaging.setBackgroundMessageHandler',
       'messaging.setForegroundPresentationOptions(false,false,false)',
       'messaging.requestPushTokens',
       ...LATER_STEPS,
     ]);
     expect(firebaseInitialized()).toBe(true);
-    expect(fakeFirebase.backgroundHandler).toBe(firebaseMessagingBackgroundHandler);
+    // The entry file registered it already, before any of these steps.
+    expect(fakeFirebase.backgroundHandler).toBeNull();
   });
 
   it.each(PLAY_SERVICES_RESULTS.filter((result) => result !== 'success'))(
@@ -125,7 +125,7 @@ describe('startUp', () => {
     [
       'the topic subscription',
       () => (fakeFirebase.topicError = new Error('offline')),
-      ['messaging.setBackgroundMessageHandler', ...LATER_STEPS],
+      ['messaging.setForegroundPresentationOptions(false,false,false)', ...LATER_STEPS],
     ],
     [
       'the box',

@@ -59,7 +59,6 @@ async function startFirebase(): Promise<void> {
   } catch {
     // The subscription is put right again at the next start.
   }
-  messaging.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
   // The app shows messages that arrive in front itself.
   await messaging.setForegroundPresentationOptions({ alert: false, badge: false, sound: false });
   await messaging.requestPushTokens();

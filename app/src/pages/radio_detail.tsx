@@ -23,7 +23,8 @@ import { resetProvider, useProvider } from '@/providers/registry';
 import { RadioApi } from '@/services/radio_api';
 
 const AD_DELAY_MS = 100;
-const BACKGROUND = '#F5F5F5';
+// The light theme's page grey; the dark theme takes its surface colour instead.
+const GREY = '#F5F5F5';
 
 /** The broadcast times: one row per entry; a tap outside closes it. */
 export function ScheduleDialog({
@@ -104,7 +105,8 @@ export function RadioDetail(): ReactNode {
   const id = isRouteId(route.params?.station) ? route.params.station : undefined;
   // The station of the card that opened the screen; none from an address.
   const [handed] = useState(() => (id === undefined ? undefined : cardStations.get(id)));
-  const { appBar } = useAppTheme();
+  const theme = useAppTheme();
+  const { appBar } = theme;
   // Watched so that the notifier, and with it the keep-screen-on lock, lasts as long as the screen.
   useProvider(radioPostProvider);
   const [dialogOpen, setDialogOpen] = useState(false);
@@ -134,7 +136,10 @@ export function RadioDetail(): ReactNode {
 
   const station = shown.kind === 'station' ? shown.station : undefined;
   return (
-    <View style={styles.page}>
+    <View
+      style={[styles.page, { backgroundColor: theme.dark ? theme.paper.colors.surface : GREY }]}
+      testID="radio-detail"
+    >
       <AppBar
         title={station?.name ?? 'Radio'}
         titleStyle={styles.title}
@@ -171,12 +176,13 @@ export function RadioDetail(): ReactNode {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: BACKGROUND },
+  page: { flex: 1 },
   clock: { marginRight: 20 },
   // Burmese names clip unless the line height is well above the font size.
   title: { fontFamily: MYANMAR_FONT, lineHeight: 36 },
   pictureBox: { alignItems: 'center', paddingVertical: 15 },
-  picture: { width: 300, height: 250 },
+  // 300 × 250 at most: narrower screens (and 200 % zoom) shrink it, keeping its proportions.
+  picture: { width: '100%', maxWidth: 300, aspectRatio: 300 / 250 },
   dialogTitle: { textAlign: 'center' },
   scrollArea: { paddingHorizontal: 0, maxHeight: 400 },
   row: { paddingVertical: 8, paddingHorizontal: 24 },

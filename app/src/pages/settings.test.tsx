@@ -26,6 +26,9 @@ beforeEach(async () => {
   await localBox.openBox('quorin');
 });
 
+const SYSTEM_OFF = 'Notifications are off in the system settings';
+const WEB_COUNTERS = 'This web app shows counters on its tabs, not system notifications.';
+
 // What the switches start goes through the fakes and the storage alone: it is done once every
 // pending promise has run.
 const settle = settlePromises;
@@ -43,30 +46,78 @@ async function openSettings() {
 
 describe('the notification switch', () => {
   it.each([
-    { stored: undefined, granted: true, shown: true, after: undefined },
-    { stored: undefined, granted: false, shown: false, after: false },
-    { stored: true, granted: false, shown: false, after: false },
-    { stored: false, granted: true, shown: false, after: false },
-    { stored: true, granted: true, shown: true, after: true },
+    { stored: undefined, granted: true, shown: true },
+    { stored: undefined, granted: false, shown: true },
+    { stored: true, granted: false, shown: true },
+    { stored: false, granted: true, shown: false },
+    { stored: false, granted: false, shown: false },
+    { stored: true, granted: true, shown: true },
   ])(
-    'stored $stored with permission $granted shows $shown and leaves $after stored',
-    async ({ stored, granted, shown, after }) => {
+    'opened with $stored stored and permission $granted shows $shown and stores nothing',
+    async ({ stored, granted, shown }) => {
       if (stored !== undefined) await preferences.setBool('notification_enable', stored);
       fakeHome.permissionGranted = granted;
       await openSettings();
       expect(switchState('Show Notifications')).toBe(shown);
-      expect(await preferences.getBool('notification_enable')).toBe(after);
+      expect(await preferences.getBool('notification_enable')).toBe(stored);
+      expect(screen.queryByText(SYSTEM_OFF) !== null).toBe(!granted);
     },
   );
 
-  it('follows a permission withdrawn while the app was in the background', async () => {
+  it('says so when the system permission is withdrawn in the background, and keeps the choice', async () => {
     await openSettings();
     expect(switchState('Show Notifications')).toBe(true);
+    expect(screen.queryByText(SYSTEM_OFF)).toBeNull();
     fakeHome.permissionGranted = false;
     act(() => lifecycle.forEach((listener) => listener('active')));
+    expect(await screen.findByText(SYSTEM_OFF)).toBeOnTheScreen();
+    expect(switchState('Show Notifications')).toBe(true);
+    expect(await preferences.getBool('notification_enable')).toBeUndefined();
+    await userEvent.press(screen.getByText(SYSTEM_OFF));
+    expect(fakeHome.systemSettingsOpened).toBe(1);
+  });
+
+  it('turned on after a refusal for good opens the system settings instead of asking', async () => {
+    await preferences.setBool('notification_enable', false);
+    fakeHome.permissionGranted = false;
+    fakeHome.canAskAgain = false;
+    await openSettings();
+    await userEvent.press(screen.getByRole('switch', { name: 'Show Notifications' }));
     await settle();
-    expect(switchState('Show Notifications')).toBe(false);
+    expect(fakeHome.systemSettingsOpened).toBe(1);
+    expect(fakeHome.permissionRequests).toBe(0);
+    expect(screen.queryByTestId('notification-dialog')).toBeNull();
     expect(await preferences.getBool('notification_enable')).toBe(false);
+  });
+
+  describe('on the web build, which shows counters only', () => {
+    beforeEach(() => {
+      fakeHome.systemNotifications = false;
+      // The browser's own permission, at its default: it must play no part.
+      fakeHome.permissionGranted = false;
+    });
+
+    it('opened leaves the counters on and says what the web build shows', async () => {
+      await openSettings();
+      expect(switchState('Show Notifications')).toBe(true);
+      expect(await preferences.getBool('notification_enable')).toBeUndefined();
+      expect(screen.getByText(WEB_COUNTERS)).toBeOnTheScreen();
+      expect(screen.queryByText(SYSTEM_OFF)).toBeNull();
+    });
+
+    it('turned off and on again stores the choice without asking anything', async () => {
+      await openSettings();
+      const row = () => screen.getByRole('switch', { name: 'Show Notifications' });
+      await userEvent.press(row());
+      await settle();
+      expect(await preferences.getBool('notification_enable')).toBe(false);
+      await userEvent.press(row());
+      await settle();
+      expect(await preferences.getBool('notification_enable')).toBe(true);
+      expect(switchState('Show Notifications')).toBe(true);
+      expect(fakeHome.permissionRequests).toBe(0);
+      expect(screen.queryByTestId('notification-dialog')).toBeNull();
+    });
   });
 
   it('turned off stores false at once and leaves the topic alone', async () => {

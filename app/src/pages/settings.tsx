@@ -28,15 +28,15 @@ export async function saveToPref(notifier: SettingNotifier, value: boolean): Pro
   notifier.updateNotiEnable(value);
 }
 
-/** The switch is on only while the reader wants notifications and the system permits them. */
+/**
+ * Shows the stored choice (absent means on) and whether the system lets notifications show.
+ * Opening the screen stores nothing: only the reader's answer or the switch changes the choice.
+ */
 export async function setNotificationEnable(notifier: SettingNotifier): Promise<void> {
-  const stored = (await preferences.getBool('notification_enable')) ?? true;
-  if (!stored) {
-    notifier.updateNotiEnable(false);
-    return;
-  }
-  if (await notificationPermission.isGranted()) notifier.updateNotiEnable(true);
-  else await saveToPref(notifier, false);
+  notifier.updateNotiEnable((await preferences.getBool('notification_enable')) ?? true);
+  notifier.updateSystemAllows(
+    !notificationPermission.systemNotifications || (await notificationPermission.isGranted()),
+  );
 }
 
 /** "Allow" in the dialog: the system's own question, then the topic follows the answer. */
@@ -53,14 +53,13 @@ export async function allowNotifications(notifier: SettingNotifier): Promise<voi
     reportError(error);
   }
   notifier.updateNotificationsAllowed(granted);
+  notifier.updateSystemAllows(granted);
   await saveToPref(notifier, granted);
 }
 
-/** "Later": the switch follows what the system permits now. */
+/** "Later": the reader keeps the choice made before. */
 export async function notificationsLater(notifier: SettingNotifier): Promise<void> {
-  const granted = await notificationPermission.isGranted();
-  notifier.updateNotificationsAllowed(granted);
-  await saveToPref(notifier, granted);
+  notifier.updateNotificationsAllowed(await notificationPermission.isGranted());
 }
 
 export async function updateFontSize(notifier: SettingNotifier, size: number): Promise<void> {
@@ -98,15 +97,14 @@ export function Settings(): ReactNode {
     return () => subscription.remove();
   }, [notifier]);
 
-  const requestUserPermission = () => {
-    setPermissionDialog(true);
-    saveToPref(notifier, notifier.state.notificationsAllowed).catch(reportError);
-  };
-
   const toggleNotifications = async (value: boolean) => {
     if (!value) return saveToPref(notifier, false);
-    if (await notificationPermission.isGranted()) return saveToPref(notifier, true);
-    requestUserPermission();
+    if (!notificationPermission.systemNotifications || (await notificationPermission.isGranted()))
+      return saveToPref(notifier, true);
+    // Refused for good: the system asks no more, only its own settings can turn them on.
+    if (!(await notificationPermission.canAsk()))
+      return notificationPermission.openSystemSettings();
+    setPermissionDialog(true);
   };
 
   return (
@@ -121,6 +119,18 @@ export function Settings(): ReactNode {
             toggleNotifications(!data.notiEnable).catch(reportError);
           }}
         />
+        {notificationPermission.systemNotifications ? null : (
+          <Entry label="This web app shows counters on its tabs, not system notifications." />
+        )}
+        {notificationPermission.systemNotifications && !data.systemAllows ? (
+          <Entry
+            label="Notifications are off in the system settings"
+            value="Open"
+            onPress={() => {
+              notificationPermission.openSystemSettings().catch(reportError);
+            }}
+          />
+        ) : null}
         <Entry
           icon="account-box-outline"
           label="Personal News"

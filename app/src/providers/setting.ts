@@ -6,6 +6,8 @@ export interface SettingData {
   readonly notiEnable: boolean;
   /** Whether the last permission request of this run was granted. */
   readonly notificationsAllowed: boolean;
+  /** Whether the system lets the app show notifications (the web build: always). */
+  readonly systemAllows: boolean;
   readonly postFontSize: number;
   readonly version: string;
   readonly personalNewsEnable: boolean;
@@ -14,6 +16,7 @@ export interface SettingData {
 export const initialSettingData: SettingData = {
   notiEnable: true,
   notificationsAllowed: false,
+  systemAllows: true,
   postFontSize: 15.0,
   version: '',
   personalNewsEnable: false,
@@ -34,6 +37,10 @@ export class SettingNotifier extends Notifier<SettingData> {
 
   updateNotificationsAllowed(notificationsAllowed: boolean): void {
     this.copyWith({ notificationsAllowed });
+  }
+
+  updateSystemAllows(systemAllows: boolean): void {
+    this.copyWith({ systemAllows });
   }
 
   updatePostFontSize(postFontSize: number): void {

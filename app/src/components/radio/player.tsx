@@ -29,6 +29,11 @@ const LOAD_AUDIO_DELAY_MS = 100;
 const PROGRESS_TICK_MS = 5000;
 const PADDING = 15;
 
+export const NOTICES = {
+  reconnecting: 'Reconnecting…',
+  failed: 'The station stopped sending. Press play to try again.',
+} as const;
+
 /** The notification's play/pause: one press at a time. */
 async function notificationPlayPause(notifier: PlayerNotifier): Promise<void> {
   if (notifier.state.played) return;
@@ -114,6 +119,16 @@ export function PlayerButtons({
     () => player.playing,
     () => player.playing,
   );
+  const subscribeNotice = useCallback(
+    (onChange: () => void) => player.onNoticeChange(onChange),
+    [player],
+  );
+  const notice = useSyncExternalStore(
+    subscribeNotice,
+    () => player.notice,
+    () => player.notice,
+  );
+  const theme = useTheme();
   // Made and stopped at once when the buttons start: the bar shows 0.
   const [progress, setProgress] = useState(() => new ProgressController());
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -193,20 +208,31 @@ export function PlayerButtons({
   );
 
   // While a play is starting the bar shows activity; it ends when the play settles.
-  const starting = played && !isPlaying;
+  const starting = (played && !isPlaying) || notice === 'reconnecting';
   return (
-    <View style={styles.buttons} testID="player-buttons">
-      {playPauseButton(isPlaying)}
-      <View style={styles.progress}>
-        <ProgressBar
-          progress={progress.value}
-          indeterminate={starting}
-          accessibilityLabel="Linear progress indicator"
-          testID="player-progress"
-        />
+    <>
+      <View style={styles.buttons} testID="player-buttons">
+        {playPauseButton(isPlaying)}
+        <View style={styles.progress}>
+          <ProgressBar
+            progress={progress.value}
+            indeterminate={starting}
+            accessibilityLabel="Linear progress indicator"
+            testID="player-progress"
+          />
+        </View>
+        {stopButton(isPlaying)}
       </View>
-      {stopButton(isPlaying)}
-    </View>
+      {notice === 'none' ? null : (
+        <Text
+          style={[styles.notice, { color: theme.colors.onBackground }]}
+          accessibilityRole="alert"
+          testID="player-notice"
+        >
+          {NOTICES[notice]}
+        </Text>
+      )}
+    </>
   );
 }
 
@@ -255,15 +281,18 @@ export function Player({ station }: { readonly station: RadioStation }): ReactNo
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // 300 wide at most: a narrow screen (or 200 % zoom) shrinks the bar, never the buttons.
   buttons: {
-    width: 300,
+    width: '100%',
+    maxWidth: 300,
     alignSelf: 'center',
     flexDirection: 'row',
     alignItems: 'center',
     paddingVertical: 8,
   },
   button: { padding: 4 },
-  progress: { flex: 1, marginHorizontal: 8 },
+  progress: { flex: 1, minWidth: 0, marginHorizontal: 8 },
+  notice: { textAlign: 'center', paddingHorizontal: 15, paddingBottom: 8, lineHeight: 22 },
   latest: { height: 50, justifyContent: 'center', paddingLeft: 10 },
   latestText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 17, lineHeight: 24 },
 });

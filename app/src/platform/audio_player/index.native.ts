@@ -5,6 +5,7 @@ import {
   setAudioModeAsync,
 } from 'expo-audio';
 
+import { onBecomingNoisy } from './becoming_noisy';
 import { LivePlayerBase } from './live_player_base';
 import type { CreateAudioPlayer, LiveStream, MediaControls } from './types';
 
@@ -24,99 +25,85 @@ function ensureAudioMode(): Promise<void> {
   return audioModeSet;
 }
 
+/**
+ * expo-audio loads a source as soon as a player has one, and a paused player keeps its
+ * connection: so the native player exists only while the stream plays (or connects). Each play
+ * makes a new one at the live edge; pause, stop and a drop release it.
+ */
 class ExpoLivePlayer extends LivePlayerBase {
   private player: ExpoAudioPlayer | undefined;
   private stream: LiveStream | undefined;
-  private lockScreen = false;
-  /** The source failed or ended: the next play opens it again. */
-  private needsReload = false;
   private disposed = false;
-  /** Play was asked for and neither pause nor stop since. */
-  private wanted = false;
+  private stopNoisyWatch: (() => void) | undefined;
 
   // expo-audio's notification drives the native player itself (its play/pause has no hook into
   // the app, and it has no stop button), so the controls are kept only for the type's sake.
   open(stream: LiveStream, _controls: MediaControls): void {
-    if (this.disposed || this.player) return;
+    if (this.disposed || this.stream) return;
     this.stream = stream;
-    const player = createExpoPlayer({ uri: stream.url }, { updateInterval: 1000 });
-    player.addListener('playbackStatusUpdate', (status) => this.onStatus(status));
-    this.player = player;
+    // Headphones unplugged: pause before the stream reaches the loudspeaker.
+    this.stopNoisyWatch = onBecomingNoisy(() => {
+      if (this.wanted) void this.pause();
+    });
   }
 
-  private onStatus(status: AudioStatus): void {
-    // A failed or ended live stream is a stopped one: the controls can start it again.
-    const stopped = status.error !== null || status.didJustFinish;
-    if (stopped) {
-      this.needsReload = true;
-      this.wanted = false;
+  protected connect(): void {
+    const { stream } = this;
+    if (!stream || this.disposed || this.player) return;
+    const player = createExpoPlayer({ uri: stream.url }, { updateInterval: 1000 });
+    this.player = player;
+    player.addListener('playbackStatusUpdate', (status) => this.onStatus(player, status));
+    player.setActiveForLockScreen(
+      true,
+      {
+        title: stream.title,
+        artist: stream.artist,
+        albumTitle: stream.album,
+        artworkUrl: stream.artworkUrl,
+      },
+      { isLiveStream: true, showSeekBackward: false, showSeekForward: false },
+    );
+    player.play();
+  }
+
+  protected disconnect(): void {
+    const player = this.player;
+    this.player = undefined;
+    if (!player) return;
+    player.pause();
+    player.clearLockScreenControls();
+    player.remove();
+  }
+
+  private onStatus(player: ExpoAudioPlayer, status: AudioStatus): void {
+    // A released player's last updates are no news.
+    if (player !== this.player) return;
+    if (status.error !== null || status.didJustFinish) {
+      this.streamDropped();
+    } else if (status.playing) {
+      this.streamPlaying();
+    } else if (status.isBuffering) {
+      this.watchStall();
+    } else if (this.playing) {
+      // Paused outside the app (the media notification, or iOS when headphones go): paused is
+      // stopped here too, so that nothing goes on downloading.
+      this.endPlayback('none');
     }
-    if (this.wanted && status.isBuffering) this.watchStall();
-    else this.clearStall();
-    this.setPlaying(status.playing && !stopped);
-    if (status.playing || stopped) this.release();
   }
 
   async play(): Promise<void> {
-    const { player, stream } = this;
-    if (!player || !stream || this.disposed) return;
+    if (!this.stream || this.disposed || this.playing) return;
     await ensureAudioMode();
     if (this.disposed) return;
-    if (!this.lockScreen) {
-      player.setActiveForLockScreen(
-        true,
-        {
-          title: stream.title,
-          artist: stream.artist,
-          albumTitle: stream.album,
-          artworkUrl: stream.artworkUrl,
-        },
-        { isLiveStream: true, showSeekBackward: false, showSeekForward: false },
-      );
-      this.lockScreen = true;
-    }
-    const started = this.waitForStart();
-    if (this.needsReload) {
-      this.needsReload = false;
-      player.replace({ uri: stream.url });
-    }
-    player.play();
-    await started;
-  }
-
-  async pause(): Promise<void> {
-    this.wanted = false;
-    this.clearStall();
-    this.player?.pause();
-    this.setPlaying(false);
-  }
-
-  async stop(): Promise<void> {
-    const { player, stream } = this;
-    this.wanted = false;
-    this.clearStall();
-    if (!player || !stream) return;
-    player.pause();
-    // expo-audio has no stop: loading the source again drops the buffered stream.
-    player.replace({ uri: stream.url });
-    this.setPlaying(false);
-    this.release();
+    await this.startPlayback();
   }
 
   dispose(): void {
     if (this.disposed) return;
+    this.endPlayback('none');
     this.disposed = true;
-    this.wanted = false;
-    this.clearStall();
-    const player = this.player;
-    this.player = undefined;
-    this.setPlaying(false);
-    this.release();
+    this.stopNoisyWatch?.();
     this.forgetListeners();
-    if (!player) return;
-    player.pause();
-    if (this.lockScreen) player.clearLockScreenControls();
-    player.remove();
   }
 }
 

@@ -27,14 +27,10 @@ class BrowserLivePlayer extends LivePlayerBase {
     audio.preload = 'none';
     audio.dataset.station = stream.title;
     audio.style.display = 'none';
-    audio.addEventListener('playing', () => {
-      this.clearStall();
-      this.setPlaying(true);
-      this.release();
-    });
+    audio.addEventListener('playing', () => this.streamPlaying());
+    // Paused by the browser itself: paused is stopped, as from the buttons.
     audio.addEventListener('pause', () => {
-      this.clearStall();
-      this.setPlaying(false);
+      if (audio.hasAttribute('src') && !audio.ended) this.endPlayback('none');
     });
     audio.addEventListener('waiting', () => {
       if (!audio.paused) this.watchStall();
@@ -42,9 +38,11 @@ class BrowserLivePlayer extends LivePlayerBase {
     audio.addEventListener('stalled', () => {
       if (!audio.paused) this.watchStall();
     });
-    // A stream that fails or whose server closes it ends stopped, ready to be started again.
-    audio.addEventListener('error', () => this.halt());
-    audio.addEventListener('ended', () => this.halt());
+    // A stream that fails or whose server closes it is connected again, or ends stopped.
+    audio.addEventListener('error', () => {
+      if (audio.hasAttribute('src')) this.streamDropped();
+    });
+    audio.addEventListener('ended', () => this.streamDropped());
     document.body.appendChild(audio);
     this.audio = audio;
   }
@@ -55,19 +53,25 @@ class BrowserLivePlayer extends LivePlayerBase {
     super.setPlaying(playing);
   }
 
-  /** Drops the connection and the buffer. */
-  private halt(): void {
-    this.clearStall();
+  /** Drops the connection and the buffer: a paused live stream downloads nothing. */
+  protected disconnect(): void {
     const audio = this.audio;
-    if (audio) {
-      audio.pause();
-      if (audio.hasAttribute('src')) {
-        audio.removeAttribute('src');
-        audio.load();
-      }
+    if (!audio) return;
+    audio.pause();
+    if (audio.hasAttribute('src')) {
+      audio.removeAttribute('src');
+      audio.load();
     }
-    this.setPlaying(false);
-    this.release();
+  }
+
+  protected connect(): void {
+    const { audio, stream } = this;
+    if (!audio || !stream || this.disposed) return;
+    audio.src = stream.url;
+    // play() rejects when the source fails or the browser refuses to start without a gesture.
+    audio.play().catch(() => {
+      if (audio.hasAttribute('src')) this.streamDropped();
+    });
   }
 
   private claimSession(): void {
@@ -112,25 +116,12 @@ class BrowserLivePlayer extends LivePlayerBase {
     const { audio, stream } = this;
     if (!audio || !stream || this.disposed || this.playing) return;
     this.claimSession();
-    if (!audio.hasAttribute('src')) audio.src = stream.url;
-    const started = this.waitForStart();
-    // play() rejects when the source fails or the browser refuses to start without a gesture.
-    audio.play().catch(() => this.halt());
-    await started;
-  }
-
-  async pause(): Promise<void> {
-    this.audio?.pause();
-    this.setPlaying(false);
-  }
-
-  async stop(): Promise<void> {
-    this.halt();
+    await this.startPlayback();
   }
 
   dispose(): void {
     if (this.disposed) return;
-    this.halt();
+    this.endPlayback('none');
     this.disposed = true;
     this.forgetListeners();
     this.releaseSession();

@@ -3,6 +3,7 @@ import type {
   CreateAudioPlayer,
   LiveStream,
   MediaControls,
+  PlayerNotice,
 } from '@/platform/audio_player/types';
 import type { KeepAwake } from '@/platform/keep_awake/types';
 
@@ -16,8 +17,25 @@ export class FakeAudioPlayer implements AudioPlayer {
   readonly requests: string[] = [];
   disposed = false;
   private isPlaying = false;
+  private currentNotice: PlayerNotice = 'none';
   private pending: (() => void)[] = [];
   private readonly listeners = new Set<(playing: boolean) => void>();
+  private readonly noticeListeners = new Set<(notice: PlayerNotice) => void>();
+
+  get notice(): PlayerNotice {
+    return this.currentNotice;
+  }
+
+  /** What the real players tell while they reconnect a dropped stream or after giving it up. */
+  showNotice(notice: PlayerNotice): void {
+    this.currentNotice = notice;
+    for (const listener of [...this.noticeListeners]) listener(notice);
+  }
+
+  onNoticeChange(listener: (notice: PlayerNotice) => void): () => void {
+    this.noticeListeners.add(listener);
+    return () => this.noticeListeners.delete(listener);
+  }
 
   get playing(): boolean {
     return this.isPlaying;
@@ -90,6 +108,7 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.disposed = true;
     this.settle(false);
     this.listeners.clear();
+    this.noticeListeners.clear();
   }
 }
 

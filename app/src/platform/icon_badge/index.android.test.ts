@@ -26,3 +26,18 @@ it.each([
   await iconBadge.remove();
   expect(setBadgeCount.mock.calls).toEqual(calls);
 });
+
+it('asking whether badges are supported sets no count', async () => {
+  await expect(iconBadge.isSupported()).resolves.toBe(true);
+  expect(setBadgeCount).not.toHaveBeenCalled();
+});
+
+it.each([
+  { count: 0, shown: [{} as Notifications.Notification], calls: [] },
+  { count: 0, shown: [], calls: [[0]] },
+  { count: 4, shown: [{} as Notifications.Notification], calls: [[4]] },
+])('setting $count with $shown.length shown sets $calls', async ({ count, shown, calls }) => {
+  presented.mockResolvedValueOnce(shown);
+  await iconBadge.set(count);
+  expect(setBadgeCount.mock.calls).toEqual(calls);
+});

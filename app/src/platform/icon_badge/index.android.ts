@@ -4,11 +4,14 @@ import type { IconBadge } from './types';
 
 export const iconBadge: IconBadge = {
   async isSupported() {
-    // Launchers without badges answer false; setting the current count again is the only way to ask.
-    return Notifications.setBadgeCountAsync(await Notifications.getBadgeCountAsync());
+    // Android cannot be asked without setting a count, and any count of 0 dismisses every
+    // notification the app shows. Setting a count is harmless where launchers show no badge
+    // (expo-notifications answers false there), so the question is left to the setting itself.
+    return true;
   },
   async set(count) {
-    await Notifications.setBadgeCountAsync(count);
+    if (count < 1) await this.remove();
+    else await Notifications.setBadgeCountAsync(count);
   },
   async remove() {
     // A count of 0 also dismisses every notification the app shows. While any is shown, the

@@ -4,9 +4,8 @@ import type { IconBadge } from './types';
 
 export const iconBadge: IconBadge = {
   async isSupported() {
-    // iOS answers false without the badge permission; setting the current count again is the
-    // only way to ask.
-    return Notifications.setBadgeCountAsync(await Notifications.getBadgeCountAsync());
+    // The badge permission answers the question without touching the count.
+    return (await Notifications.getPermissionsAsync()).ios?.allowsBadge === true;
   },
   async set(count) {
     await Notifications.setBadgeCountAsync(count);

@@ -35,6 +35,8 @@ export const messaging: Messaging = {
     // EventSource reconnects by itself after a dropped connection (the stream sets "retry").
     const source = new EventSource(url);
     source.onmessage = (event: MessageEvent<string>) => {
+      // A hidden page is the app in the background, whose messages change no counter.
+      if (typeof document !== 'undefined' && document.visibilityState === 'hidden') return;
       const message = parseStreamEvent(event.data);
       if (message) handler(message);
     };

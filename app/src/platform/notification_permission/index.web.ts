@@ -1,13 +1,18 @@
 import type { NotificationPermission } from './types';
 
+// The web build shows counters, never a system notification: the browser's permission plays
+// no part, and nothing asks for it.
 export const notificationPermission: NotificationPermission = {
+  systemNotifications: false,
+  firstRunAsk: 'none',
   async request() {
-    if (typeof Notification === 'undefined') return 'denied';
-    const answer = await Notification.requestPermission();
-    if (answer === 'granted') return 'authorized';
-    return answer === 'denied' ? 'denied' : 'notDetermined';
+    return 'authorized';
   },
   async isGranted() {
-    return typeof Notification !== 'undefined' && Notification.permission === 'granted';
+    return true;
   },
+  async canAsk() {
+    return false;
+  },
+  async openSystemSettings() {},
 };
