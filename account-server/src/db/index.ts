@@ -15,6 +15,7 @@ import * as initial from './migrations/2025-06-01T00-00-initial.js';
 import * as sessionsLimits from './migrations/2026-12-21T00-00-sessions-limits.js';
 import * as rewardCallbacks from './migrations/2026-12-21T12-00-reward-callbacks.js';
 import * as rateLimits from './migrations/2026-12-21T13-00-rate-limits.js';
+import * as installations from './migrations/2026-12-25T12-00-installations.js';
 
 export type Dialect = 'sqlite' | 'postgres';
 
@@ -98,6 +99,7 @@ const migrations: Record<string, Migration> = {
   '2026-12-21T00-00-sessions-limits': sessionsLimits,
   '2026-12-21T12-00-reward-callbacks': rewardCallbacks,
   '2026-12-21T13-00-rate-limits': rateLimits,
+  '2026-12-25T12-00-installations': installations,
 };
 
 const provider: MigrationProvider = {
