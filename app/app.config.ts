@@ -10,6 +10,11 @@ const RELEASE_REQUIRED = [
   'GOOGLE_SERVICE_INFO_PLIST',
   'EXPO_PUBLIC_LEVELPLAY_APP_KEY_ANDROID',
   'EXPO_PUBLIC_LEVELPLAY_APP_KEY_IOS',
+  // The ad unit ids LevelPlay's dashboard made: its placement names would load nothing.
+  'EXPO_PUBLIC_LEVELPLAY_INTERSTITIAL_AD_UNIT_ANDROID',
+  'EXPO_PUBLIC_LEVELPLAY_REWARDED_AD_UNIT_ANDROID',
+  'EXPO_PUBLIC_LEVELPLAY_INTERSTITIAL_AD_UNIT_IOS',
+  'EXPO_PUBLIC_LEVELPLAY_REWARDED_AD_UNIT_IOS',
 ] as const;
 
 const isRelease =
@@ -102,7 +107,27 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     // LevelPlay's Gradle, Info.plist and Podfile entries; adapters of mediated networks go here.
-    './plugins/with_levelplay',
+    // The ad unit ids the bundle carries are recorded in the native projects too, so that a
+    // look at a build (or the prebuild check) shows which units it loads.
+    [
+      './plugins/with_levelplay',
+      {
+        adUnits: {
+          android: {
+            interstitial:
+              process.env.EXPO_PUBLIC_LEVELPLAY_INTERSTITIAL_AD_UNIT_ANDROID ??
+              'Interstitial_Android',
+            rewarded:
+              process.env.EXPO_PUBLIC_LEVELPLAY_REWARDED_AD_UNIT_ANDROID ?? 'Rewarded_Android',
+          },
+          ios: {
+            interstitial:
+              process.env.EXPO_PUBLIC_LEVELPLAY_INTERSTITIAL_AD_UNIT_IOS ?? 'Interstitial_iOS',
+            rewarded: process.env.EXPO_PUBLIC_LEVELPLAY_REWARDED_AD_UNIT_IOS ?? 'Rewarded_iOS',
+          },
+        },
+      },
+    ],
     // Launcher applications visible to the clicker detector on Android 11 and later.
     './plugins/with_installed_apps',
     // Playback only: background audio with lock-screen controls, no recording.

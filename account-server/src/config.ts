@@ -35,6 +35,11 @@ export interface Config {
   verifiedRewards: boolean;
   // The private key of LevelPlay's callback settings; it signs every callback.
   levelPlayPrivateKey: string;
+  // Says that PUT point's credits, which take the app's word, are wanted (required in production
+  // when verified rewards are off; see reward_mode).
+  clientCreditedRewards: boolean;
+  // A callback stamped longer ago than this credits nothing (it is still acknowledged).
+  rewardCallbackMaxAgeMs: number;
   // Server processes on one port (PostgreSQL only).
   workers: number;
   // PostgreSQL connections per process: N processes hold up to N times this many.
@@ -93,6 +98,8 @@ export const defaults = {
   ACCOUNT_MAX_CONNECTIONS: '10000',
   VERIFIED_REWARDS: 'false',
   LEVELPLAY_PRIVATE_KEY: '',
+  CLIENT_CREDITED_REWARDS: 'false',
+  REWARD_CALLBACK_MAX_AGE_HOURS: '24',
   ACCOUNT_WORKERS: '1',
   DATABASE_POOL_SIZE: '10',
 } as const;
@@ -195,6 +202,8 @@ export function loadConfig(env: Env = process.env): Config {
     maxConnections: int(env, 'ACCOUNT_MAX_CONNECTIONS', 1),
     verifiedRewards,
     levelPlayPrivateKey,
+    clientCreditedRewards: bool(env, 'CLIENT_CREDITED_REWARDS'),
+    rewardCallbackMaxAgeMs: int(env, 'REWARD_CALLBACK_MAX_AGE_HOURS', 1) * 3_600_000,
     workers: int(env, 'ACCOUNT_WORKERS', 1),
     dbPoolSize: int(env, 'DATABASE_POOL_SIZE', 1),
   };

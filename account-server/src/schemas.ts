@@ -8,6 +8,9 @@ export const DeviceId = Type.String({
   maxLength: 128,
   pattern: '^[A-Za-z0-9._:-]+$',
 });
+// The installation's reward id, sent back so that the next session's account is the one credited.
+// Optional: older apps do not send it, and an id of the older kind (with "-" or "_") is replaced.
+export const RewardId = Type.Optional(Type.String({ maxLength: 64, pattern: '^[A-Za-z0-9_-]*$' }));
 export const EncryptedPoint = Type.String({ maxLength: 1024 });
 
 // PostgreSQL cannot store NUL in text, and no form has a use for it.

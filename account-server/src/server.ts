@@ -2,11 +2,14 @@ import cluster from 'node:cluster';
 import { buildApp } from './app.js';
 import { ConfigError, loadConfig, type Config } from './config.js';
 import { asyncLogDestination, flushOnExit } from './log.js';
+import { rewardMode, rewardModeLine } from './reward_mode.js';
 import { dbOf, prepareDatabase } from './seed.js';
 
 let config: Config;
+let rewards: string;
 try {
   config = loadConfig();
+  rewards = rewardModeLine(rewardMode(config, process.env.NODE_ENV));
   if (config.workers > 1 && !config.databaseUrl) {
     throw new ConfigError(
       'ACCOUNT_WORKERS above 1 needs PostgreSQL (DATABASE_URL): SQLite is served by one process',
@@ -32,10 +35,12 @@ async function runPrimary(config: Config): Promise<void> {
     const worker = cluster.fork();
     worker.on('message', (message: { listening?: string }) => {
       // One line once every worker listens, as a single process prints it.
-      if (message.listening && ++listening === config.workers)
+      if (message.listening && ++listening === config.workers) {
         console.log(
           `account server listening on ${message.listening} (${config.workers} processes)`,
         );
+        console.log(`account server ${rewards}`);
+      }
     });
   };
   cluster.on('exit', (worker, code, signal) => {
@@ -68,6 +73,7 @@ async function runServer(config: Config): Promise<void> {
   const address = await app.listen({ host: config.host, port: config.port });
   if (cluster.isWorker) process.send?.({ listening: address });
   else console.log(`account server listening on ${address}`);
+  if (!cluster.isWorker) console.log(`account server ${rewards}`);
 
   // Graceful stop for rolling restarts: no new connections, requests in flight finish, credits are written, the
   // pool closes.

@@ -4,7 +4,7 @@ import type { Config } from './config.js';
 import type { Context } from './context.js';
 import type { Db } from './db/index.js';
 import type { AccountKind } from './db/types.js';
-import { rewardIdOf } from './ad_rewards.js';
+import { installationRewardId } from './ad_rewards.js';
 import { prepared } from './db/prepared.js';
 import { hashToken } from './lib/secrets.js';
 import {
@@ -176,7 +176,7 @@ export interface CredentialMap {
   access_token: string;
   login_enable: boolean;
   logged_in: boolean;
-  // Names the account in the advertising service's reward callbacks (routes/ad_callback).
+  // Names the installation in the advertising service's reward callbacks (routes/ad_callback).
   reward_id: string;
   version?: number;
   test?: boolean;
@@ -189,6 +189,7 @@ export async function credentialMap(
   token: string,
   loggedIn: boolean,
   accountId: number,
+  installation: { presented?: string | undefined; deviceId?: string | null } = {},
 ): Promise<CredentialMap> {
   // A token must never be kept by a cache on the way.
   void reply.header('cache-control', 'no-store');
@@ -196,7 +197,11 @@ export async function credentialMap(
     access_token: token,
     login_enable: ctx.config.loginEnable,
     logged_in: loggedIn,
-    reward_id: await rewardIdOf(ctx.db.kysely, accountId),
+    reward_id: await installationRewardId(
+      ctx.db.kysely,
+      { accountId, tokenHash: hashToken(token), ...installation },
+      ctx.clock(),
+    ),
   };
   // Only iOS clients read these: they decide whether that build shows the points programme.
   if (request.headers.platform === 'ios') {

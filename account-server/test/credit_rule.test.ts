@@ -185,9 +185,10 @@ const cases: Case[] = [
   },
 ];
 
-// Signed as LevelPlay signs, independently of the server's code.
-function rewardCallback(userId: string, eventId: string): string {
-  const timestamp = '202506150630';
+// Signed as LevelPlay signs, independently of the server's code, and stamped (UTC, YYYYMMDDHHmm)
+// at the server's time: a case that moves the clock must not make the callback old.
+function rewardCallback(userId: string, eventId: string, now: number): string {
+  const timestamp = new Date(now).toISOString().replace(/[-T:]/g, '').slice(0, 12);
   const signature = crypto
     .createHash('md5')
     .update(`${timestamp}${eventId}${userId}1${PRIVATE_KEY}`)
@@ -224,7 +225,9 @@ const legs: Leg[] = [
     verifiedRewards: true,
     expected: (c) => c.callback,
     async credit(s) {
-      const res = await s.server.app.inject({ url: rewardCallback(s.rewardId, 'ev-1') });
+      const res = await s.server.app.inject({
+        url: rewardCallback(s.rewardId, 'ev-1', s.server.clock.now),
+      });
       expect([res.statusCode, res.body]).toEqual([200, 'ev-1:OK']);
       return { answer: 'acknowledged', body: res.body };
     },

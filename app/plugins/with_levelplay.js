@@ -1,7 +1,13 @@
 // Native setup that Unity LevelPlay (unity-levelplay-mediation) asks for and ships no Expo plugin
 // for. Mediated networks' adapters are options: their versions must match the LevelPlay SDK and
 // come from LevelPlay's integration manager for the networks the dashboard uses.
-const { withAppBuildGradle, withInfoPlist, withPodfile } = require('expo/config-plugins');
+const {
+  AndroidConfig,
+  withAndroidManifest,
+  withAppBuildGradle,
+  withInfoPlist,
+  withPodfile,
+} = require('expo/config-plugins');
 
 // Play services that the LevelPlay SDK needs on Android (the plugin's README).
 const PLAY_SERVICES = [
@@ -46,6 +52,35 @@ function withPlist(config, skAdNetworks) {
   });
 }
 
+const AD_UNIT_KEYS = {
+  interstitial: 'org.quorin.dquorin.LEVELPLAY_INTERSTITIAL_AD_UNIT',
+  rewarded: 'org.quorin.dquorin.LEVELPLAY_REWARDED_AD_UNIT',
+};
+const PLIST_KEYS = {
+  interstitial: 'DQuoRinLevelPlayInterstitialAdUnit',
+  rewarded: 'DQuoRinLevelPlayRewardedAdUnit',
+};
+
+function withAdUnits(config, adUnits) {
+  if (!adUnits) return config;
+  if (adUnits.android) {
+    config = withAndroidManifest(config, (mod) => {
+      const app = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
+      for (const [kind, name] of Object.entries(AD_UNIT_KEYS)) {
+        AndroidConfig.Manifest.addMetaDataItemToMainApplication(app, name, adUnits.android[kind]);
+      }
+      return mod;
+    });
+  }
+  if (adUnits.ios) {
+    config = withInfoPlist(config, (mod) => {
+      for (const [kind, key] of Object.entries(PLIST_KEYS)) mod.modResults[key] = adUnits.ios[kind];
+      return mod;
+    });
+  }
+  return config;
+}
+
 function withPods(config, pods) {
   if (pods.length === 0) return config;
   return withPodfile(config, (mod) => {
@@ -62,13 +97,17 @@ function withPods(config, pods) {
 
 /**
  * @param {object} config
- * @param {{ androidAdapters?: string[], iosPods?: string[], skAdNetworks?: string[] }} [options]
+ * @param {{ androidAdapters?: string[], iosPods?: string[], skAdNetworks?: string[],
+ *   adUnits?: { android?: { interstitial: string, rewarded: string },
+ *     ios?: { interstitial: string, rewarded: string } } }} [options]
  *   androidAdapters: Gradle coordinates; iosPods: Podfile arguments such as
- *   "'IronSourceUnityAdsAdapter', '<version>'"; skAdNetworks: the networks' SKAdNetwork ids.
+ *   "'IronSourceUnityAdsAdapter', '<version>'"; skAdNetworks: the networks' SKAdNetwork ids;
+ *   adUnits: the ad unit ids of each platform, recorded in the manifest and the Info.plist.
  */
 module.exports = function withLevelPlay(config, options = {}) {
-  const { androidAdapters = [], iosPods = [], skAdNetworks = [] } = options;
+  const { androidAdapters = [], iosPods = [], skAdNetworks = [], adUnits } = options;
   config = withGradle(config, androidAdapters);
   config = withPlist(config, skAdNetworks);
+  config = withAdUnits(config, adUnits);
   return withPods(config, iosPods);
 };

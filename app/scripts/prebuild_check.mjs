@@ -11,6 +11,13 @@ const appDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const keep = process.argv.includes('--keep');
 // An https address of the web build, so that the app links are generated and checked too.
 const webAppHost = 'app.dquorin.example';
+// Ad unit ids of the check's own, so that the projects are seen to carry the settings' values.
+const adUnits = {
+  EXPO_PUBLIC_LEVELPLAY_INTERSTITIAL_AD_UNIT_ANDROID: 'checkInterstitialAndroid1',
+  EXPO_PUBLIC_LEVELPLAY_REWARDED_AD_UNIT_ANDROID: 'checkRewardedAndroid1',
+  EXPO_PUBLIC_LEVELPLAY_INTERSTITIAL_AD_UNIT_IOS: 'checkInterstitialIos1',
+  EXPO_PUBLIC_LEVELPLAY_REWARDED_AD_UNIT_IOS: 'checkRewardedIos1',
+};
 
 function run(command, args, options = {}) {
   const result = spawnSync(command, args, {
@@ -21,6 +28,7 @@ function run(command, args, options = {}) {
       CI: '1',
       EXPO_OFFLINE: '1',
       EXPO_PUBLIC_WEB_APP_URL: `https://${webAppHost}`,
+      ...adUnits,
     },
     ...options,
   });
@@ -85,6 +93,23 @@ const EXPECTED = [
   ],
   ['android/app/src/main/res/drawable-xxxhdpi/notification_icon.png', 'IHDR'],
   ['ios/DQuoRin/Info.plist', '<string>audio</string>'],
+  // The ad unit ids of the settings.
+  [
+    'android/app/src/main/AndroidManifest.xml',
+    `<meta-data android:name="org.quorin.dquorin.LEVELPLAY_INTERSTITIAL_AD_UNIT" android:value="${adUnits.EXPO_PUBLIC_LEVELPLAY_INTERSTITIAL_AD_UNIT_ANDROID}"/>`,
+  ],
+  [
+    'android/app/src/main/AndroidManifest.xml',
+    `<meta-data android:name="org.quorin.dquorin.LEVELPLAY_REWARDED_AD_UNIT" android:value="${adUnits.EXPO_PUBLIC_LEVELPLAY_REWARDED_AD_UNIT_ANDROID}"/>`,
+  ],
+  [
+    'ios/DQuoRin/Info.plist',
+    `<key>DQuoRinLevelPlayInterstitialAdUnit</key>\n    <string>${adUnits.EXPO_PUBLIC_LEVELPLAY_INTERSTITIAL_AD_UNIT_IOS}</string>`,
+  ],
+  [
+    'ios/DQuoRin/Info.plist',
+    `<key>DQuoRinLevelPlayRewardedAdUnit</key>\n    <string>${adUnits.EXPO_PUBLIC_LEVELPLAY_REWARDED_AD_UNIT_IOS}</string>`,
+  ],
 ];
 // Web-played stations are outside pages: the app holds no camera or microphone right that such
 // a page could be granted.
@@ -136,7 +161,43 @@ function checkLocalModules() {
   }
 }
 
+// A release build with every other setting real but no ad unit ids must refuse to build: the
+// placement names would load no advertisement on a phone.
+function checkReleaseRefusal() {
+  const release = {
+    ...process.env,
+    CI: '1',
+    EXPO_OFFLINE: '1',
+    APP_VARIANT: 'release',
+    EXPO_PUBLIC_NEWS_SITE_URL: 'https://news.dquorin.example',
+    EXPO_PUBLIC_ACCOUNT_SERVER_URL: 'https://account.dquorin.example',
+    EXPO_PUBLIC_AES_KEY: 'release-check-aes-key-0000000000',
+    EXPO_PUBLIC_AES_IV: 'release-check-iv',
+    GOOGLE_SERVICES_JSON: './firebase/google-services.dev.json',
+    GOOGLE_SERVICE_INFO_PLIST: './firebase/GoogleService-Info.dev.plist',
+    EXPO_PUBLIC_LEVELPLAY_APP_KEY_ANDROID: '1234567',
+    EXPO_PUBLIC_LEVELPLAY_APP_KEY_IOS: '7654321',
+  };
+  for (const name of Object.keys(adUnits)) delete release[name];
+  const refused = spawnSync('npx', ['expo', 'config', '--json'], {
+    cwd: appDir,
+    env: release,
+    encoding: 'utf8',
+  });
+  const said = `${refused.stdout}${refused.stderr}`;
+  if (refused.status === 0 || !Object.keys(adUnits).every((name) => said.includes(name))) {
+    console.error('a release build without the ad unit ids did not refuse to build:\n' + said);
+    process.exitCode = 1;
+    return;
+  }
+  console.log(
+    'a release build without the ad unit ids refuses: ' +
+      said.match(/A release build needs[^\n]*/)?.[0],
+  );
+}
+
 try {
+  checkReleaseRefusal();
   run('npx', [
     'expo',
     'prebuild',

@@ -13,6 +13,11 @@ function positiveInteger(value: string | undefined, fallback: number): number {
   return value && /^\d+$/.test(value) && Number(value) > 0 ? Number(value) : fallback;
 }
 
+export interface AdUnitIds {
+  readonly interstitial: string;
+  readonly rewarded: string;
+}
+
 export interface AppConfig {
   /** The news site (WordPress) address, without a trailing slash. */
   readonly newsSiteUrl: string;
@@ -26,6 +31,9 @@ export interface AppConfig {
     /** LevelPlay app keys (the service's "game identifiers"), one per phone platform. */
     readonly androidAppKey: string;
     readonly iosAppKey: string;
+    /** LevelPlay ad unit ids, one pair per phone platform. */
+    readonly androidAdUnits: AdUnitIds;
+    readonly iosAdUnits: AdUnitIds;
     /**
      * Development builds for the web only: "on" shows a simulated advertisement wherever the
      * phones would show one; "opt-in" only in a page whose local storage holds "simulated_ads"
@@ -79,6 +87,18 @@ export const config: AppConfig = {
   ads: {
     androidAppKey: process.env.EXPO_PUBLIC_LEVELPLAY_APP_KEY_ANDROID ?? '0000000',
     iosAppKey: process.env.EXPO_PUBLIC_LEVELPLAY_APP_KEY_IOS ?? '0000000',
+    // LevelPlay's dashboard makes the ad unit ids; the placement names are development defaults
+    // only (a release build refuses to build without the real ids: app.config.ts).
+    androidAdUnits: {
+      interstitial:
+        process.env.EXPO_PUBLIC_LEVELPLAY_INTERSTITIAL_AD_UNIT_ANDROID ?? 'Interstitial_Android',
+      rewarded: process.env.EXPO_PUBLIC_LEVELPLAY_REWARDED_AD_UNIT_ANDROID ?? 'Rewarded_Android',
+    },
+    iosAdUnits: {
+      interstitial:
+        process.env.EXPO_PUBLIC_LEVELPLAY_INTERSTITIAL_AD_UNIT_IOS ?? 'Interstitial_iOS',
+      rewarded: process.env.EXPO_PUBLIC_LEVELPLAY_REWARDED_AD_UNIT_IOS ?? 'Rewarded_iOS',
+    },
     simulated: simulationSetting(process.env.EXPO_PUBLIC_SIMULATED_ADS),
     simulatedSeconds: positiveInteger(process.env.EXPO_PUBLIC_SIMULATED_AD_SECONDS, 5),
   },

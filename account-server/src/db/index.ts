@@ -17,6 +17,7 @@ import * as sessionsLimits from './migrations/2026-12-21T00-00-sessions-limits.j
 import * as rewardCallbacks from './migrations/2026-12-21T12-00-reward-callbacks.js';
 import * as rateLimits from './migrations/2026-12-21T13-00-rate-limits.js';
 import * as wideIdsNames from './migrations/2026-12-25T00-00-wide-ids-names.js';
+import * as installations from './migrations/2026-12-25T12-00-installations.js';
 
 export type Dialect = 'sqlite' | 'postgres';
 
@@ -101,6 +102,7 @@ const migrations: Record<string, Migration> = {
   '2026-12-21T12-00-reward-callbacks': rewardCallbacks,
   '2026-12-21T13-00-rate-limits': rateLimits,
   '2026-12-25T00-00-wide-ids-names': wideIdsNames,
+  '2026-12-25T12-00-installations': installations,
 };
 
 const provider: MigrationProvider = {

@@ -108,6 +108,14 @@ export interface RewardIdTable {
   reward_id: string;
 }
 
+export interface InstallationTable {
+  reward_id: string;
+  account_id: number;
+  token_hash: string | null;
+  device_id: string | null;
+  created_at: number;
+}
+
 export interface RewardEventTable {
   event_id: string;
   account_id: number;
@@ -137,6 +145,7 @@ export interface Database {
   banned_devices: BannedDeviceTable;
   banned_clickers: BannedClickerTable;
   reward_ids: RewardIdTable;
+  installations: InstallationTable;
   reward_events: RewardEventTable;
   rate_limits: RateLimitTable;
 }

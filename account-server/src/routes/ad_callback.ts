@@ -1,11 +1,13 @@
 import crypto from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
 import { Type, type Static } from '@sinclair/typebox';
+import { rewardedAccount } from '../ad_rewards.js';
 import type { Context } from '../context.js';
 import { addDailyPoint, creditEarned, lockAccount } from '../ledger.js';
 import { dayKey } from '../lib/day.js';
 import { messageRefusal } from '../lib/errors.js';
 import { decideRewardCredit } from '../points/credit_rule.js';
+import { callbackTooOld } from '../reward_age.js';
 
 // LevelPlay's server-to-server reward callback, configured in its dashboard as
 //   <public url>/api/levelplay/reward?appUserId=[USER_ID]&rewards=[REWARDS]&eventId=[EVENT_ID]
@@ -75,14 +77,20 @@ export const adCallbackRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app
       if (!signatureMatches(query, config.levelPlayPrivateKey)) {
         throw messageRefusal(403, 'The signature does not match.');
       }
-      const owner = await db.kysely
-        .selectFrom('reward_ids')
-        .select('account_id')
-        .where('reward_id', '=', query.appUserId)
-        .executeTakeFirst();
-      if (!owner) throw messageRefusal(404, 'No account has this reward id.');
-      const accountId = owner.account_id;
       const now = ctx.clock();
+      const acknowledged = () =>
+        reply.type('text/plain; charset=utf-8').send(`${query.eventId}:OK`);
+      // Acknowledged so that LevelPlay stops repeating it; it credits nothing.
+      if (callbackTooOld(query.timestamp, now, config.rewardCallbackMaxAgeMs)) {
+        request.log.warn(
+          { event_id: query.eventId, timestamp: query.timestamp },
+          'reward callback too old: not credited',
+        );
+        return acknowledged();
+      }
+      // The account whose session the installation holds now, not the one it started with.
+      const accountId = await rewardedAccount(db.kysely, query.appUserId);
+      if (accountId === undefined) throw messageRefusal(404, 'No account has this reward id.');
       const day = dayKey(now, config.dayTimeZone);
       await db.kysely.transaction().execute(async (trx) => {
         // The account row first, then the event and the daily row: the order of every other transaction. The
@@ -106,7 +114,7 @@ export const adCallbackRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app
           .where('event_id', '=', query.eventId)
           .execute();
       });
-      return reply.type('text/plain; charset=utf-8').send(`${query.eventId}:OK`);
+      return acknowledged();
     },
   );
 };

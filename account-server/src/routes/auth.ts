@@ -15,17 +15,25 @@ import {
 } from '../ledger.js';
 import { FieldErrors, fieldRefusal } from '../lib/errors.js';
 import { hashPassword, needsRehash, verifyPassword } from '../lib/secrets.js';
-import { App, CredentialMap, DeviceId, EncryptedPoint, Nothing, Text } from '../schemas.js';
+import {
+  App,
+  CredentialMap,
+  DeviceId,
+  EncryptedPoint,
+  Nothing,
+  RewardId,
+  Text,
+} from '../schemas.js';
 import { credentialMap, currentSession, requireSession, sendBanned } from '../session.js';
 import { validateEmail, validateName, validatePassword, validateUsername } from '../validation.js';
 
 const DeviceLoginBody = Type.Object(
-  { device_id: DeviceId, point: EncryptedPoint, app: App },
+  { device_id: DeviceId, point: EncryptedPoint, app: App, reward_id: RewardId },
   { additionalProperties: false },
 );
 
 const LoginBody = Type.Object(
-  { username: Text(), password: Text(1024), app: App },
+  { username: Text(), password: Text(1024), app: App, reward_id: RewardId },
   { additionalProperties: false },
 );
 
@@ -40,6 +48,7 @@ const RegisterBody = Type.Object(
     device_id: Type.Union([DeviceId, Type.Literal('')]),
     point: EncryptedPoint,
     app: App,
+    reward_id: RewardId,
   },
   { additionalProperties: false },
 );
@@ -116,7 +125,10 @@ export const authRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ct
         return { token, settled, accountId: device.accountId };
       });
       logSettled(request, deviceId, settled);
-      return credentialMap(ctx, request, reply, token, false, accountId);
+      return credentialMap(ctx, request, reply, token, false, accountId, {
+        presented: request.body.reward_id,
+        deviceId,
+      });
     },
   );
 
@@ -150,7 +162,9 @@ export const authRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ct
           sessionIfPasswordUnchanged(trx, db.dialect, account, verified, rehashed, ctx.clock()),
         );
       if (token === null) throw fieldRefusal(401, { username: [WRONG_CREDENTIALS] });
-      return credentialMap(ctx, request, reply, token, true, account.id);
+      return credentialMap(ctx, request, reply, token, true, account.id, {
+        presented: request.body.reward_id,
+      });
     },
   );
 
@@ -216,7 +230,9 @@ export const authRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ct
         throw error;
       }
       if (settled && deviceId) logSettled(request, deviceId, settled);
-      return credentialMap(ctx, request, reply, token, true, userId);
+      return credentialMap(ctx, request, reply, token, true, userId, {
+        presented: request.body.reward_id,
+      });
     },
   );
 
@@ -242,7 +258,9 @@ export const authRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ct
     async (request, reply) => {
       const session = currentSession(request);
       const loggedIn = session.kind === 'user';
-      return credentialMap(ctx, request, reply, session.token, loggedIn, session.accountId);
+      return credentialMap(ctx, request, reply, session.token, loggedIn, session.accountId, {
+        deviceId: loggedIn ? null : session.deviceId,
+      });
     },
   );
 };

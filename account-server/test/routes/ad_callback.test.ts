@@ -46,12 +46,12 @@ describe.each(backends)('verified rewards ($name)', (backend) => {
     const first = await account(api, 'dev-1');
     const again = await account(api, 'dev-1');
     const other = await account(api, 'dev-2');
-    expect(first.rewardId).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(first.rewardId).toMatch(/^[A-Za-z0-9]{1,64}$/);
     expect(again.rewardId).toBe(first.rewardId);
     expect(other.rewardId).not.toBe(first.rewardId);
     expect((await api.get('auth/check', first.token)).body.reward_id).toBe(first.rewardId);
     const user = await api.register();
-    expect(user.body.reward_id).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(user.body.reward_id).toMatch(/^[A-Za-z0-9]{1,64}$/);
     expect(user.body.reward_id).not.toBe(first.rewardId);
   });
 

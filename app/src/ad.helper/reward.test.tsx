@@ -5,12 +5,13 @@ import { ToastHost } from '@/components/toast';
 import { Auth } from '@/helper/auth_helper';
 import { fakeAds } from '@/platform/fakes';
 import { QuorinServerApi } from '@/services/quorin_server_api';
+import { PASSWORD, registerUser } from '@/testing/accounts';
 import { withAccountServer } from '@/testing/account_server';
 
 import { showAd, loadAds } from './unity_ads_helper';
 
 // One credit a day, so that the second reward of a test is refused.
-withAccountServer({ POINT_DAILY_CAP: '1' });
+const session = withAccountServer({ POINT_DAILY_CAP: '1' });
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -56,10 +57,22 @@ it("a refused credit is followed by the server's message", async () => {
   expect(await point()).toBe(1);
 });
 
-it("names the viewer to the service by the session account's reward id", async () => {
+it("names the viewer to the service by the installation's reward id", async () => {
   await Authentication.instance.noAuthLogin();
   const rewardId = Auth.instance.rewardId;
-  expect(rewardId).toMatch(/^[A-Za-z0-9_-]{43}$/);
+  // LevelPlay asks for alphanumeric user ids.
+  expect(rewardId).toMatch(/^[A-Za-z0-9]{1,64}$/);
   loadAds();
   expect(fakeAds.initializations).toEqual([{ appKey: 'android-app-key', userId: rewardId }]);
+});
+
+it('the reward id LevelPlay started with stays through a registration, a logout and a login', async () => {
+  await Authentication.instance.noAuthLogin();
+  const rewardId = Auth.instance.rewardId;
+  const username = await registerUser(session.deviceId);
+  expect(Auth.instance.rewardId).toBe(rewardId);
+  await Authentication.instance.logout();
+  expect(Auth.instance.rewardId).toBe(rewardId);
+  expect((await Authentication.instance.login(username, PASSWORD)).status).toBe(200);
+  expect(Auth.instance.rewardId).toBe(rewardId);
 });

@@ -172,8 +172,11 @@ let stopFollowingSession: (() => void) | undefined;
 
 /**
  * Starts the advertising service once per process and loads both kinds when it is ready. The
- * session's reward id names the viewer in the service's reward callbacks to the account server;
- * a later session (login, logout) renames the viewer.
+ * installation's reward id names the viewer in the service's reward callbacks to the account
+ * server, which credits the account of the session the installation holds when a callback
+ * arrives; logins and logouts keep the id (the session sends it back). Only an id the server
+ * replaced (one of an older kind) renames the viewer, which the service reports to the server
+ * as a dynamic user id.
  */
 export function loadAds(): void {
   if (started) return;

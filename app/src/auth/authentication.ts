@@ -3,12 +3,14 @@ import { BannedHelper } from '@/helper/banned_helper';
 import { PointHelper } from '@/helper/point_helper';
 import { sessionEvents } from '@/helper/session_events';
 import { TestMode } from '@/helper/testmode_helper';
+import { showToast } from '@/lib/toast';
 import { deviceIdSource } from '@/platform/device_id';
 import { PlatformException } from '@/platform/device_id/types';
 import { devicePlatform } from '@/platform/device_platform';
 import { localBox } from '@/platform/local_box';
 import type { Box } from '@/platform/local_box/types';
 import { packageInfo } from '@/platform/package_info';
+import { SESSION_ENDED } from '@/services/account_failure';
 import type { ApiResponse } from '@/services/api';
 import { QuorinServerApi } from '@/services/quorin_server_api';
 import { registerSessionPort } from '@/services/session_port';
@@ -29,13 +31,22 @@ function field<T>(map: CredentialMap, key: string, type: 'string' | 'boolean' | 
 }
 
 /**
+ * The installation's reward id, sent with every new session: the advertising service keeps the id
+ * it started with, so the server moves that id to the new session's account.
+ */
+function installation(): { reward_id?: string } {
+  const rewardId = Auth.instance.rewardId;
+  return rewardId ? { reward_id: rewardId } : {};
+}
+
+/**
  * Offers the session to the HTTP client and the account services, which sit below it; called at
  * start, before the first request.
  */
 export function connectSession(): void {
   registerSessionPort({
     token: () => Authentication.instance.getToken(),
-    refused: () => void SessionToken.instance.clearRefused(),
+    refused: (token) => void Authentication.instance.sessionRefused(token),
     banned: () => BannedHelper.instance.setBanned(),
   });
 }
@@ -105,7 +116,8 @@ export class Authentication {
    * comes first, so that what the reader earns next is credited to a session the server accepts.
    */
   async getToken(): Promise<string | undefined> {
-    if (SessionToken.instance.refused) await this.renewAfterRefusal();
+    // While a renewal is under way, every request waits for its token.
+    if (SessionToken.instance.refused || this.recovering) await this.renewAfterRefusal();
     return SessionToken.instance.read();
   }
 
@@ -125,6 +137,27 @@ export class Authentication {
     return this.recovering;
   }
 
+  /**
+   * The account server refused the token (403). A user session ends visibly: every screen that
+   * reads the login flag turns to the logged-out reader at once, the saved premium articles lock,
+   * the reader is told in one line, and only then is the device session made, so that nothing
+   * earned from here on goes to an account the reader does not know is theirs.
+   */
+  async sessionRefused(token: string | undefined): Promise<void> {
+    if (!(await SessionToken.instance.refuse(token))) return;
+    // A device session that ended is replaced by the next request, without a word.
+    if (!Auth.instance.loggedIn) {
+      Auth.instance.sessionRefused();
+      return;
+    }
+    // Screens that follow the flag load again, as the logged-out reader.
+    Auth.instance.setLoggedIn(false);
+    await this.saveLocalLoggedIn(false);
+    showToast(SESSION_ENDED);
+    // No answer: the next request tries again.
+    await this.getToken().catch(() => undefined);
+  }
+
   clearToken(): Promise<void> {
     return SessionToken.instance.clear();
   }
@@ -141,6 +174,7 @@ export class Authentication {
       device_id: deviceId,
       point,
       app: APP_NAME,
+      ...installation(),
     });
     if (response.status === 200) await this.saveCredential(response.data as CredentialMap);
   }
@@ -150,6 +184,7 @@ export class Authentication {
       username,
       password,
       app: APP_NAME,
+      ...installation(),
     });
     if (response.status === 200) {
       await this.saveCredential(response.data as CredentialMap);
@@ -176,6 +211,7 @@ export class Authentication {
       device_id: deviceId,
       point: new Crypt().encrypt(String(point)),
       app: APP_NAME,
+      ...installation(),
     });
     if (response.status === 200) {
       void this.clearPoint();

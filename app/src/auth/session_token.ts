@@ -48,10 +48,21 @@ export class SessionToken {
     });
   }
 
-  /** The server no longer accepts the token: drop it, and let the next request make a device login first. */
-  clearRefused(): Promise<void> {
-    this.refused = true;
-    return this.clear();
+  /**
+   * The server refused `token` (403): drop it, unless a later session already replaced it (the
+   * answers of several requests sent with the ended session arrive one after another; a request
+   * sent without a token says nothing about the one stored). True when it was dropped; the next
+   * request then makes a device login first.
+   */
+  refuse(token: string | undefined): Promise<boolean> {
+    return this.queue(async () => {
+      if (this.cached === null) this.cached = await tokenStore.read();
+      if (this.cached !== token) return false;
+      this.refused = true;
+      this.cached = undefined;
+      await tokenStore.remove();
+      return true;
+    });
   }
 
   /** Forgets the singleton, as in a new process. */

@@ -11,6 +11,7 @@ export class Auth {
   private _loggedIn = false;
   private _loginEnable = false;
   private _rewardId: string | undefined;
+  private _refusals = 0;
   readonly changes = new Listeners();
 
   private constructor() {}
@@ -31,6 +32,17 @@ export class Auth {
   setRewardId(value: string | undefined): void {
     if (value === this._rewardId) return;
     this._rewardId = value;
+    this.changes.notify();
+  }
+
+  /** How often the server refused the session in this process (a user's or the device's). */
+  get refusals(): number {
+    return this._refusals;
+  }
+
+  /** The server refused the session: screens loaded with it load again. */
+  sessionRefused(): void {
+    this._refusals += 1;
     this.changes.notify();
   }
 

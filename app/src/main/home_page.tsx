@@ -171,6 +171,13 @@ export function HomePage(): ReactNode {
     });
   });
 
+  // The drawer follows the session whenever it changes: a session the server ended turns its
+  // "Logout" into "Login / Register" at once.
+  useEffect(
+    () => Auth.instance.changes.subscribe(() => notifier.updateLoggedIn(Auth.instance.loggedIn)),
+    [notifier],
+  );
+
   useEffect(() => {
     const stopTaps = initState();
     const listening = { stop: () => {} };

@@ -8,6 +8,8 @@ import { LoadedBody } from '@/components/load_failure';
 import { ColumnChart } from '@/components/record/column_chart';
 import { formatDayKey } from '@/lib/calendar_day';
 import { sessionAllowsAccountData } from '@/auth/session_rule';
+import { useWhenSessionEnds } from '@/auth/use_session_end';
+import { latestLoad } from '@/lib/latest_load';
 import { reportError } from '@/lib/error_reporting';
 import { useAppTheme } from '@/theme/theme_holder';
 import {
@@ -37,13 +39,14 @@ function initNoLogin(notifier: RecordNotifier): void {
   notifier.updateLoading();
 }
 
-async function loadData(notifier: RecordNotifier): Promise<void> {
+async function loadData(notifier: RecordNotifier, current: () => boolean): Promise<void> {
   notifier.updateFailure(undefined);
   try {
     if (await sessionAllowsAccountData()) await init(notifier);
     else initNoLogin(notifier);
   } catch (error) {
-    notifier.updateFailure(`Couldn't load your activities. ${accountFailureReason(error)}`);
+    if (current())
+      notifier.updateFailure(`Couldn't load your activities. ${accountFailureReason(error)}`);
   }
 }
 
@@ -53,7 +56,12 @@ export function DailyRecord(): ReactNode {
   const data = useProvider(recordProvider);
   const theme = useAppTheme();
 
-  const retry = useCallback(() => void loadData(notifier).catch(reportError), [notifier]);
+  const [beginLoad] = useState(latestLoad);
+  const retry = useCallback(
+    () => void loadData(notifier, beginLoad()).catch(reportError),
+    [notifier, beginLoad],
+  );
+  useWhenSessionEnds(retry);
   useEffect(() => {
     const timer = setTimeout(() => {
       showAd();

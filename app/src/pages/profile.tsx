@@ -31,6 +31,8 @@ import { ItemRow } from '@/components/store/item_row';
 import { Auth } from '@/helper/auth_helper';
 import { CacheManagerHelper } from '@/helper/cache_manager_helper';
 import { sessionAllowsAccountData } from '@/auth/session_rule';
+import { useWhenSessionEnds } from '@/auth/use_session_end';
+import { latestLoad } from '@/lib/latest_load';
 import { TestMode } from '@/helper/testmode_helper';
 import { reportError } from '@/lib/error_reporting';
 import { useAppTheme } from '@/theme/theme_holder';
@@ -105,17 +107,18 @@ async function initNoLogin(notifier: ProfileNotifier): Promise<void> {
   applyNextRank(notifier);
 }
 
-async function loadInit(notifier: ProfileNotifier): Promise<void> {
+async function loadInit(notifier: ProfileNotifier, current: () => boolean): Promise<void> {
   notifier.update('failure', undefined);
   notifier.update('loading', true);
   try {
     if (await sessionAllowsAccountData()) await init(notifier);
     else await initNoLogin(notifier);
   } catch (error) {
-    notifier.update('failure', `Couldn't load your profile. ${accountFailureReason(error)}`);
+    if (current())
+      notifier.update('failure', `Couldn't load your profile. ${accountFailureReason(error)}`);
     return;
   }
-  notifier.update('loading', false);
+  if (current()) notifier.update('loading', false);
 }
 
 function useFlag<T>(changes: { subscribe: (l: () => void) => () => void }, read: () => T): T {
@@ -136,7 +139,12 @@ export function Profile(): ReactNode {
   const [noteOpen, setNoteOpen] = useState(false);
   const storeOpen = useRef(false);
 
-  const reload = useCallback(() => void loadInit(notifier).catch(reportError), [notifier]);
+  const [beginLoad] = useState(latestLoad);
+  const reload = useCallback(
+    () => void loadInit(notifier, beginLoad()).catch(reportError),
+    [notifier, beginLoad],
+  );
+  useWhenSessionEnds(reload);
   useEffect(() => {
     showAd();
     const timer = setTimeout(reload, OPEN_DELAY_MS);

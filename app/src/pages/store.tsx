@@ -12,6 +12,8 @@ import type { StoreItem } from '@/models/store_item';
 import { showToast } from '@/lib/toast';
 import { CacheManagerHelper } from '@/helper/cache_manager_helper';
 import { sessionAllowsAccountData } from '@/auth/session_rule';
+import { useWhenSessionEnds } from '@/auth/use_session_end';
+import { latestLoad } from '@/lib/latest_load';
 import { reportError } from '@/lib/error_reporting';
 import { useAppTheme } from '@/theme/theme_holder';
 import { resetProvider, useProvider } from '@/providers/registry';
@@ -24,7 +26,7 @@ const COLUMNS = 4;
 const SPACING = 10;
 const PADDING = 16;
 
-async function init(notifier: StoreNotifier): Promise<void> {
+async function init(notifier: StoreNotifier, current: () => boolean): Promise<void> {
   notifier.updateFailure(undefined);
   notifier.updateLoading(true);
   const items = notifier.state.items;
@@ -36,9 +38,11 @@ async function init(notifier: StoreNotifier): Promise<void> {
       await items.init({ loadOwnItems: false });
     }
   } catch (error) {
-    notifier.updateFailure(`Couldn't load the store. ${accountFailureReason(error)}`);
+    if (current())
+      notifier.updateFailure(`Couldn't load the store. ${accountFailureReason(error)}`);
     return;
   }
+  if (!current()) return;
   notifier.updateItems(items);
   notifier.updateLoading(false);
 }
@@ -53,7 +57,12 @@ export function Store(): ReactNode {
   const [buying, setBuying] = useState(false);
   const inFlight = useRef(false);
 
-  const load = useCallback(() => void init(notifier).catch(reportError), [notifier]);
+  const [beginLoad] = useState(latestLoad);
+  const load = useCallback(
+    () => void init(notifier, beginLoad()).catch(reportError),
+    [notifier, beginLoad],
+  );
+  useWhenSessionEnds(load);
   useEffect(() => {
     const timer = setTimeout(load, OPEN_DELAY_MS);
     return () => clearTimeout(timer);

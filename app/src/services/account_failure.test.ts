@@ -11,6 +11,19 @@ it.each([
     'could not answer',
   ],
   ['anything else', new Error('boom'), 'Something went wrong.'],
+  ['a refused session', new AccountResponseError('me', 403), 'Your session has ended.'],
+  [
+    'a refused request',
+    new ApiStatusError({ status: 404, data: {}, headers: {} }),
+    'The account server refused the request (status 404).',
+  ],
+  ['a refused list', new AccountResponseError('ranks', 429), 'refused the request (status 429)'],
 ])('%s', (_, error, text) => {
   expect(accountFailureReason(error)).toContain(text);
+});
+
+it.each([403, 400, 404, 422, 429])('a %i is never "could not answer"', (status) => {
+  expect(accountFailureReason(new AccountResponseError('me', status))).not.toContain(
+    'could not answer',
+  );
 });

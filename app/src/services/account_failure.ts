@@ -11,11 +11,23 @@ export class AccountResponseError extends Error {
   }
 }
 
+/** What the reader is told when the server no longer accepts their session (403). */
+export const SESSION_ENDED = 'Your session has ended. Please log in again.';
+
 /** Why a request to the account server failed, in one line for the reader. */
 export function accountFailureReason(error: unknown): string {
-  if (error instanceof AccountResponseError || error instanceof ApiStatusError) {
-    return 'The account server could not answer.';
+  const status =
+    error instanceof AccountResponseError
+      ? error.status
+      : error instanceof ApiStatusError
+        ? error.response.status
+        : undefined;
+  // The server answered: a refusal is its answer, not a failure to answer.
+  if (status === 403) return SESSION_ENDED;
+  if (status !== undefined && status >= 400 && status <= 499) {
+    return `The account server refused the request (status ${status}).`;
   }
+  if (status !== undefined) return 'The account server could not answer.';
   if (error instanceof ApiTimeoutError) {
     return "The account server doesn't answer. Check your connection.";
   }

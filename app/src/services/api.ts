@@ -225,10 +225,11 @@ export class Api {
   }
 
   /** The central reaction to the account server's statuses; the caller still gets the answer. */
-  private checkAuth(response: ApiResponse): void {
+  private checkAuth(response: ApiResponse, token: string | undefined): void {
     if (response.status === 403) {
-      // The stored login is no longer valid: the next request first makes a new device login.
-      sessionPort().refused();
+      // The login sent is no longer valid: the session ends, and the next request first makes
+      // a new device login.
+      sessionPort().refused(token);
     }
     if (response.status === 500) {
       sessionPort().banned();
@@ -245,7 +246,7 @@ export class Api {
     const client = await this.client();
     const body = data === undefined ? undefined : JSON.stringify(data);
     const response = await client.send(method, path, body, this.getOptions(token));
-    if (!isSuccess(response.status)) this.checkAuth(response);
+    if (!isSuccess(response.status)) this.checkAuth(response, token ?? undefined);
     return response;
   }
 }

@@ -5,8 +5,8 @@
 export interface SessionPort {
   /** The token for the next account-server request (after a refusal, a new device login first). */
   token(): Promise<string | undefined>;
-  /** The account server answered 403: the stored token is no longer valid. */
-  refused(): void;
+  /** The account server answered 403 to a request sent with `token`: it is no longer valid. */
+  refused(token: string | undefined): void;
   /** The account server answered 500: the device is refused. */
   banned(): void;
 }

@@ -17,6 +17,12 @@ export interface AccountServer {
   readonly url: string;
   /** Runs an operator command of the server on its database. */
   admin(...args: string[]): Promise<string>;
+  /**
+   * Moves the sessions of an account (a user name, or a device id for its device account) back
+   * in the server's time, as if `usedMs` had passed since their last use and `createdMs` since
+   * they began.
+   */
+  ageSessions(account: string, age: { usedMs?: number; createdMs?: number }): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -62,6 +68,21 @@ export async function startAccountServer(
         env,
       });
       return stdout;
+    },
+    async ageSessions(account, { usedMs = 0, createdMs = 0 }) {
+      // The server's own database driver, in a process of its own: jest cannot load it.
+      const script = `
+        const db = new (require('better-sqlite3'))(process.argv[1]);
+        db.prepare('UPDATE sessions SET last_used_at = last_used_at - ?, created_at = created_at - ?'
+          + " WHERE account_id IN (SELECT id FROM accounts WHERE username = ?"
+          + " OR (kind = 'device' AND device_id = ?))")
+          .run(Number(process.argv[2]), Number(process.argv[3]), process.argv[4], process.argv[4]);
+        db.close();`;
+      await run(
+        process.execPath,
+        ['-e', script, env.ACCOUNT_DB_FILE!, String(usedMs), String(createdMs), account],
+        { cwd: path.join(repoRoot, 'account-server') },
+      );
     },
     async stop() {
       if (child.exitCode === null) {
