@@ -134,13 +134,21 @@ export function HomePage(): ReactNode {
     checkFirstRun(themeHolder.setMode, requestUserPermission).catch(reportError);
     if (!Detector.instance.detected) loadAds();
     notifier.updateLoggedIn(Auth.instance.loggedIn);
+    // The session check answers after the frame: the drawer follows it.
+    const stopSession = Auth.instance.changes.subscribe(() =>
+      notifier.updateLoggedIn(Auth.instance.loggedIn),
+    );
     // The context is read at each tap, so it always sees the current navigation.
-    return setupInteractedMessage({
+    const stopTaps = setupInteractedMessage({
       showProgress: (visible) => pushContext().showProgress(visible),
       openPost: (post) => pushContext().openPost(post),
       selectPremiumTab: () => pushContext().selectPremiumTab(),
       tell: (text) => pushContext().tell(text),
     });
+    return () => {
+      stopSession();
+      stopTaps();
+    };
   });
 
   useEffect(() => {
