@@ -1,9 +1,11 @@
 // Start-up figures of the web build, served as `npm start` serves it (brotli or gzip, cache
 // headers), in headless Chromium against the account server and the news-site stand-in on
 // loopback: the JS each chunk and the first screen need, bytes over the wire cold and cached,
-// the first frame and the first news card at 1x and 4x CPU (and on a slow link), long tasks at
-// start, the requests at start with their CORS preflights, and how long an article takes to
-// open once its code has been prefetched. Prints figures and the budgets; asserts nothing.
+// the first frame and the first news card at 1x and 4x CPU (and on slow links), cold and with the
+// bundle cached, against a stock WordPress front page when one is named, long tasks at start,
+// the requests at start with their CORS preflights (and those before the frame of a cached
+// start), and how long an article takes to open once its code has been prefetched. Prints
+// figures and the budgets; asserts nothing.
 //
 // BENCH_DIST=<folder> measures an export made earlier (for its own server ports) instead of a
 // fresh one; BENCH_COMPRESS=0 serves it without compression; BENCH_RUNS sets the loads a profile.
@@ -32,9 +34,16 @@ const BUDGET = {
   cachedAppBytes: 10 * 1000,
   firstFrame4x: 2000,
   tabToCard4x: 500,
-  // Half the time a stock WordPress front page takes to show its first headline here: measured
-  // when BENCH_WORDPRESS_URL (or E2E_WORDPRESS_URL) names one, else this figure from earlier runs.
-  firstFrameCached1x: 300,
+  // Against the time a stock WordPress front page, its files cached, takes to show its first
+  // headline here (BENCH_WORDPRESS_URL or E2E_WORDPRESS_URL names one; else this figure from
+  // earlier runs): the cached frame at most that, the first card on the slow link half of it.
+  wordpressHeadline1x: 163,
+  wordpressHeadlineSlow: 1686,
+  cachedFrameOfHeadline: 1.0,
+  slowCardOfHeadline: 0.5,
+  cachedTabToCard1x: 100,
+  cachedTabToCard4x: 300,
+  requestsBeforeCachedFrame: 0,
 };
 const wordpressUrl = process.env.BENCH_WORDPRESS_URL ?? process.env.E2E_WORDPRESS_URL;
 
@@ -49,6 +58,15 @@ const PROFILES = [
     network: { latency: 150, downloadThroughput: 200_000, uploadThroughput: 100_000 },
   },
 ];
+// A poor mobile link: 400 kbit/s both ways, 300 ms latency (each round trip adds 600 ms).
+const SLOW_LINK = {
+  name: '1x CPU, 300 ms, 400 kbit/s',
+  cpu: 1,
+  runs: RUNS,
+  network: { latency: 300, downloadThroughput: 50_000, uploadThroughput: 50_000 },
+};
+// The cached starts: the bundle from an earlier visit, then the app opened again.
+const CACHED_PROFILES = [PROFILES[0], PROFILES[1], SLOW_LINK];
 
 const kB = (bytes) => `${(bytes / 1000).toFixed(1)} KB`;
 const ms = (v) => (Number.isFinite(v) ? `${v.toFixed(0)} ms` : 'n/a');
@@ -74,6 +92,14 @@ const PROBE = () => {
     const now = performance.now();
     if (!marks.frame && document.querySelector('[data-testid="appbar-header"]')) marks.frame = now;
     if (!marks.card && document.querySelector('[data-testid^="post-card-"]')) marks.card = now;
+    // A card of the fresh page: the page kept from the last visit no longer shows.
+    if (
+      !marks.freshCard &&
+      document.querySelector('[data-testid^="post-card-"]') &&
+      !document.querySelector('[data-testid="kept-page"]')
+    ) {
+      marks.freshCard = now;
+    }
     if (!marks.article && document.querySelector('[data-testid="article"]')) marks.article = now;
   };
   new MutationObserver(seen).observe(document, { childList: true, subtree: true });
@@ -99,12 +125,13 @@ const HEADLINE_PROBE = () => {
 };
 
 /** A stock WordPress front page opened again with its files cached, as the cached start is. */
-async function wordpressHeadline(url) {
+async function wordpressHeadline(url, profile = PROFILES[0]) {
   const times = [];
   for (let i = 0; i < RUNS; i++) {
     const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
     await context.addInitScript(HEADLINE_PROBE);
     const page = await context.newPage();
+    await watchNetwork(page, profile);
     for (const visit of ['first', 'again']) {
       await page.goto(url, { waitUntil: 'load' });
       await page.locator('.wp-block-post-title, .entry-title').first().waitFor();
@@ -130,6 +157,7 @@ async function watchNetwork(page, profile) {
       type: e.type,
       bytes: 0,
       at: e.timestamp,
+      wallTime: e.wallTime * 1000,
     });
   });
   cdp.on('Network.responseReceived', (e) => {
@@ -320,23 +348,43 @@ try {
   }
 
   // An installed app: the bundle cached by an earlier visit, then the app opened again.
-  const cachedRuns = [];
   let cachedBytes = NaN;
   let cachedRequests = [];
-  for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-    await context.addInitScript(PROBE);
-    const first = await newsPath(context, PROFILES[0]);
-    await prefetched(first.requests);
-    await first.page.close();
-    const again = await newsPath(context, PROFILES[0]);
-    cachedRuns.push(again.frame);
-    if (i === 0) {
-      await prefetched(again.requests);
-      cachedBytes = web.bytesSent() - again.sentBefore;
-      cachedRequests = [...again.requests.values()].filter((r) => r.url.startsWith(webUrl));
+  const cachedResults = [];
+  let beforeCachedFrame = [];
+  for (const profile of CACHED_PROFILES) {
+    const runs = [];
+    for (let i = 0; i < profile.runs; i++) {
+      const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+      await context.addInitScript(PROBE);
+      const first = await newsPath(context, PROFILES[0]);
+      await prefetched(first.requests);
+      await first.page.close();
+      const again = await newsPath(context, profile);
+      await again.page.waitForFunction(() => window.__bench.freshCard, null, { timeout: 120_000 });
+      const { freshCard } = await marksOf(again.page);
+      // What went over the network before the frame was drawn: no worker's or cache's answers.
+      const frameAt = (await again.page.evaluate(() => performance.timeOrigin)) + again.frame;
+      const early = [...again.requests.values()].filter(
+        (r) => r.wallTime < frameAt && !r.fromWorker && !r.fromCache,
+      );
+      runs.push({ ...again, freshCard, early });
+      if (profile === PROFILES[0] && i === 0) {
+        await prefetched(again.requests);
+        cachedBytes = web.bytesSent() - again.sentBefore;
+        cachedRequests = [...again.requests.values()].filter((r) => r.url.startsWith(webUrl));
+      }
+      if (early.length > beforeCachedFrame.length) beforeCachedFrame = early;
+      await context.close();
     }
-    await context.close();
+    cachedResults.push({
+      profile,
+      frame: median(runs.map((r) => r.frame)),
+      tabToCard: median(runs.map((r) => r.tabToCard)),
+      card: median(runs.map((r) => r.card)),
+      freshCard: median(runs.map((r) => r.freshCard)),
+      early: median(runs.map((r) => r.early.length)),
+    });
   }
 
   // An article from a card once the feed has been idle (its code prefetched), at 4x CPU.
@@ -419,15 +467,45 @@ try {
     `budgets: first frame at 4x ≤ ${ms(BUDGET.firstFrame4x)} (${within(at4x.frame, BUDGET.firstFrame4x)}); ` +
       `News tab to its first card at 4x ≤ ${ms(BUDGET.tabToCard4x)} (${within(at4x.tabToCard, BUDGET.tabToCard4x)})`,
   );
-  const cachedFrame = median(cachedRuns);
-  const headline = wordpressUrl ? await wordpressHeadline(wordpressUrl) : NaN;
-  const cachedBudget = Number.isFinite(headline) ? headline / 2 : BUDGET.firstFrameCached1x;
   console.log(
-    `first frame at 1x with the bundle cached: ${ms(cachedFrame)} (budget ${ms(cachedBudget)}, ` +
-      (Number.isFinite(headline)
-        ? `half of the ${ms(headline)} a stock WordPress front page at ${wordpressUrl} takes to show its first headline, cached`
-        : 'set BENCH_WORDPRESS_URL to measure it against a stock WordPress front page') +
-      `: ${within(cachedFrame, cachedBudget)})`,
+    `\nbundle cached (an earlier visit, then the app opened again; "first card" includes the tap on News, ` +
+      `"fresh card" is the first card of the fresh page, the kept one not counted):`,
+  );
+  console.log(
+    `${'profile'.padEnd(28)} ${'first frame'.padStart(12)} ${'tab to card'.padStart(12)} ${'first card'.padStart(12)} ${'fresh card'.padStart(12)} ${'requests before frame'.padStart(22)}`,
+  );
+  for (const r of cachedResults) {
+    console.log(
+      `${r.profile.name.padEnd(28)} ${ms(r.frame).padStart(12)} ${ms(r.tabToCard).padStart(12)} ` +
+        `${ms(r.card).padStart(12)} ${ms(r.freshCard).padStart(12)} ${String(r.early).padStart(22)}`,
+    );
+  }
+  const measured = Boolean(wordpressUrl);
+  const headline = measured ? await wordpressHeadline(wordpressUrl) : BUDGET.wordpressHeadline1x;
+  const headlineSlow = measured
+    ? await wordpressHeadline(wordpressUrl, SLOW_LINK)
+    : BUDGET.wordpressHeadlineSlow;
+  const against = measured
+    ? `a stock WordPress front page at ${wordpressUrl}, its files cached, shows its first headline`
+    : 'set BENCH_WORDPRESS_URL to measure a stock WordPress front page; earlier runs gave its first headline';
+  console.log(`${against}: ${ms(headline)} at 1x, ${ms(headlineSlow)} on the slow link`);
+  const [cached1x, cached4x, cachedSlow] = cachedResults;
+  const ratio = (a, b) => `${(a / b).toFixed(2)}×`;
+  console.log(
+    `budgets, bundle cached: first frame at 1x ${ratio(cached1x.frame, headline)} the headline ` +
+      `(≤ ${BUDGET.cachedFrameOfHeadline.toFixed(1)}×: ${within(cached1x.frame, headline * BUDGET.cachedFrameOfHeadline)}); ` +
+      `tab to card ≤ ${ms(BUDGET.cachedTabToCard1x)} at 1x (${within(cached1x.tabToCard, BUDGET.cachedTabToCard1x)}), ` +
+      `≤ ${ms(BUDGET.cachedTabToCard4x)} at 4x (${within(cached4x.tabToCard, BUDGET.cachedTabToCard4x)}); ` +
+      `first card on the slow link, tap included, ${ratio(cachedSlow.card, headlineSlow)} the headline ` +
+      `(≤ ${BUDGET.slowCardOfHeadline.toFixed(1)}×: ${within(cachedSlow.card, headlineSlow * BUDGET.slowCardOfHeadline)}); ` +
+      `fresh card on the slow link ${ms(cachedSlow.freshCard)} (${ratio(cachedSlow.freshCard, headlineSlow)})`,
+  );
+  console.log(
+    `requests over the network before the frame of a cached start (the most in one run; budget ` +
+      `${BUDGET.requestsBeforeCachedFrame}: ${within(beforeCachedFrame.length, BUDGET.requestsBeforeCachedFrame)}): ` +
+      (beforeCachedFrame
+        .map((r) => `${r.type === 'Preflight' ? 'PREFLIGHT' : r.method} ${r.url}`)
+        .join(', ') || 'none'),
   );
   console.log(
     `article from a card after the feed was idle, at 4x: ${ms(median(articleOpen))} from the tap to the body; ` +

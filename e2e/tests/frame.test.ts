@@ -49,6 +49,12 @@ test('a device the account server refuses sees "Can\'t connect to server." on "/
   await expect(page.getByRole('heading', { name: 'Radios' })).toBeVisible();
   admin('ban', await installationId(page));
   await page.goto('/home');
-  await expect(page.getByText("Can't connect to server.")).toBeVisible();
+  // The refusal answers after the frame: its error page comes over home, and the device keeps
+  // the mark.
+  await expect(page.getByText("Can't connect to server.").last()).toBeVisible();
+  await page.waitForFunction(() => localStorage.getItem('box:quorin:banned') === 'true');
+  // The next start builds "/home" as the error page itself, before any answer.
+  await page.goto('/home');
+  await expect(page.getByText("Can't connect to server.").first()).toBeVisible();
   await expect(page.getByTestId('appbar-header')).toHaveCount(0);
 });

@@ -34,6 +34,16 @@ test('once the worker holds the app, it starts offline with its first screen and
   await page.goto('/');
   await expectFirstScreen(page);
   await controlled(page);
+  // Home reads the feeds' first pages as it shows: forget them as if they had never come, the
+  // station list's answer apart.
+  await page.waitForFunction(() => localStorage.getItem('box:kept_pages:21') !== null);
+  await page.evaluate(() => {
+    for (const key of Object.keys(localStorage)) {
+      if (key.startsWith('box:kept_pages:')) localStorage.removeItem(key);
+      const posts = key.startsWith('http-cache:') && localStorage.getItem(key)?.includes('/posts');
+      if (posts) localStorage.removeItem(key);
+    }
+  });
 
   await context.setOffline(true);
   await page.reload();

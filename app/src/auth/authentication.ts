@@ -87,8 +87,11 @@ export class Authentication {
     return localBox.openBox(BOX);
   }
 
-  /** Validates the stored session at start-up, or replaces it with a new device session. */
-  async authCheck(): Promise<void> {
+  /**
+   * Validates the stored session at start-up, or replaces it with a new device session; true when
+   * the account server let the device in.
+   */
+  async authCheck(): Promise<boolean> {
     if (await this.check()) {
       const response = await new QuorinServerApi().get('auth/check', {
         token: await this.getToken(),
@@ -97,13 +100,12 @@ export class Authentication {
         const map = { ...(response.data as CredentialMap) };
         map.logged_in = await this.getLocalLoggedIn(map);
         await this.saveCredential(map);
-        return;
+        return true;
       }
       void this.clearToken();
-      await this.noAuthLogin();
-      return;
+      return this.noAuthLogin();
     }
-    await this.noAuthLogin();
+    return this.noAuthLogin();
   }
 
   /** True when a token is stored, whatever its text. */
@@ -166,8 +168,11 @@ export class Authentication {
     return SessionToken.instance.write(token);
   }
 
-  /** Device login with the encrypted local point total; nothing is stored unless it succeeds. */
-  async noAuthLogin(): Promise<void> {
+  /**
+   * Device login with the encrypted local point total; nothing is stored unless it succeeds, and
+   * then it answers true.
+   */
+  async noAuthLogin(): Promise<boolean> {
     const deviceId = await this.getDeviceId();
     const point = new Crypt().encrypt(String(await PointHelper.instance.getTotalPoint()));
     const response = await new QuorinServerApi().post('login', {
@@ -176,7 +181,9 @@ export class Authentication {
       app: APP_NAME,
       ...installation(),
     });
-    if (response.status === 200) await this.saveCredential(response.data as CredentialMap);
+    if (response.status !== 200) return false;
+    await this.saveCredential(response.data as CredentialMap);
+    return true;
   }
 
   async login(username: string, password: string): Promise<ApiResponse> {

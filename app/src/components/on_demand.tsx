@@ -138,9 +138,9 @@ export function lazyPart<P>(load: () => Promise<ComponentType<P>>): OnDemand<P> 
   });
 }
 
-type Idle = (run: () => void) => () => void;
+export type Idle = (run: () => void) => () => void;
 
-const whenIdle: Idle =
+export const whenIdle: Idle =
   typeof requestIdleCallback === 'function'
     ? (run) => {
         const handle = requestIdleCallback(run, { timeout: 5000 });

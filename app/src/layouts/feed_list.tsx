@@ -25,6 +25,8 @@ const GREY = '#9E9E9E';
 interface Props {
   readonly posts: readonly Post[];
   readonly last: boolean;
+  /** The posts are the page kept from the last visit: the fresh page has not come. */
+  readonly kept?: boolean;
   readonly status: RefreshStatus;
   readonly renderCard: (post: Post) => ReactElement;
   readonly onRefresh: () => void;
@@ -92,6 +94,7 @@ export function FailureRow({
 export function FeedList({
   posts,
   last,
+  kept = false,
   status,
   renderCard,
   onRefresh,
@@ -124,6 +127,11 @@ export function FeedList({
         <FailureRow message={failure.message} onRetry={onRefresh} />
       ) : null}
       {idle && !failure && posts.length === 0 ? <NoticeRow text="No articles yet." /> : null}
+      {kept && posts.length > 0 ? (
+        <View testID="kept-page">
+          <NoticeRow text="Articles from your last visit." />
+        </View>
+      ) : null}
     </>
   );
 

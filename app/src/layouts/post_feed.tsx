@@ -24,6 +24,7 @@ export function PostFeed<S extends FeedService, D extends FeedData<S>>({
       testID={testID}
       posts={data.posts}
       last={data.last}
+      kept={data.kept}
       status={status}
       renderCard={renderCard}
       onRefresh={onRefresh}

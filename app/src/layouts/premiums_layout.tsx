@@ -67,6 +67,7 @@ export function PremiumsLayout(): ReactNode {
       testID="premiums-feed"
       posts={data.posts}
       last={data.last}
+      kept={data.kept}
       status={status}
       renderCard={renderCard}
       onRefresh={onRefresh}

@@ -19,7 +19,7 @@ import { loadAds } from '@/ad.helper/unity_ads_helper';
 import { Authentication } from '@/auth/authentication';
 import { AppBar } from '@/components/app_bar';
 import { GestureRoot } from '@/components/gesture_root';
-import { preloadWhenIdle } from '@/components/on_demand';
+import { preloadWhenIdle, whenIdle } from '@/components/on_demand';
 import { showToast } from '@/lib/toast';
 import { UpgradeAlert } from '@/components/upgrade_alert';
 import { Auth } from '@/helper/auth_helper';
@@ -34,7 +34,11 @@ import { messaging } from '@/platform/messaging';
 import { notificationPermission } from '@/platform/notification_permission';
 import { preferences } from '@/platform/preferences';
 import type { ThemeMode } from '@/platform/theme_mode/types';
+import { prefetchFeed } from '@/layouts/feed_paging';
 import { homeProvider, type HomeNotifier } from '@/providers/home';
+import { newProvider } from '@/providers/new';
+import { premiumProvider } from '@/providers/premium';
+import { warProvider } from '@/providers/war';
 import { readProvider, useProvider } from '@/providers/registry';
 
 import { firebaseInitialized, reportError } from '@/lib/error_reporting';
@@ -162,13 +166,21 @@ export function HomePage(): ReactNode {
     checkFirstRun(themeHolder.setMode, requestUserPermission).catch(reportError);
     if (!Detector.instance.detected) loadAds();
     notifier.updateLoggedIn(Auth.instance.loggedIn);
+    // The session check answers after the frame: the drawer follows it.
+    const stopSession = Auth.instance.changes.subscribe(() =>
+      notifier.updateLoggedIn(Auth.instance.loggedIn),
+    );
     // The context is read at each tap, so it always sees the current navigation.
-    return setupInteractedMessage({
+    const stopTaps = setupInteractedMessage({
       showProgress: (visible) => pushContext().showProgress(visible),
       openPost: (post) => pushContext().openPost(post),
       selectPremiumTab: () => pushContext().selectPremiumTab(),
       tell: (text) => pushContext().tell(text),
     });
+    return () => {
+      stopSession();
+      stopTaps();
+    };
   });
 
   // The drawer follows the session whenever it changes: a session the server ended turns its
@@ -190,6 +202,16 @@ export function HomePage(): ReactNode {
       stopTaps();
     };
   }, [notifier]);
+
+  // The News tab shows its cards at the first tap: its first page is asked for as home shows,
+  // the other feeds' once the app is idle.
+  useEffect(() => {
+    prefetchFeed(newProvider);
+    return whenIdle(() => {
+      prefetchFeed(warProvider);
+      prefetchFeed(premiumProvider);
+    });
+  }, []);
 
   // The first screen is up: fetch the other screens' code while nothing else is going on.
   // Not at once: the first tap on a tab must not wait behind a chunk being evaluated.

@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useState, useSyncExternalStore } from 'react';
 
 import { BannedHelper } from '@/helper/banned_helper';
 import { Detector } from '@/helper/detector';
@@ -12,6 +12,8 @@ type HomeChoice = 'warning' | 'error' | 'home';
 /**
  * "/home": the warning page for a flagged device, the error page for a refused one. The choice is
  * made when the route is built and kept: a ban or a detection later pushes its own page above.
+ * Only a refusal known at start (the mark on the device) gives way to home, once the account
+ * server lets the device in.
  */
 export function HomeRoute(): ReactNode {
   const [choice] = useState<HomeChoice>(() => {
@@ -19,7 +21,11 @@ export function HomeRoute(): ReactNode {
     if (BannedHelper.instance.banned) return 'error';
     return 'home';
   });
+  const banned = useSyncExternalStore(
+    BannedHelper.instance.changes.subscribe,
+    () => BannedHelper.instance.banned,
+  );
   if (choice === 'warning') return <WarningPage />;
-  if (choice === 'error') return <ErrorPage />;
+  if (choice === 'error' && banned) return <ErrorPage />;
   return <HomePage />;
 }

@@ -9,7 +9,7 @@ import { App } from './app';
 import { hideBrandScreen } from './brand_screen';
 import { CrossFade } from './cross_fade';
 import { reportError } from '@/lib/error_reporting';
-import { startUp } from './startup';
+import { startUp, startUpOnline } from './startup';
 import { beginStartup, useStartupResult } from './startup_result';
 import { BRAND_COLOR, toHex } from '@/theme/theme';
 
@@ -28,6 +28,11 @@ export function Root(): ReactNode {
   );
 }
 
+/** Resolves after the next frame has been drawn. */
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
 /** The entry point: returns once the start-up body has been scheduled. */
 export function main(): void {
   // Every error that nothing else caught goes to the crash reporter once Firebase runs.
@@ -35,8 +40,13 @@ export function main(): void {
   registerRootComponent(Root);
   void serviceWorker.register();
   const finishStartup = beginStartup();
-  startUp().then(finishStartup, (error: unknown) => {
-    reportError(error);
-    finishStartup({ savedThemeMode: undefined });
-  });
+  startUp()
+    .then(finishStartup, (error: unknown) => {
+      reportError(error);
+      finishStartup({ savedThemeMode: undefined });
+    })
+    // The servers are asked only once the frame with its first route has been drawn.
+    .then(nextFrame)
+    .then(startUpOnline)
+    .catch(reportError);
 }

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render, screen, waitFor } from '@testing-library/react-native';
 
 import { Authentication } from '@/auth/authentication';
+import { BannedHelper } from '@/helper/banned_helper';
 import { Detector } from '@/helper/detector';
 import { localBox } from '@/platform/local_box';
 import {
@@ -21,7 +22,12 @@ import { BRAND_COLOR, toHex } from '@/theme/theme';
 
 import { firebaseInitialized } from '@/lib/error_reporting';
 import { main, Root } from './main';
-import { firebaseMessagingBackgroundHandler, isNotificationEnable, startUp } from './startup';
+import {
+  firebaseMessagingBackgroundHandler,
+  isNotificationEnable,
+  startUp,
+  startUpOnline,
+} from './startup';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 
@@ -32,22 +38,30 @@ function logLaterSteps(): void {
     logCall(`box.open(${name})`);
     return openBox(name);
   });
-  jest.spyOn(Detector.instance, 'updateClickers').mockImplementation(async () => {
-    logCall('detector.updateClickers');
+  jest.spyOn(Detector.instance, 'loadOldClickers').mockImplementation(async () => {
+    logCall('detector.loadOldClickers');
   });
   jest.spyOn(Detector.instance, 'check').mockImplementation(async () => {
     logCall('detector.check');
   });
+  jest.spyOn(BannedHelper.instance, 'load').mockImplementation(async () => {
+    logCall('banned.load');
+  });
+  jest.spyOn(Detector.instance, 'loadClickers').mockImplementation(async () => {
+    logCall('detector.loadClickers');
+  });
   jest.spyOn(Authentication.instance, 'authCheck').mockImplementation(async () => {
     logCall('auth.authCheck');
+    return true;
   });
 }
 
+// Before the frame, only what the device knows; the network steps come after it.
 const LATER_STEPS = [
   'box.open(quorin)',
-  'detector.updateClickers',
+  'detector.loadOldClickers',
   'detector.check',
-  'auth.authCheck',
+  'banned.load',
 ];
 
 beforeEach(async () => {
@@ -133,18 +147,24 @@ describe('startUp', () => {
       LATER_STEPS.slice(1),
     ],
     [
-      'the clicker list',
-      () => jest.spyOn(Detector.instance, 'updateClickers').mockRejectedValue(new Error('offline')),
+      'the stored clicker list',
+      () =>
+        jest.spyOn(Detector.instance, 'loadOldClickers').mockRejectedValue(new Error('unreadable')),
       LATER_STEPS.slice(2),
     ],
     [
-      'the session check',
+      'the device check',
+      () => jest.spyOn(Detector.instance, 'check').mockRejectedValue(new Error('no list')),
+      LATER_STEPS.slice(3),
+    ],
+    [
+      'the ban mark',
       () =>
-        jest.spyOn(Authentication.instance, 'authCheck').mockImplementation(async () => {
-          logCall('auth.authCheck failed');
-          throw new Error('server down');
+        jest.spyOn(BannedHelper.instance, 'load').mockImplementation(async () => {
+          logCall('banned.load failed');
+          throw new Error('unreadable');
         }),
-      ['auth.authCheck failed'],
+      ['banned.load failed'],
     ],
   ];
 
@@ -158,10 +178,16 @@ describe('startUp', () => {
     expect(callLog.slice(-1)).toEqual(after.slice(-1));
   });
 
-  it('reaches the session check after a failed clicker update and still checks the device', async () => {
-    jest.spyOn(Detector.instance, 'updateClickers').mockRejectedValue(new Error('offline'));
+  it('checks the device after a failed read of the stored list', async () => {
+    jest.spyOn(Detector.instance, 'loadOldClickers').mockRejectedValue(new Error('unreadable'));
     await startUp();
-    expect(callLog.slice(-2)).toEqual(['detector.check', 'auth.authCheck']);
+    expect(callLog.slice(-2)).toEqual(['detector.check', 'banned.load']);
+  });
+
+  it('asks nothing of the network before the frame', async () => {
+    await startUp();
+    expect(callLog).not.toContain('detector.loadClickers');
+    expect(callLog).not.toContain('auth.authCheck');
   });
 
   it('hands the saved appearance over', async () => {
@@ -172,6 +198,31 @@ describe('startUp', () => {
   it('initialises Firebase, and only that, for a background message', async () => {
     await firebaseMessagingBackgroundHandler({ data: { post_id: '1' } });
     expect(callLog).toEqual(['firebase.initialize']);
+  });
+});
+
+describe('startUpOnline', () => {
+  it('refreshes the clicker list, checks the device again and checks the session', async () => {
+    await startUpOnline();
+    expect(callLog).toEqual(
+      expect.arrayContaining(['detector.loadClickers', 'detector.check', 'auth.authCheck']),
+    );
+    expect(callLog.indexOf('detector.check')).toBeGreaterThan(
+      callLog.indexOf('detector.loadClickers'),
+    );
+  });
+
+  it('checks the session when the clicker list fails, and the reverse', async () => {
+    jest.spyOn(Detector.instance, 'loadClickers').mockRejectedValue(new Error('offline'));
+    await startUpOnline();
+    expect(callLog).toContain('auth.authCheck');
+    callLog.length = 0;
+    jest.spyOn(Authentication.instance, 'authCheck').mockRejectedValue(new Error('down'));
+    jest.spyOn(Detector.instance, 'loadClickers').mockImplementation(async () => {
+      logCall('detector.loadClickers');
+    });
+    await startUpOnline();
+    expect(callLog).toEqual(['detector.loadClickers', 'detector.check']);
   });
 });
 
@@ -204,8 +255,8 @@ describe('main', () => {
       main();
       render(<Root />);
       expect(await screen.findByText('Radios')).toBeOnTheScreen();
-      // The session check asked, and gave up.
-      expect(silent.requests.length).toBeGreaterThan(0);
+      // The session check asks once the frame shows, and gives up.
+      await waitFor(() => expect(silent.requests.length).toBeGreaterThan(0));
       await fadedIn();
     } finally {
       useRequestIdleSeconds(30);
@@ -227,7 +278,7 @@ describe('main', () => {
   it('keeps the brand screen while the start-up has not ended', async () => {
     let reached!: () => void;
     const checking = new Promise<void>((resolve) => (reached = resolve));
-    jest.spyOn(Authentication.instance, 'authCheck').mockImplementation(() => {
+    jest.spyOn(Detector.instance, 'check').mockImplementation(() => {
       reached();
       return new Promise<void>(() => undefined);
     });

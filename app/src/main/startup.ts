@@ -1,5 +1,7 @@
 import { Authentication, connectSession } from '@/auth/authentication';
 import { checkPlayServices, PUSH_TOPIC } from '@/helper/push_topic';
+import { Auth } from '@/helper/auth_helper';
+import { BannedHelper } from '@/helper/banned_helper';
 import { DataSaver } from '@/helper/data_saver';
 import { Detector } from '@/helper/detector';
 import { connectSavedPremiumLock } from '@/helper/saved_articles';
@@ -65,8 +67,10 @@ async function startFirebase(): Promise<void> {
 }
 
 /**
- * The start-up body, strictly one step after another. The user-interface binding exists
- * already: React Native registers the root component before this runs.
+ * The start-up body, strictly one step after another, from what the device already knows: the
+ * first route is chosen from the stored clicker list, the local device checks and the stored ban
+ * mark. Nothing here waits for the network; `startUpOnline` asks the servers once the frame shows.
+ * The user-interface binding exists already: React Native registers the root component first.
  */
 export async function startUp(): Promise<StartupResult> {
   connectSession();
@@ -81,13 +85,36 @@ export async function startUp(): Promise<StartupResult> {
   if (availability === 'success') {
     await step(startFirebase, undefined);
   }
-  await step(async () => {
+  const box = await step(async () => {
     await localBox.init();
-    await localBox.openBox(BOX_NAME);
+    return localBox.openBox(BOX_NAME);
   }, undefined);
   await step(() => DataSaver.instance.load(), undefined);
-  await step(() => Detector.instance.updateClickers(), undefined);
+  await step(() => Detector.instance.loadOldClickers(), undefined);
   await step(() => Detector.instance.check(), undefined);
-  await step(() => Authentication.instance.authCheck(), undefined);
+  await step(() => BannedHelper.instance.load(), undefined);
+  // The stored session's state until its check answers.
+  if (box) Auth.instance.setLoggedIn(box.get('loggedIn') === true);
   return { savedThemeMode };
+}
+
+/**
+ * The network steps of start-up, run after the frame: the clicker list's refresh and the session
+ * check (or device login) together. A device they flag or refuse moves to the warning or error
+ * page at once; a device carrying the ban mark that the account server lets in sees home.
+ */
+export async function startUpOnline(): Promise<void> {
+  const detector = Detector.instance;
+  await Promise.all([
+    step(async () => {
+      const flagged = detector.detected;
+      await detector.loadClickers();
+      await detector.check();
+      // A device flagged before the frame already shows the warning page as its home.
+      if (!flagged) detector.moveToWarning();
+    }, undefined),
+    step(async () => {
+      if (await Authentication.instance.authCheck()) BannedHelper.instance.admit();
+    }, undefined),
+  ]);
 }

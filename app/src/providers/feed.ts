@@ -10,6 +10,8 @@ export interface FeedData<S extends FeedService> {
   readonly posts: readonly Post[];
   readonly page: number;
   readonly last: boolean;
+  /** The posts shown are the page kept from an earlier visit; the fresh page has not come yet. */
+  readonly kept: boolean;
   readonly service: S;
 }
 
@@ -19,6 +21,7 @@ export function initialFeedData<S extends FeedService>(service: S): FeedData<S> 
     posts: [],
     page: 1,
     last: false,
+    kept: false,
     service,
   };
 }
@@ -28,7 +31,7 @@ export abstract class FeedNotifier<
   S extends FeedService,
   D extends FeedData<S>,
 > extends Notifier<D> {
-  protected abstract copyWith(changes: Partial<Pick<D, 'posts' | 'page' | 'last'>>): D;
+  protected abstract copyWith(changes: Partial<Pick<D, 'posts' | 'page' | 'last' | 'kept'>>): D;
 
   updatePosts(posts: readonly Post[]): void {
     this.state = this.copyWith({ posts });
@@ -40,6 +43,10 @@ export abstract class FeedNotifier<
 
   updateLast(last: boolean): void {
     this.state = this.copyWith({ last });
+  }
+
+  updateKept(kept: boolean): void {
+    this.state = this.copyWith({ kept });
   }
 
   override dispose(): void {

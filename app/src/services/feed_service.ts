@@ -88,6 +88,11 @@ export abstract class FeedService {
 
   protected constructor(readonly categoryId: number) {}
 
+  /** The page's posts as WordPress gave them, and those still waiting for their pictures. */
+  private page: readonly unknown[] = [];
+  private withoutPictures: readonly unknown[] = [];
+
+  /** A page with its pictures: the posts replace the last page once both have arrived. */
   async loadPosts(page: number): Promise<void> {
     // Zawgyi texts are converted while mapping: the detector arrives alongside the first page.
     const [response] = await Promise.all([this.callApi(page), burmeseToolsReady()]);
@@ -97,6 +102,41 @@ export abstract class FeedService {
     const totalPages = this.parseHeader(response);
     this.totalPages = totalPages;
     this.setLastPage(page, totalPages);
+  }
+
+  /**
+   * A page without waiting for its pictures: the posts replace the last page as soon as they
+   * arrive; `loadPictures` brings the pictures after.
+   */
+  async loadPage(page: number): Promise<void> {
+    const [response] = await Promise.all([this.callApi(page), burmeseToolsReady()]);
+    if (!Array.isArray(response.data)) throw new FeedResponseError('The feed is not a list');
+    const list: readonly unknown[] = response.data;
+    this.page = list;
+    // A new first page starts the feed again: the pictures of pages no longer shown are not asked.
+    this.withoutPictures = page === 1 ? list : [...this.withoutPictures, ...list];
+    this.setPostData(list);
+    const totalPages = this.parseHeader(response);
+    this.totalPages = totalPages;
+    this.setLastPage(page, totalPages);
+  }
+
+  /** The last page's posts as WordPress gave them (their texts), for keeping on the device. */
+  get pageTexts(): readonly unknown[] {
+    return this.page;
+  }
+
+  /**
+   * The pictures of every post loaded by `loadPage` that has not got them yet, in one request:
+   * answers those posts with their pictures (none when they name none). A failure leaves them
+   * waiting, so the next page's request asks for them again.
+   */
+  async loadPictures(): Promise<Post[]> {
+    const list = this.withoutPictures;
+    if (list.length === 0) return [];
+    const media = await this.loadMedia(list);
+    this.withoutPictures = this.withoutPictures.filter((post) => !list.includes(post));
+    return postsFromWordpress(list, media);
   }
 
   getParameters(page: number): string[] {
