@@ -1,4 +1,4 @@
-import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
 import { markFirebaseInitialized } from '@/lib/error_reporting';
 import { fakeDevice, fakeFirebase, fakeHome } from '@/platform/fakes';
