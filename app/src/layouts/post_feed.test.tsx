@@ -121,7 +121,7 @@ it('asks for one page at a time however often the reader pulls up', async () => 
 });
 
 it('drops a page that arrives after a refresh started over', async () => {
-  const loads = jest.spyOn(FeedService.prototype, 'loadPosts');
+  const loads = jest.spyOn(FeedService.prototype, 'loadPage');
   const held = await page2OnItsWay();
   // Pull down while page 2 is still on its way.
   const list = screen.getByTestId('news-feed');
