@@ -191,3 +191,14 @@ test('the radio list cuts no text at large text', async ({ page }) => {
   await expect(page.getByRole('button', { name: 'ရွှေမြေ အသံ' })).toBeVisible();
   await expectNothingClipped(page, 'body', 'radio');
 });
+
+test('the radio detail cuts no text at large text, and its player plays', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId(/^radio-card-image-\d+$/)).toHaveCount(6);
+  await page.getByRole('button', { name: 'Morning Voice FM', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'play' })).toBeVisible();
+  await expect(page.getByTestId('latest-news').getByRole('heading')).toBeVisible();
+  await expectNothingClipped(page, 'body', 'radio-detail');
+  await page.getByRole('button', { name: 'play' }).click();
+  await expect(page.getByRole('button', { name: 'pause' })).toBeVisible();
+});

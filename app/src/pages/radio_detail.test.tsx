@@ -138,6 +138,28 @@ it('ends a stream that fails in the stopped state, with play usable again', asyn
   expect(await screen.findByRole('button', { name: 'play' })).toBeOnTheScreen();
 });
 
+it('says so while a dropped stream reconnects, and when it was given up', async () => {
+  await openStation(aStation());
+  const player = await openedPlayer();
+  await press('play');
+  await act(async () => player.startStream());
+  expect(screen.queryByTestId('player-notice')).toBeNull();
+  act(() => player.showNotice('reconnecting'));
+  expect(await screen.findByText('Reconnecting…')).toBeOnTheScreen();
+  // The reader can still end the attempts.
+  expect(screen.getByRole('button', { name: 'pause' })).toBeOnTheScreen();
+  act(() => {
+    player.showNotice('failed');
+    player.failStream();
+  });
+  expect(
+    await screen.findByText('The station stopped sending. Press play to try again.'),
+  ).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'play' })).toBeOnTheScreen();
+  act(() => player.showNotice('none'));
+  expect(screen.queryByTestId('player-notice')).toBeNull();
+});
+
 it('keeps the screen on while it is open, and stops playback when it is left', async () => {
   await openStation(aStation());
   const player = await openedPlayer();
