@@ -151,7 +151,8 @@ describe('against the news-site stand-in', () => {
     useNewsSiteAddress(site.url);
     renderScreen(NewsLayout);
     await waitFor(() => expect(shownIds()).toHaveLength(5));
-    const published = await fetch(`${site.url}/publish`, { method: 'POST' });
+    // Inside act: the list's next batch of rows may come while the stand-in answers.
+    const published = await act(() => fetch(`${site.url}/publish`, { method: 'POST' }));
     expect(published.status).toBe(201);
     pullUp();
     // Page 2 now starts with the last post of page 1.
