@@ -101,7 +101,7 @@ interface Step {
 }
 
 // The highest offered rate of credits that is accepted in full (95%) with p99 within the goal: doubling from
-// 1,000 a second until a step fails, then halving the gap twice.
+// 1,000 a second until a step fails (or halving while they fail), then halving the gap twice.
 async function capacity(url: string): Promise<{ best: Step | undefined; steps: Step[] }> {
   const steps: Step[] = [];
   const step = async (rate: number) => {
@@ -118,6 +118,11 @@ async function capacity(url: string): Promise<{ best: Step | undefined; steps: S
       high = rate;
       break;
     }
+  }
+  // Below the first step as well, down to 125 a second, so that a busy machine still gives a figure.
+  for (let rate = 500; low === 0 && rate >= 125; rate /= 2) {
+    if (await step(rate)) low = rate;
+    else high = rate;
   }
   for (let i = 0; i < 2 && high > 0 && low > 0; i++) {
     const mid = Math.round((low + high) / 2);
