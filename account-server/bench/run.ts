@@ -177,20 +177,23 @@ function print(figures: Figure[]): void {
 
 const figures: Figure[] = [];
 const seconds = (since: number) => ((Date.now() - since) / 1000).toFixed(0);
-const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'account-bench-'));
-try {
-  const file = path.join(dir, 'bench.sqlite');
-  const started = Date.now();
-  await seedSqlite(file, size);
-  console.log(
-    `sqlite: ${size.accounts} accounts, ${size.ledger} ledger rows in ${seconds(started)} s`,
-  );
-  console.log(
-    `sqlite: the file takes ${(fs.statSync(file).size / size.ledger).toFixed(0)} bytes a ledger row, all tables included`,
-  );
-  figures.push(await measure('sqlite', { ACCOUNT_DB_FILE: file, DATABASE_URL: '' }));
-} finally {
-  fs.rmSync(dir, { recursive: true, force: true });
+// BENCH_SQLITE=0 leaves SQLite out (to repeat only the PostgreSQL runs).
+if (env.BENCH_SQLITE !== '0') {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'account-bench-'));
+  try {
+    const file = path.join(dir, 'bench.sqlite');
+    const started = Date.now();
+    await seedSqlite(file, size);
+    console.log(
+      `sqlite: ${size.accounts} accounts, ${size.ledger} ledger rows in ${seconds(started)} s`,
+    );
+    console.log(
+      `sqlite: the file takes ${(fs.statSync(file).size / size.ledger).toFixed(0)} bytes a ledger row, all tables included`,
+    );
+    figures.push(await measure('sqlite', { ACCOUNT_DB_FILE: file, DATABASE_URL: '' }));
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 const pgUrl = env.DATABASE_URL || env.TEST_DATABASE_URL;
