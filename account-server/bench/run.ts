@@ -100,34 +100,22 @@ interface Step {
   passed: boolean;
 }
 
-// The highest offered rate of credits that is accepted in full (95%) with p99 within the goal: doubling from
-// 1,000 a second until a step fails (or halving while they fail), then halving the gap twice.
+// Offered rates of credits a second, each tried in turn: the p99 does not grow with the rate alone (at low rates the
+// threads idle between requests and wake for each), so no step is skipped because an earlier one failed.
+const RATES = (env.BENCH_RATES ?? '500,1000,2000,4000,8000,12000,16000,24000,32000')
+  .split(',')
+  .map(Number)
+  .filter(Boolean);
+
+// The highest offered rate that is accepted in full (95%) with p99 within the goal and no errors.
 async function capacity(url: string): Promise<{ best: Step | undefined; steps: Step[] }> {
   const steps: Step[] = [];
-  const step = async (rate: number) => {
+  for (const rate of RATES) {
     const result = await load(`${url}/api/point`, 'PUT', STEP_SECONDS, { rate, tokens: true });
     const passed = result.p99 <= P99_MS && result.errors === 0 && result.okPerSecond >= rate * 0.95;
     steps.push({ rate, result, passed });
-    return passed;
-  };
-  let low = 0;
-  let high = 0;
-  for (let rate = 1000; rate <= 128_000; rate *= 2) {
-    if (await step(rate)) low = rate;
-    else {
-      high = rate;
-      break;
-    }
-  }
-  // Below the first step as well, down to 125 a second, so that a busy machine still gives a figure.
-  for (let rate = 500; low === 0 && rate >= 125; rate /= 2) {
-    if (await step(rate)) low = rate;
-    else high = rate;
-  }
-  for (let i = 0; i < 2 && high > 0 && low > 0; i++) {
-    const mid = Math.round((low + high) / 2);
-    if (await step(mid)) low = mid;
-    else high = mid;
+    // Far past the server's rate: the later steps would only measure the queue.
+    if (result.okPerSecond < rate * 0.5) break;
   }
   const best = steps.filter((s) => s.passed).sort((a, b) => b.rate - a.rate)[0];
   return { best, steps };
