@@ -107,17 +107,20 @@ const RATES = (env.BENCH_RATES ?? '500,1000,2000,4000,8000,12000,16000,24000,320
   .map(Number)
   .filter(Boolean);
 
-// The highest offered rate that is accepted in full (95%) with p99 within the goal and no errors.
+// The most credits accepted a second by a step whose p99 is within the goal with no errors: offered beyond what the
+// server takes, a step saturates it, and what it accepts then is the capacity if its latency holds.
 async function capacity(url: string): Promise<{ best: Step | undefined; steps: Step[] }> {
   const steps: Step[] = [];
   for (const rate of RATES) {
     const result = await load(`${url}/api/point`, 'PUT', STEP_SECONDS, { rate, tokens: true });
-    const passed = result.p99 <= P99_MS && result.errors === 0 && result.okPerSecond >= rate * 0.95;
+    const passed = result.p99 <= P99_MS && result.errors === 0;
     steps.push({ rate, result, passed });
     // Far past the server's rate: the later steps would only measure the queue.
     if (result.okPerSecond < rate * 0.5) break;
   }
-  const best = steps.filter((s) => s.passed).sort((a, b) => b.rate - a.rate)[0];
+  const best = steps
+    .filter((s) => s.passed)
+    .sort((a, b) => b.result.okPerSecond - a.result.okPerSecond)[0];
   return { best, steps };
 }
 
