@@ -100,31 +100,27 @@ interface Step {
   passed: boolean;
 }
 
-// The highest offered rate of credits that is accepted in full (95%) with p99 within the goal: doubling from
-// 1,000 a second until a step fails, then halving the gap twice.
+// Offered rates of credits a second, each tried in turn: the p99 does not grow with the rate alone (at low rates the
+// threads idle between requests and wake for each), so no step is skipped because an earlier one failed.
+const RATES = (env.BENCH_RATES ?? '500,1000,2000,4000,8000,12000,16000,24000,32000')
+  .split(',')
+  .map(Number)
+  .filter(Boolean);
+
+// The most credits accepted a second by a step whose p99 is within the goal with no errors: offered beyond what the
+// server takes, a step saturates it, and what it accepts then is the capacity if its latency holds.
 async function capacity(url: string): Promise<{ best: Step | undefined; steps: Step[] }> {
   const steps: Step[] = [];
-  const step = async (rate: number) => {
+  for (const rate of RATES) {
     const result = await load(`${url}/api/point`, 'PUT', STEP_SECONDS, { rate, tokens: true });
-    const passed = result.p99 <= P99_MS && result.errors === 0 && result.okPerSecond >= rate * 0.95;
+    const passed = result.p99 <= P99_MS && result.errors === 0;
     steps.push({ rate, result, passed });
-    return passed;
-  };
-  let low = 0;
-  let high = 0;
-  for (let rate = 1000; rate <= 128_000; rate *= 2) {
-    if (await step(rate)) low = rate;
-    else {
-      high = rate;
-      break;
-    }
+    // Far past the server's rate: the later steps would only measure the queue.
+    if (result.okPerSecond < rate * 0.5) break;
   }
-  for (let i = 0; i < 2 && high > 0 && low > 0; i++) {
-    const mid = Math.round((low + high) / 2);
-    if (await step(mid)) low = mid;
-    else high = mid;
-  }
-  const best = steps.filter((s) => s.passed).sort((a, b) => b.rate - a.rate)[0];
+  const best = steps
+    .filter((s) => s.passed)
+    .sort((a, b) => b.result.okPerSecond - a.result.okPerSecond)[0];
   return { best, steps };
 }
 
@@ -172,20 +168,23 @@ function print(figures: Figure[]): void {
 
 const figures: Figure[] = [];
 const seconds = (since: number) => ((Date.now() - since) / 1000).toFixed(0);
-const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'account-bench-'));
-try {
-  const file = path.join(dir, 'bench.sqlite');
-  const started = Date.now();
-  await seedSqlite(file, size);
-  console.log(
-    `sqlite: ${size.accounts} accounts, ${size.ledger} ledger rows in ${seconds(started)} s`,
-  );
-  console.log(
-    `sqlite: the file takes ${(fs.statSync(file).size / size.ledger).toFixed(0)} bytes a ledger row, all tables included`,
-  );
-  figures.push(await measure('sqlite', { ACCOUNT_DB_FILE: file, DATABASE_URL: '' }));
-} finally {
-  fs.rmSync(dir, { recursive: true, force: true });
+// BENCH_SQLITE=0 leaves SQLite out (to repeat only the PostgreSQL runs).
+if (env.BENCH_SQLITE !== '0') {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'account-bench-'));
+  try {
+    const file = path.join(dir, 'bench.sqlite');
+    const started = Date.now();
+    await seedSqlite(file, size);
+    console.log(
+      `sqlite: ${size.accounts} accounts, ${size.ledger} ledger rows in ${seconds(started)} s`,
+    );
+    console.log(
+      `sqlite: the file takes ${(fs.statSync(file).size / size.ledger).toFixed(0)} bytes a ledger row, all tables included`,
+    );
+    figures.push(await measure('sqlite', { ACCOUNT_DB_FILE: file, DATABASE_URL: '' }));
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 const pgUrl = env.DATABASE_URL || env.TEST_DATABASE_URL;

@@ -11,5 +11,8 @@ export function openSqlite(file: string): SQLite.Database {
   database.pragma('synchronous = FULL');
   database.pragma('foreign_keys = ON');
   database.pragma('busy_timeout = 5000');
+  // No commit checkpoints: a thread of the statement driver does (db/sqlite_checkpoint_worker). The last connection
+  // to close checkpoints what is left.
+  database.pragma('wal_autocheckpoint = 0');
   return database;
 }

@@ -104,6 +104,7 @@ class ThreadConnection implements DatabaseConnection {
 
 class ThreadDriver implements Driver {
   private connection: ThreadConnection | undefined;
+  private checkpointer: Worker | undefined;
   // One connection: whoever holds it runs alone until released.
   private queue: Promise<void> = Promise.resolve();
 
@@ -115,6 +116,8 @@ class ThreadDriver implements Driver {
     this.connection = new ThreadConnection(worker);
     // The first statement waits for the thread to open the file, so a bad path fails here.
     await this.connection.executeQuery(CompiledQuery.raw('SELECT 1'));
+    this.checkpointer = startWorker(siblingScript('sqlite_checkpoint_worker'), { file: this.file });
+    this.checkpointer.unref();
   }
 
   async acquireConnection(): Promise<DatabaseConnection> {
@@ -145,6 +148,14 @@ class ThreadDriver implements Driver {
   }
 
   async destroy(): Promise<void> {
+    const checkpointer = this.checkpointer;
+    this.checkpointer = undefined;
+    if (checkpointer) {
+      const ended = new Promise((resolve) => checkpointer.once('exit', resolve));
+      checkpointer.ref();
+      checkpointer.postMessage('close');
+      await ended;
+    }
     const connection = this.connection;
     if (!connection) return;
     this.connection = undefined;
