@@ -65,7 +65,7 @@ test('Zawgyi posts convert and correct Unicode stays as written, in the Myanmar 
   await changePosts(page, (post) => {
     if (post.id === 790) {
       post.title.rendered = TITLE[1]!;
-      post._embedded.author[0]!.name = AUTHOR[1]!;
+      post._embedded.author[0].name = AUTHOR[1]!;
       post.excerpt.rendered = `<p>${QUOTE[1]}</p>`;
       if (post.content) {
         post.content.rendered =
@@ -75,21 +75,21 @@ test('Zawgyi posts convert and correct Unicode stays as written, in the Myanmar 
     }
     if (post.id === 788) {
       post.title.rendered = UNICODE_TITLE;
-      post._embedded.author[0]!.name = UNICODE_AUTHOR;
+      post._embedded.author[0].name = UNICODE_AUTHOR;
       post.excerpt.rendered = `<p>${UNICODE_PARAGRAPH}</p>`;
     }
   });
   await page.goto('/');
   await openTab(page, 'News');
-  await expect(page.getByTestId('post-card-790')).toContainText(TITLE[0]!.slice(0, 10));
+  await expect(page.getByTestId('post-card-790')).toContainText(TITLE[0].slice(0, 10));
   await expect(page.getByTestId('post-card-788')).toContainText(UNICODE_TITLE);
   await expectInMyanmarFont(page, [UNICODE_TITLE, UNICODE_PARAGRAPH]);
   await page.screenshot({ path: testInfo.outputPath('feed.png') });
 
   await page.getByTestId('post-card-790').getByRole('button', { name: 'Read more' }).click();
   const article = page.getByTestId('article');
-  await expect(article.getByText(CAPTION[0]!)).toBeVisible();
-  await expectInMyanmarFont(page, [TITLE[0]!, `By ${AUTHOR[0]}`, UNICODE_PARAGRAPH, QUOTE[0]!]);
+  await expect(article.getByText(CAPTION[0])).toBeVisible();
+  await expectInMyanmarFont(page, [TITLE[0], `By ${AUTHOR[0]}`, UNICODE_PARAGRAPH, QUOTE[0]]);
   await page.screenshot({ path: testInfo.outputPath('article.png'), fullPage: true });
 });
 
@@ -100,7 +100,7 @@ test('station names, ranks, collection labels and nicknames convert from Zawgyi'
     const response = await route.fetch();
     const body = (await response.json()) as { data: { name: string }[] };
     const stations = body.data;
-    stations[0]!.name = STATION[1]!;
+    stations[0].name = STATION[1]!;
     if (stations[1]) stations[1].name = UNICODE_STATION;
     await route.fulfill({ response, json: body });
   });
@@ -121,19 +121,19 @@ test('station names, ranks, collection labels and nicknames convert from Zawgyi'
   await page.route(`${accountUrl}/api/items`, async (route) => {
     const response = await route.fetch();
     const items = (await response.json()) as { label_en: string }[];
-    items.forEach((item, i) => (item.label_en = i % 2 === 0 ? ITEM[1]! : UNICODE_ITEM));
+    items.forEach((item, i) => (item.label_en = i % 2 === 0 ? ITEM[1] : UNICODE_ITEM));
     await route.fulfill({ response, json: items });
   });
 
   await page.goto('/');
-  await expect(page.getByText(STATION[0]!).first()).toBeVisible();
-  await expectInMyanmarFont(page, [STATION[0]!]);
+  await expect(page.getByText(STATION[0]).first()).toBeVisible();
+  await expectInMyanmarFont(page, [STATION[0]]);
   await page.screenshot({ path: testInfo.outputPath('radio.png') });
 
   await registerUser(page, { username: newUsername('zawgyi'), nickname: AUTHOR[1] });
-  await expect(page.getByTestId('title-pill')).toContainText(AUTHOR[0]!);
-  await expect(page.getByTestId('points-to-next')).toContainText(RANK[0]!);
-  await expectInMyanmarFont(page, [AUTHOR[0]!, RANK[0]!]);
+  await expect(page.getByTestId('title-pill')).toContainText(AUTHOR[0]);
+  await expect(page.getByTestId('points-to-next')).toContainText(RANK[0]);
+  await expectInMyanmarFont(page, [AUTHOR[0], RANK[0]]);
   await page.screenshot({ path: testInfo.outputPath('profile.png'), fullPage: true });
 
   await page.goto('/store');
@@ -142,7 +142,7 @@ test('station names, ranks, collection labels and nicknames convert from Zawgyi'
   // The free item, bought: its label shows in the collection's picture grid.
   await page.getByRole('button', { name: `${ITEM[0]}, 0 points` }).click();
   await page.getByTestId('buy-dialog').getByRole('button', { name: 'Buy' }).click();
-  await expect(page.getByText(ITEM[0]!, { exact: true })).toBeVisible();
-  await expectInMyanmarFont(page, [ITEM[0]!]);
+  await expect(page.getByText(ITEM[0], { exact: true })).toBeVisible();
+  await expectInMyanmarFont(page, [ITEM[0]]);
   await page.screenshot({ path: testInfo.outputPath('store.png'), fullPage: true });
 });
