@@ -35,8 +35,9 @@ test('with the data saver on, a card asks for no picture until its placeholder i
   expect(asked.length).toBeGreaterThan(0);
   await expect(card.getByRole('button', { name: 'Show picture' })).toHaveCount(0);
 
-  // The article's picture waits for a tap too.
-  await card.getByRole('button', { name: 'Read more' }).click();
+  // The article's picture waits for a tap too. (The article of 788 would show the size its card
+  // has already fetched, which costs nothing more: another article shows what a tap asks for.)
+  await page.getByTestId('post-card-790').getByRole('button', { name: 'Read more' }).click();
   const article = page.getByTestId('article');
   await expect(article.getByTestId('article-picture-saver')).toBeVisible();
   const before = asked.length;

@@ -202,3 +202,28 @@ test('the radio detail cuts no text at large text, and its player plays', async 
   await page.getByRole('button', { name: 'play' }).click();
   await expect(page.getByRole('button', { name: 'pause' })).toBeVisible();
 });
+
+test('the bottom bar and the title bar keep their labels whole at large text', async ({ page }) => {
+  await page.goto('/');
+  await openTab(page, 'News');
+  await expect(cards(page).first()).toBeVisible();
+  const bar = page.getByTestId('bottom-bar');
+  // A label is shown whole or left out; each tab keeps its name for screen readers.
+  for (const name of ['Radio', 'News', 'War News', 'Premium']) {
+    await expect(bar.getByRole('tab', { name, exact: true })).toBeVisible();
+  }
+  const cutLabels = await bar.evaluate((element) =>
+    [...element.querySelectorAll<HTMLElement>('*')]
+      .filter((e) =>
+        [...e.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim()),
+      )
+      .filter((e) => e.getBoundingClientRect().width > 0 && e.scrollWidth > e.clientWidth + 1)
+      .map((e) => e.textContent),
+  );
+  expect(cutLabels).toEqual([]);
+  await page.getByTestId('post-card-788').getByRole('button', { name: 'Read more' }).click();
+  const title = page.getByRole('heading', { name: 'Post Detail' });
+  await expect(title).toBeVisible();
+  expect(await title.evaluate((e) => e.scrollWidth <= e.clientWidth + 1)).toBe(true);
+  await expectNothingClipped(page, 'body', 'article-title-bar');
+});

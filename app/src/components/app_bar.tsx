@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import type { TextStyle } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { type TextStyle, useWindowDimensions, View } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/theme/theme_holder';
 
@@ -29,7 +29,11 @@ export function AppBar({
 }: Props): ReactNode {
   const { appBar } = useAppTheme();
   const navigation = useNavigation();
-  return (
+  // A screen this narrow (a browser zoomed to 200 %) leaves the title between the buttons a
+  // sliver: it takes a line of its own under them, where it wraps whole.
+  const narrow = useWindowDimensions().width < NARROW_BAR;
+  const titleStyles = [appBar.titleSize ? { fontSize: appBar.titleSize } : undefined, titleStyle];
+  const header = (
     <Appbar.Header
       style={{ backgroundColor: appBar.background }}
       statusBarHeight={undefined}
@@ -46,12 +50,30 @@ export function AppBar({
       {!onMenu && back && navigation.canGoBack() ? (
         <Appbar.BackAction color={appBar.foreground} onPress={() => navigation.goBack()} />
       ) : null}
-      <Appbar.Content
-        title={title}
-        color={appBar.foreground}
-        titleStyle={[appBar.titleSize ? { fontSize: appBar.titleSize } : undefined, titleStyle]}
-      />
+      {narrow ? (
+        <View style={{ flex: 1 }} />
+      ) : (
+        <Appbar.Content title={title} color={appBar.foreground} titleStyle={titleStyles} />
+      )}
       {actions}
     </Appbar.Header>
   );
+  if (!narrow) return header;
+  return (
+    <>
+      {header}
+      <View style={{ backgroundColor: appBar.background, paddingHorizontal: 16, paddingBottom: 8 }}>
+        <Text
+          variant="titleLarge"
+          accessibilityRole="header"
+          style={[{ color: appBar.foreground }, titleStyles]}
+        >
+          {title}
+        </Text>
+      </View>
+    </>
+  );
 }
+
+/** Below this width in layout points the title leaves the bar's row. */
+export const NARROW_BAR = 300;

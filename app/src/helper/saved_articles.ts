@@ -14,6 +14,7 @@ import type { SavedStore } from '@/platform/saved_store/types';
 
 import { burmeseToolsReady } from '@/lib/burmese';
 import { Listeners } from '@/lib/listeners';
+import { loadFeaturedPicture } from '@/services/post_service';
 import { QuorinServerApi } from '@/services/quorin_server_api';
 import { sessionPort } from '@/services/session_port';
 
@@ -70,6 +71,24 @@ export const REMOVE_FAILED_MESSAGE = "Couldn't remove the article. Try again.";
 
 const INDEX = 'index';
 const articleKey = (id: number) => `article-${id}`;
+
+/**
+ * The post with its featured picture's addresses: one that came without them (the data saver)
+ * asks for them now, since a saved article is read without the network. Without an answer, the
+ * post as it is.
+ */
+async function withFeaturedPicture(post: Post): Promise<Post> {
+  if (post.pictureDeferred === 0) return post;
+  try {
+    return new Post({
+      ...post,
+      ...(await loadFeaturedPicture(post.pictureDeferred)),
+      pictureDeferred: 0,
+    });
+  } catch {
+    return post;
+  }
+}
 
 /** The addresses of the article's featured picture and of the pictures in its body. */
 export function picturesOf(post: Post): string[] {
@@ -224,8 +243,9 @@ export class SavedArticles {
   }
 
   /** `premium`: saved from a bought premium article's screen. */
-  save(post: Post, { premium = false }: { premium?: boolean } = {}): Promise<SaveOutcome> {
+  save(shown: Post, { premium = false }: { premium?: boolean } = {}): Promise<SaveOutcome> {
     return this.serial(async () => {
+      const post = await withFeaturedPicture(shown);
       const others = this._entries.filter((e) => e.id !== post.id);
       if (others.length >= MAX_SAVED_ARTICLES) return 'full';
       const wanted = picturesOf(post);

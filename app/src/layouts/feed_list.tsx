@@ -80,9 +80,8 @@ export function FailureRow({
 }): ReactNode {
   return (
     <View style={styles.row} accessibilityRole="alert">
-      <Text style={styles.failure} numberOfLines={2}>
-        {message}
-      </Text>
+      {/* Whole, however many lines it takes: its end says what to do. */}
+      <Text style={styles.failure}>{message}</Text>
       <Button mode="text" onPress={onRetry} compact>
         Try again
       </Button>

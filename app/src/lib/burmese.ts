@@ -3,9 +3,8 @@ import { base64 } from '@scure/base';
 // Much Burmese text is still typed in Zawgyi, a font encoding that reuses the Myanmar code points
 // for other glyphs: in a Unicode font it draws as garbage. The detector's probability is sound on
 // a sentence but not on a name: correct Unicode such as မေတ္တာ scores above 0.999. So a text is
-// judged at the size it comes in: a long one by its probability, a short one only when it also
-// holds something correct Unicode cannot (`hasZawgyiShape`), and a post's short fields by the
-// verdict of the whole post.
+// Zawgyi only when it also holds something correct Unicode cannot (`hasZawgyiShape`); a body is
+// judged block by block, and a post's short fields by the verdict of the whole post.
 
 interface ZawgyiTools {
   readonly detector: { getZawgyiProbability(text: string): number };
@@ -120,14 +119,13 @@ function zawgyiProbability(text: string): number {
 }
 
 /**
- * Whether a text on its own is Zawgyi: a long one at a probability of at least 0.95; a short one
- * (a name, a label) only if it also has a Zawgyi shape, so that correct Unicode with stacked
- * consonants is never taken for Zawgyi. False until the detector has arrived.
+ * Whether a text on its own is Zawgyi: at a probability of at least 0.95 and with a Zawgyi shape,
+ * so that correct Unicode with stacked consonants is never taken for Zawgyi, however short (a
+ * name, a label) or however full of such words. False until the detector has arrived.
  */
 export function isZawgyi(text: string): boolean {
   if (!tools || !MYANMAR.test(text)) return false;
-  if (zawgyiProbability(text) < ZAWGYI_THRESHOLD) return false;
-  return text.trim().length >= SHORT_TEXT || hasZawgyiShape(text);
+  return zawgyiProbability(text) >= ZAWGYI_THRESHOLD && hasZawgyiShape(text);
 }
 
 function converted(text: string): string {

@@ -110,6 +110,14 @@ describe('a short name on its own (station, nickname, rank, item label)', () => 
     expect(words.filter((w) => toUnicode(w) !== w)).toEqual([]);
   });
 
+  it('a long Unicode text made of such words stays too; its Zawgyi form converts', () => {
+    const long = TRICKY.join(' ');
+    expect(long.length).toBeGreaterThan(100);
+    expect(toUnicode(long)).toBe(long);
+    expect(toUnicode(uni2zg(long))).toBe(long);
+    expect(bodyToUnicode(`<p>${long}</p>`)).toBe(`<p>${long}</p>`);
+  });
+
   it('has a Zawgyi shape only where correct Unicode cannot', () => {
     for (const { unicode, zawgyi } of CASES) {
       expect([unicode, hasZawgyiShape(unicode)]).toEqual([unicode, false]);

@@ -10,7 +10,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { Appbar, BottomNavigation, Text, ThemeProvider } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -115,6 +115,8 @@ export async function askSystemAtFirstRun(): Promise<void> {
 /** The home screen: the tabs under one app bar, the drawer and the bottom bar with counters. */
 export function HomePage(): ReactNode {
   const tabs = useMemo(() => homeTabs(devicePlatform.os), []);
+  const { width } = useWindowDimensions();
+  const labelsFit = tabs.every((t) => labelWidth(t.title) <= width / tabs.length);
   const data = useProvider(homeProvider);
   const [notifier] = useState(() => readProvider(homeProvider));
   const theme = useAppTheme();
@@ -325,6 +327,9 @@ export function HomePage(): ReactNode {
                   {route.title}
                 </Text>
               )}
+              // Labels that do not fit their tab (a browser zoomed to 200 %) are left out, not
+              // cut to "War…": the icons stay, and screen readers still read each tab's name.
+              labeled={labelsFit}
               getAccessibilityLabel={({ route }) => route.title}
               activeColor={primary}
               testID="bottom-bar"
@@ -344,6 +349,11 @@ export function HomePage(): ReactNode {
       />
     </GestureRoot>
   );
+}
+
+/** About the width of a tab's label at its 12-point size, with its padding. */
+function labelWidth(title: string): number {
+  return title.length * 7 + 8;
 }
 
 const styles = StyleSheet.create({

@@ -86,6 +86,8 @@ interface Props {
   readonly onRetry?: () => void;
   /** A button under the message, instead of "Try again". */
   readonly messageAction?: { readonly label: string; readonly onPress: () => void };
+  /** Shown under the message, when there is no article (a premium card to buy it from). */
+  readonly belowMessage?: ReactNode;
   /** Whether the reader may keep this article on the device (a premium one only once bought). */
   readonly savable?: boolean;
   /** A bought premium article: saved, it opens only while its buyer is logged in. */
@@ -103,6 +105,7 @@ export function ArticlePage({
   message,
   onRetry,
   messageAction,
+  belowMessage,
   savable = false,
   premium = false,
   kept,
@@ -152,6 +155,7 @@ export function ArticlePage({
               Try again
             </Button>
           ) : null}
+          {belowMessage}
         </View>
       )}
     </View>
