@@ -95,7 +95,7 @@ export function Edit(): ReactNode {
           mode="text"
           onPress={() => notifier.updateChangePassword()}
           style={styles.changePassword}
-          labelStyle={[styles.changeLabel, { color: theme.dark ? '#F44336' : '#B00006' }]}
+          labelStyle={[styles.changeLabel, { color: theme.brandText }]}
         >
           change password
         </Button>

@@ -86,7 +86,7 @@ export function Login(): ReactNode {
       <Button
         mode="text"
         onPress={() => navigation.push('/register')}
-        labelStyle={[styles.register, { color: theme.dark ? '#F44336' : '#B00006' }]}
+        labelStyle={[styles.register, { color: theme.brandText }]}
         style={styles.fullWidth}
       >
         Create New Account (Register)

@@ -30,7 +30,7 @@ it('a user with points: rank, progress, masked number, badges, collection and th
   expect(screen.getByTestId('points-to-next')).toHaveTextContent(/^\d+ pts to \S+/);
   expect(screen.getByText('Currently, you do not have any badges.')).toBeOnTheScreen();
   expect(screen.getByText("You don't have any collection.")).toBeOnTheScreen();
-  expect(screen.getByTestId('confetti')).toBeOnTheScreen();
+  expect(screen.getByTestId('confetti', { includeHiddenElements: true })).toBeOnTheScreen();
 
   const user = userEvent.setup();
   await user.press(screen.getByRole('button', { name: 'Show ID number' }));
@@ -65,7 +65,7 @@ it('without a login: points 0, the lowest rank, the device id and nothing earned
   expect(screen.getByText('Currently, you do not have any badges.')).toBeOnTheScreen();
   expect(screen.getByText("You don't have any collection.")).toBeOnTheScreen();
   expect(screen.queryByRole('button', { name: 'Edit' })).toBeNull();
-  expect(screen.queryByTestId('confetti')).toBeNull();
+  expect(screen.queryByTestId('confetti', { includeHiddenElements: true })).toBeNull();
   expect(sent.map((r) => new URL(r.url).pathname).sort()).toEqual(['/api/badges', '/api/ranks']);
 });
 

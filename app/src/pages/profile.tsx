@@ -52,7 +52,6 @@ import { loadBadges, loadRanks } from '@/services/ranks';
 const LOGO = require('../../assets/image/logo_line.png') as number;
 const OPEN_DELAY_MS = 100;
 const numberFormat = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
-const BRAND = '#B00006';
 
 function applyNextRank(notifier: ProfileNotifier): void {
   const { ranks, totalPoint } = notifier.state;
@@ -176,7 +175,7 @@ export function Profile(): ReactNode {
   };
 
   const primary = theme.paper.colors.primary;
-  const red = theme.dark ? '#F44336' : BRAND;
+  const red = theme.brandText;
   const text = { color: theme.paper.colors.onSurface };
   const body = (
     <LoadedBody failure={data.failure} loading={data.loading} onRetry={reload} indicatorSize={50}>
@@ -220,7 +219,7 @@ export function Profile(): ReactNode {
               {data.myRank < data.nextRank ? (
                 <Text style={[styles.toNext, text]} testID="points-to-next">
                   {`${data.nextRank - data.totalPoint} pts to `}
-                  <Text style={{ color: '#F44336' }}>{data.nextRankData.name_en}</Text>
+                  <Text style={{ color: theme.brandText }}>{data.nextRankData.name_en}</Text>
                 </Text>
               ) : null}
             </View>
@@ -321,7 +320,8 @@ const styles = StyleSheet.create({
   },
   pointPill: {
     flexShrink: 1,
-    backgroundColor: '#4FC3F7',
+    // Light blue 800: white on light blue 300 read at 2:1.
+    backgroundColor: '#0277BD',
     borderRadius: 12,
     paddingHorizontal: 10,
     paddingVertical: 2,
