@@ -1,7 +1,10 @@
-import { screen, userEvent } from '@testing-library/react-native';
+import { act, screen, userEvent } from '@testing-library/react-native';
+
+import { loadAds } from '@/ad.helper/unity_ads_helper';
 
 import { Authentication } from '@/auth/authentication';
 import { TestMode } from '@/helper/testmode_helper';
+import { fakeAds } from '@/platform/fakes';
 import { editProvider } from '@/providers/edit';
 import { readProvider } from '@/providers/registry';
 import { registerUser } from '@/testing/accounts';
@@ -94,4 +97,21 @@ it('a load that fails shows one line, and "Try again" loads the profile', async 
     useAccountServerAddress(session.server.url);
     await proxy.stop();
   }
+});
+
+it('an advertisement it opened that closes with a reward loads the figures again', async () => {
+  await registerUser(session.deviceId);
+  loadAds();
+  fakeAds.completeInit();
+  fakeAds.completeLoad('rewarded');
+  renderScreen(Profile);
+  expect(await screen.findByText('Point: 0')).toBeOnTheScreen();
+  // Opening the page showed the rewarded advertisement; it covered the page until now.
+  act(() => {
+    fakeAds.start('rewarded');
+    fakeAds.reward();
+    fakeAds.close('rewarded');
+  });
+  expect(await screen.findByText('You got a point.')).toBeOnTheScreen();
+  expect(await screen.findByText('Point: 1')).toBeOnTheScreen();
 });

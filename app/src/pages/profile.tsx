@@ -19,7 +19,7 @@ import {
   TextInput,
 } from 'react-native-paper';
 
-import { showAd } from '@/ad.helper/unity_ads_helper';
+import { onRewardSeen, showAd } from '@/ad.helper/unity_ads_helper';
 import { Authentication } from '@/auth/authentication';
 import { AppBar } from '@/components/app_bar';
 import { CachedImage } from '@/components/cached_image';
@@ -143,6 +143,8 @@ export function Profile(): ReactNode {
     [notifier, beginLoad],
   );
   useWhenSessionEnds(reload);
+  // The advertisement this page opened closed with a reward: its point shows.
+  useEffect(() => onRewardSeen(reload), [reload]);
   useEffect(() => {
     showAd();
     const timer = setTimeout(reload, OPEN_DELAY_MS);
