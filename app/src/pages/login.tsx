@@ -12,7 +12,7 @@ import { serverMessage, useForm } from '@/components/form/use_form';
 import { reportError } from '@/lib/error_reporting';
 import { useAppTheme } from '@/theme/theme_holder';
 import type { RouteParams } from '@/models/route_names';
-import { firstMessage, readErrorMap } from '@/providers/form';
+import { firstMessage } from '@/providers/form';
 import { homeProvider } from '@/providers/home';
 import { LOGIN_FIELDS, loginProvider } from '@/providers/login';
 import { readProvider, resetProvider, useProvider } from '@/providers/registry';
@@ -56,7 +56,8 @@ export function Login(): ReactNode {
       navigation.replace('/profile');
       return;
     }
-    const errors = readErrorMap(response.data, LOGIN_FIELDS);
+    const errors = request.errorsOf("Couldn't log in.", response, LOGIN_FIELDS);
+    if (!errors) return;
     for (const key of LOGIN_FIELDS) notifier.updateErrorLogin(key, firstMessage(errors, key));
     form.validate();
   };
