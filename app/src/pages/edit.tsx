@@ -124,5 +124,6 @@ const styles = StyleSheet.create({
     textDecorationLine: 'underline',
     marginHorizontal: 0,
   },
-  gap: { height: 15 },
+  // With the form's 15 on each side: the button 30 below the last field.
+  gap: { height: 0 },
 });

@@ -97,7 +97,8 @@ export function Login(): ReactNode {
 }
 
 const styles = StyleSheet.create({
-  gap: { height: 25 },
+  // With the form's 15 above and below: the button 40 below the last field.
+  gap: { height: 10 },
   divider: { marginTop: 10 },
   fullWidth: { alignSelf: 'stretch' },
   register: { fontWeight: 'bold', fontSize: 16, lineHeight: 22 },

@@ -125,5 +125,6 @@ export function Register(): ReactNode {
 }
 
 const styles = StyleSheet.create({
-  gap: { height: 15 },
+  // With the form's 15 on each side: the button 30 below the last field.
+  gap: { height: 0 },
 });
