@@ -21,11 +21,12 @@ test('the rewarded advertisement watched to its end earns a point on the server'
   await openArticle(page);
   await expect(advertisement(page).getByRole('heading', { name: 'Advertisement' })).toBeVisible();
   await expect(advertisement(page).getByText('Reward in 2 s')).toBeVisible();
-  await expect(page.getByText('You got a point.')).toBeVisible();
   await expect(advertisement(page).getByText('Reward earned.', { exact: false })).toBeVisible();
   await expect.poll(() => serverPoint(page)).toBe(1);
   await page.getByRole('button', { name: 'Close advertisement' }).click();
   await expect(advertisement(page)).toHaveCount(0);
+  // Shown once the advertisement has closed and the app is in front again.
+  await expect(page.getByText('You got a point.')).toBeVisible();
   await expect(page.getByTestId('article')).toBeVisible();
 });
 
@@ -58,8 +59,10 @@ test('opening the profile shows the simulated advertisement once loaded; watched
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   await page.getByRole('button', { name: 'Profile', exact: true }).click();
   await expect(advertisement(page).getByRole('heading', { name: 'Advertisement' })).toBeVisible();
-  await expect(page.getByText('You got a point.')).toBeVisible();
   await expect.poll(() => serverPoint(page)).toBe(before + 1);
+  // The confirmation waits for the advertisement to close: over it, it would not be seen.
+  await expect(page.getByText('You got a point.')).toHaveCount(0);
   await page.getByRole('button', { name: 'Close advertisement' }).click();
   await expect(advertisement(page)).toHaveCount(0);
+  await expect(page.getByText('You got a point.')).toBeVisible();
 });

@@ -76,3 +76,17 @@ it('the reward id LevelPlay started with stays through a registration, a logout 
   expect((await Authentication.instance.login(username, PASSWORD)).status).toBe(200);
   expect(Auth.instance.rewardId).toBe(rewardId);
 });
+
+it('the confirmation waits for the advertisement to close', async () => {
+  await signedInWithRewardedLoaded();
+  act(() => {
+    showAd();
+    fakeAds.start('rewarded');
+    fakeAds.reward();
+  });
+  // The credit goes at once; the toast would be hidden behind the advertisement.
+  await waitFor(async () => expect(await point()).toBe(1));
+  expect(screen.queryByText('You got a point.')).toBeNull();
+  act(() => fakeAds.close('rewarded'));
+  expect(await screen.findByText('You got a point.')).toBeTruthy();
+});

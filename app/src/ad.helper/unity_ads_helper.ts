@@ -1,4 +1,7 @@
+import { AppState } from 'react-native';
+
 import { Point } from '@/services/point';
+import { Listeners } from '@/lib/listeners';
 import { showToast } from '@/lib/toast';
 import { Auth } from '@/helper/auth_helper';
 import { advertising } from '@/platform/ads';
@@ -42,6 +45,9 @@ abstract class FullScreenAd {
   /** Called after "closed" is logged. */
   protected abstract reload(): void;
 
+  /** Called when the advertisement has closed, after `reload`. */
+  protected onClosed(): void {}
+
   protected onRewarded(_placement: string): void {}
 
   protected load(): void {
@@ -79,6 +85,7 @@ abstract class FullScreenAd {
       onClosed: (placement) => {
         log(`${label} Ad ${placement} closed`);
         this.reload();
+        this.onClosed();
       },
       onShowFailed: (placement, error, message) => {
         log(`${label} Ad ${placement} failed: ${error} ${message}`);
@@ -145,26 +152,66 @@ export class UnityRewardedAd extends FullScreenAd {
     this.loadRewardedAd();
   }
 
+  // The credit of the reward reported while the advertisement still covers the app.
+  private credit: Promise<string | undefined> | undefined;
+
   protected onRewarded(placement: string): void {
     log(`Rewarded Ad ${placement} rewarded`);
-    // The confirmation does not wait for the server; a refusal (too soon, today's limit) follows
-    // it with the server's own words, so a point that was not credited is not left as earned.
-    showToast('You got a point.');
-    this.point.savePoint().then(
+    // Credited at once; what the reader is told waits for the advertisement to close.
+    this.credit = this.point.savePoint().then(
       (response) => {
         const message = (response.data as { message?: unknown } | null)?.message;
-        if (response.status === 429 && typeof message === 'string') showToast(message);
+        return response.status === 429 && typeof message === 'string' ? message : undefined;
       },
-      () => {
-        // No answer at all: the point is lost, as any credit without a connection is.
-      },
+      () => undefined, // No answer at all: the point is lost, as any credit without a connection is.
     );
+  }
+
+  protected onClosed(): void {
+    const credit = this.credit;
+    this.credit = undefined;
+    if (!credit) return;
+    // Drawn by the app, so shown only once the app is in front again: over the advertisement it
+    // would be hidden, and gone by the time the reader sees the app.
+    whenInFront(() => {
+      // The confirmation does not wait for the server; a refusal (too soon, today's limit)
+      // follows it with the server's own words, so a point not credited is not left as earned.
+      showToast('You got a point.');
+      void credit.then((refusal) => {
+        if (refusal) showToast(refusal);
+        rewardSeen.notify();
+      });
+    });
   }
 
   /** Forgets the singleton, as in a new process. */
   static reset(): void {
     UnityRewardedAd._instance = undefined;
   }
+}
+
+/** Runs `then` once the app is in front: at once unless it is known to be behind something. */
+function whenInFront(then: () => void): void {
+  const state = AppState.currentState;
+  if (state !== 'background' && state !== 'inactive') {
+    then();
+    return;
+  }
+  const subscription = AppState.addEventListener('change', (next) => {
+    if (next !== 'active') return;
+    subscription.remove();
+    then();
+  });
+}
+
+const rewardSeen = new Listeners();
+
+/**
+ * Calls `listener` each time a rewarded advertisement closed with a reward and its credit has
+ * been answered: a screen that opened it loads its figures again. Returns the unsubscription.
+ */
+export function onRewardSeen(listener: () => void): () => void {
+  return rewardSeen.subscribe(listener);
 }
 
 let started = false;

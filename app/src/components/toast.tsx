@@ -7,18 +7,26 @@ import { UI_FONT } from '@/platform/fonts/family';
 
 const config: ToastConfig = {
   plain: ({ text1 }) => (
-    <View style={styles.toast} accessibilityRole="alert">
+    <View style={styles.toast} accessibilityRole="alert" testID="toast">
       <Text style={styles.text}>{text1}</Text>
     </View>
   ),
 };
 
-/** Mounted once, above every screen. */
+/**
+ * Mounted once, above every screen and every dialog (after the dialogs' portal host). The frame
+ * clips the toast while it waits off-screen, so it never makes the page taller than the screen.
+ */
 export function ToastHost(): ReactNode {
-  return <Toast config={config} position="bottom" />;
+  return (
+    <View style={styles.frame} pointerEvents="box-none">
+      <Toast config={config} position="bottom" />
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
+  frame: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, overflow: 'hidden' },
   toast: {
     backgroundColor: 'rgba(0, 0, 0, 0.9)',
     borderRadius: 20,

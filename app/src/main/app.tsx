@@ -31,33 +31,36 @@ export function App({ savedThemeMode }: { readonly savedThemeMode?: ThemeMode })
     <SafeAreaProvider>
       <ThemeHolder light={lightTheme} dark={darkTheme} initialMode={savedThemeMode ?? 'light'}>
         {(theme) => (
-          <PaperProvider theme={theme.paper}>
-            <NavigationContainer
-              ref={NavigationService.instance.navigatorKey}
-              theme={theme.navigation}
-              linking={linking}
-              documentTitle={{ formatter: () => APP_TITLE }}
-              onReady={() =>
-                observer().onStateChange(NavigationService.instance.navigatorKey.getRootState())
-              }
-              onStateChange={observer().onStateChange}
-            >
-              <Stack.Navigator
-                initialRouteName="/home"
-                screenOptions={{ headerShown: false }}
-                screenLayout={screenLayout}
+          <>
+            <PaperProvider theme={theme.paper}>
+              <NavigationContainer
+                ref={NavigationService.instance.navigatorKey}
+                theme={theme.navigation}
+                linking={linking}
+                documentTitle={{ formatter: () => APP_TITLE }}
+                onReady={() =>
+                  observer().onStateChange(NavigationService.instance.navigatorKey.getRootState())
+                }
+                onStateChange={observer().onStateChange}
               >
-                {(Object.keys(ROUTES) as RouteName[]).map((name) => (
-                  <Stack.Screen key={name} name={name} component={ROUTES[name]} />
-                ))}
-                {(Object.keys(PAGES) as PageName[]).map((name) => (
-                  <Stack.Screen key={name} name={name} component={PAGES[name]} />
-                ))}
-              </Stack.Navigator>
-            </NavigationContainer>
-            <AdHost />
+                <Stack.Navigator
+                  initialRouteName="/home"
+                  screenOptions={{ headerShown: false }}
+                  screenLayout={screenLayout}
+                >
+                  {(Object.keys(ROUTES) as RouteName[]).map((name) => (
+                    <Stack.Screen key={name} name={name} component={ROUTES[name]} />
+                  ))}
+                  {(Object.keys(PAGES) as PageName[]).map((name) => (
+                    <Stack.Screen key={name} name={name} component={PAGES[name]} />
+                  ))}
+                </Stack.Navigator>
+              </NavigationContainer>
+              <AdHost />
+            </PaperProvider>
+            {/* After the provider: its portal host draws the dialogs after everything inside it. */}
             <ToastHost />
-          </PaperProvider>
+          </>
         )}
       </ThemeHolder>
     </SafeAreaProvider>

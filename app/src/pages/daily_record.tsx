@@ -2,7 +2,7 @@ import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/platform/fonts/text';
-import { showAd } from '@/ad.helper/unity_ads_helper';
+import { onRewardSeen, showAd } from '@/ad.helper/unity_ads_helper';
 import { AppBar } from '@/components/app_bar';
 import { LoadedBody } from '@/components/load_failure';
 import { ColumnChart } from '@/components/record/column_chart';
@@ -62,6 +62,8 @@ export function DailyRecord(): ReactNode {
     [notifier, beginLoad],
   );
   useWhenSessionEnds(retry);
+  // The advertisement this page opened closed with a reward: its point shows.
+  useEffect(() => onRewardSeen(retry), [retry]);
   useEffect(() => {
     const timer = setTimeout(() => {
       showAd();

@@ -69,3 +69,13 @@ it('a refused password change shows why; what is sent next is what the fields sh
     [PASSWORD],
   ]);
 });
+
+it('"change password" with both fields empty says what is missing and sends nothing', async () => {
+  const { edits, user } = await openEdit();
+  await user.press(screen.getByRole('button', { name: 'change password' }));
+  await user.press(screen.getByRole('button', { name: 'Update' }));
+  expect(await screen.findByText('Please enter old password')).toBeOnTheScreen();
+  expect(screen.getByText('Please enter new password')).toBeOnTheScreen();
+  expect(screen.queryByText('Profile')).toBeNull();
+  expect(edits()).toEqual([]);
+});

@@ -13,7 +13,7 @@ import { reportError } from '@/lib/error_reporting';
 import type { RouteParams } from '@/models/route_names';
 import { useAppTheme } from '@/theme/theme_holder';
 import { EDIT_ERROR_ORDER, EDIT_FIELDS, editProvider, type EditField } from '@/providers/edit';
-import { firstMessage, readErrorMap } from '@/providers/form';
+import { firstMessage } from '@/providers/form';
 import { readProvider, resetProvider, useProvider } from '@/providers/registry';
 
 import { closeToNewProfile } from './account_navigation';
@@ -55,6 +55,12 @@ export function Edit(): ReactNode {
 
   const updateUserAccount = async () => {
     const { edit, changePassword } = notifier.state;
+    // An open password section with both fields empty says what is missing: sent, the server
+    // would take it as "no change" and the screen would close as if the password had changed.
+    if (changePassword && edit.old_password === '' && edit.password === '') {
+      form.validate();
+      return;
+    }
     // The password entries go only while their fields are shown: never one the reader
     // cannot see.
     const response = await request.send("Couldn't update the account.", () =>
@@ -71,7 +77,8 @@ export function Edit(): ReactNode {
       closeToNewProfile(navigation, '/profile');
       return;
     }
-    const errors = readErrorMap(response.data, EDIT_FIELDS);
+    const errors = request.errorsOf("Couldn't update the account.", response, EDIT_FIELDS);
+    if (!errors) return;
     for (const key of EDIT_ERROR_ORDER) notifier.updateErrorEdit(key, firstMessage(errors, key));
     form.validate();
   };
@@ -95,7 +102,7 @@ export function Edit(): ReactNode {
           mode="text"
           onPress={() => notifier.updateChangePassword()}
           style={styles.changePassword}
-          labelStyle={[styles.changeLabel, { color: theme.dark ? '#F44336' : '#B00006' }]}
+          labelStyle={[styles.changeLabel, { color: theme.brandText }]}
         >
           change password
         </Button>
@@ -117,5 +124,6 @@ const styles = StyleSheet.create({
     textDecorationLine: 'underline',
     marginHorizontal: 0,
   },
-  gap: { height: 15 },
+  // With the form's 15 on each side: the button 30 below the last field.
+  gap: { height: 0 },
 });

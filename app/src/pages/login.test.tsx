@@ -95,4 +95,25 @@ describe('answers other than the server of this file', () => {
     await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
     useAccountServerAddress(session.server.url);
   });
+
+  it("a proxy's error page in place of an answer: one line with the status", async () => {
+    stub.answer({
+      status: 502,
+      body: '<html><body>502 Bad Gateway</body></html>',
+      headers: { 'content-type': 'text/html' },
+    });
+    useAccountServerAddress(stub.url);
+    try {
+      renderScreen(Login);
+      await fillAndLogIn('someone', 'secret');
+      expect(
+        await screen.findByText(
+          "Couldn't log in. The account server could not answer (status 502).",
+        ),
+      ).toBeOnTheScreen();
+      expect(screen.queryByText('Profile')).toBeNull();
+    } finally {
+      useAccountServerAddress(session.server.url);
+    }
+  });
 });

@@ -12,7 +12,7 @@ import { serverMessage, useForm } from '@/components/form/use_form';
 import { reportError } from '@/lib/error_reporting';
 import { useAppTheme } from '@/theme/theme_holder';
 import type { RouteParams } from '@/models/route_names';
-import { firstMessage, readErrorMap } from '@/providers/form';
+import { firstMessage } from '@/providers/form';
 import { homeProvider } from '@/providers/home';
 import { LOGIN_FIELDS, loginProvider } from '@/providers/login';
 import { readProvider, resetProvider, useProvider } from '@/providers/registry';
@@ -56,7 +56,8 @@ export function Login(): ReactNode {
       navigation.replace('/profile');
       return;
     }
-    const errors = readErrorMap(response.data, LOGIN_FIELDS);
+    const errors = request.errorsOf("Couldn't log in.", response, LOGIN_FIELDS);
+    if (!errors) return;
     for (const key of LOGIN_FIELDS) notifier.updateErrorLogin(key, firstMessage(errors, key));
     form.validate();
   };
@@ -86,7 +87,7 @@ export function Login(): ReactNode {
       <Button
         mode="text"
         onPress={() => navigation.push('/register')}
-        labelStyle={[styles.register, { color: theme.dark ? '#F44336' : '#B00006' }]}
+        labelStyle={[styles.register, { color: theme.brandText }]}
         style={styles.fullWidth}
       >
         Create New Account (Register)
@@ -96,7 +97,8 @@ export function Login(): ReactNode {
 }
 
 const styles = StyleSheet.create({
-  gap: { height: 25 },
+  // With the form's 15 above and below: the button 40 below the last field.
+  gap: { height: 10 },
   divider: { marginTop: 10 },
   fullWidth: { alignSelf: 'stretch' },
   register: { fontWeight: 'bold', fontSize: 16, lineHeight: 22 },

@@ -1,7 +1,10 @@
-import { screen, userEvent } from '@testing-library/react-native';
+import { act, screen, userEvent } from '@testing-library/react-native';
+
+import { loadAds } from '@/ad.helper/unity_ads_helper';
 
 import { Authentication } from '@/auth/authentication';
 import { TestMode } from '@/helper/testmode_helper';
+import { fakeAds } from '@/platform/fakes';
 import { editProvider } from '@/providers/edit';
 import { readProvider } from '@/providers/registry';
 import { registerUser } from '@/testing/accounts';
@@ -30,7 +33,7 @@ it('a user with points: rank, progress, masked number, badges, collection and th
   expect(screen.getByTestId('points-to-next')).toHaveTextContent(/^\d+ pts to \S+/);
   expect(screen.getByText('Currently, you do not have any badges.')).toBeOnTheScreen();
   expect(screen.getByText("You don't have any collection.")).toBeOnTheScreen();
-  expect(screen.getByTestId('confetti')).toBeOnTheScreen();
+  expect(screen.getByTestId('confetti', { includeHiddenElements: true })).toBeOnTheScreen();
 
   const user = userEvent.setup();
   await user.press(screen.getByRole('button', { name: 'Show ID number' }));
@@ -65,7 +68,7 @@ it('without a login: points 0, the lowest rank, the device id and nothing earned
   expect(screen.getByText('Currently, you do not have any badges.')).toBeOnTheScreen();
   expect(screen.getByText("You don't have any collection.")).toBeOnTheScreen();
   expect(screen.queryByRole('button', { name: 'Edit' })).toBeNull();
-  expect(screen.queryByTestId('confetti')).toBeNull();
+  expect(screen.queryByTestId('confetti', { includeHiddenElements: true })).toBeNull();
   expect(sent.map((r) => new URL(r.url).pathname).sort()).toEqual(['/api/badges', '/api/ranks']);
 });
 
@@ -94,4 +97,21 @@ it('a load that fails shows one line, and "Try again" loads the profile', async 
     useAccountServerAddress(session.server.url);
     await proxy.stop();
   }
+});
+
+it('an advertisement it opened that closes with a reward loads the figures again', async () => {
+  await registerUser(session.deviceId);
+  loadAds();
+  fakeAds.completeInit();
+  fakeAds.completeLoad('rewarded');
+  renderScreen(Profile);
+  expect(await screen.findByText('Point: 0')).toBeOnTheScreen();
+  // Opening the page showed the rewarded advertisement; it covered the page until now.
+  act(() => {
+    fakeAds.start('rewarded');
+    fakeAds.reward();
+    fakeAds.close('rewarded');
+  });
+  expect(await screen.findByText('You got a point.')).toBeOnTheScreen();
+  expect(await screen.findByText('Point: 1')).toBeOnTheScreen();
 });

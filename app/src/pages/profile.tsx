@@ -20,7 +20,7 @@ import {
 } from 'react-native-paper';
 
 import { Text } from '@/platform/fonts/text';
-import { showAd } from '@/ad.helper/unity_ads_helper';
+import { onRewardSeen, showAd } from '@/ad.helper/unity_ads_helper';
 import { Authentication } from '@/auth/authentication';
 import { AppBar } from '@/components/app_bar';
 import { CachedImage } from '@/components/cached_image';
@@ -53,7 +53,6 @@ import { loadBadges, loadRanks } from '@/services/ranks';
 const LOGO = require('../../assets/image/logo_line.png') as number;
 const OPEN_DELAY_MS = 100;
 const numberFormat = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
-const BRAND = '#B00006';
 
 function applyNextRank(notifier: ProfileNotifier): void {
   const { ranks, totalPoint } = notifier.state;
@@ -145,6 +144,8 @@ export function Profile(): ReactNode {
     [notifier, beginLoad],
   );
   useWhenSessionEnds(reload);
+  // The advertisement this page opened closed with a reward: its point shows.
+  useEffect(() => onRewardSeen(reload), [reload]);
   useEffect(() => {
     showAd();
     const timer = setTimeout(reload, OPEN_DELAY_MS);
@@ -177,7 +178,7 @@ export function Profile(): ReactNode {
   };
 
   const primary = theme.paper.colors.primary;
-  const red = theme.dark ? '#F44336' : BRAND;
+  const red = theme.brandText;
   const text = { color: theme.paper.colors.onSurface };
   const body = (
     <LoadedBody failure={data.failure} loading={data.loading} onRetry={reload} indicatorSize={50}>
@@ -221,7 +222,7 @@ export function Profile(): ReactNode {
               {data.myRank < data.nextRank ? (
                 <Text style={[styles.toNext, text]} testID="points-to-next">
                   {`${data.nextRank - data.totalPoint} pts to `}
-                  <Text style={{ color: '#F44336' }}>{data.nextRankData.name_en}</Text>
+                  <Text style={{ color: theme.brandText }}>{data.nextRankData.name_en}</Text>
                 </Text>
               ) : null}
             </View>
@@ -322,7 +323,8 @@ const styles = StyleSheet.create({
   },
   pointPill: {
     flexShrink: 1,
-    backgroundColor: '#4FC3F7',
+    // Light blue 800: white on light blue 300 read at 2:1.
+    backgroundColor: '#0277BD',
     borderRadius: 12,
     paddingHorizontal: 10,
     paddingVertical: 2,

@@ -11,7 +11,7 @@ import { serverMessage, useForm } from '@/components/form/use_form';
 import { PointHelper } from '@/helper/point_helper';
 import { reportError } from '@/lib/error_reporting';
 import type { RouteParams } from '@/models/route_names';
-import { firstMessage, readErrorMap } from '@/providers/form';
+import { firstMessage } from '@/providers/form';
 import { homeProvider } from '@/providers/home';
 import { REGISTER_ERROR_FIELDS, registerProvider } from '@/providers/register';
 import { readProvider, resetProvider, useProvider } from '@/providers/registry';
@@ -85,7 +85,12 @@ export function Register(): ReactNode {
       closeToNewProfile(navigation, '/login');
       return;
     }
-    const errors = readErrorMap(response.data, REGISTER_ERROR_FIELDS);
+    const errors = request.errorsOf(
+      "Couldn't create the account.",
+      response,
+      REGISTER_ERROR_FIELDS,
+    );
+    if (!errors) return;
     for (const key of REGISTER_ERROR_FIELDS) {
       current.updateErrorRegister(key, firstMessage(errors, key));
     }
@@ -120,5 +125,6 @@ export function Register(): ReactNode {
 }
 
 const styles = StyleSheet.create({
-  gap: { height: 15 },
+  // With the form's 15 on each side: the button 30 below the last field.
+  gap: { height: 0 },
 });

@@ -98,7 +98,8 @@ export function Store(): ReactNode {
     }
   };
 
-  const primary = theme.paper.colors.primary;
+  // The brand red behind white text in both themes (the dark theme's primary is a light tone).
+  const bar = theme.appBar.background;
   const cell = (width - 2 * PADDING - SPACING * (COLUMNS - 1)) / COLUMNS;
   const body = (
     <LoadedBody failure={data.failure} loading={data.loading} onRetry={load} indicatorSize={50}>
@@ -124,7 +125,7 @@ export function Store(): ReactNode {
               </View>
             ))}
           </View>
-          <View style={[styles.bar, { backgroundColor: primary }]}>
+          <View style={[styles.bar, { backgroundColor: bar }]}>
             <Text style={styles.barText}>My Collections</Text>
             <Text style={styles.barText}>{`Balance:  ${data.remainingPoint}`}</Text>
           </View>

@@ -31,12 +31,14 @@ describe('buildMaterialColor', () => {
 
 describe('themes', () => {
   it.each([
-    ['light', buildLightTheme(), '#F5F5F5', '#B00006', '#9E9E9E'],
-    ['dark', buildDarkTheme(), '#303030', '#FFFFFF', '#FFFFFF'],
+    ['light', buildLightTheme(), '#F5F5F5', '#B00006', '#9E9E9E', '#B00006'],
+    // The dark theme's brand red as text and icons is the lighter tone that reads on its surfaces.
+    ['dark', buildDarkTheme(), '#303030', '#FFFFFF', '#FFFFFF', '#E3A6A8'],
   ])(
     '%s theme: brand primary and app bar, its own scaffold and texts',
-    (_, theme, scaffold, secondaryHeader, bodyLarge) => {
-      expect(theme.paper.colors.primary).toBe('#B00006');
+    (_, theme, scaffold, secondaryHeader, bodyLarge, primary) => {
+      expect(theme.paper.colors.primary).toBe(primary);
+      expect(theme.brandText).toBe(primary);
       expect(theme.paper.colors.secondary).toBe('#7C4DFF');
       expect(theme.appBar).toMatchObject({ background: '#B00006', foreground: '#FFFFFF' });
       expect(theme.scaffoldBackground).toBe(scaffold);

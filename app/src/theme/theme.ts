@@ -14,6 +14,10 @@ const DEEP_PURPLE_ACCENT = 0xff7c4dff; // deepPurpleAccent A200
 const GREY_100 = 0xfff5f5f5;
 const GREY_500 = 0xff9e9e9e;
 const WHITE = 0xffffffff;
+// The brand red where it is text or an icon on the dark surfaces: the brand red itself reads at
+// about 1.8:1 there; mixed 65 % with white it reads at 4.5:1 and more on every dark surface.
+const DARK_BRAND_TEXT = 0xffe3a6a8;
+const BLACK = 0xff000000;
 // Material's dark defaults for the scaffold and surfaces.
 const DARK_SCAFFOLD = 0xff303030;
 const DARK_SURFACE = 0xff424242;
@@ -65,6 +69,8 @@ export interface AppTheme {
     readonly titleSize: number | undefined;
   };
   readonly scaffoldBackground: string;
+  /** The brand red as a text or icon colour on this theme's surfaces. */
+  readonly brandText: string;
   readonly secondaryHeader: string;
   readonly bodyLarge: string;
 }
@@ -115,6 +121,7 @@ export function buildLightTheme(): AppTheme {
     },
     appBar: { background: brand, foreground: toHex(WHITE), titleSize: undefined },
     scaffoldBackground: toHex(GREY_100),
+    brandText: brand,
     secondaryHeader: brand,
     bodyLarge: toHex(GREY_500),
   };
@@ -128,8 +135,9 @@ export function buildDarkTheme(): AppTheme {
     fonts: FONTS,
     colors: {
       ...MD3DarkTheme.colors,
-      primary: brand,
-      onPrimary: toHex(WHITE),
+      // Paper draws text buttons, icons and the selected tab in the primary colour.
+      primary: toHex(DARK_BRAND_TEXT),
+      onPrimary: toHex(BLACK),
       secondary: toHex(DEEP_PURPLE_ACCENT),
       onSecondary: toHex(WHITE),
       background: toHex(DARK_SCAFFOLD),
@@ -152,6 +160,7 @@ export function buildDarkTheme(): AppTheme {
     },
     appBar: { background: brand, foreground: toHex(WHITE), titleSize: 20 },
     scaffoldBackground: toHex(DARK_SCAFFOLD),
+    brandText: toHex(DARK_BRAND_TEXT),
     secondaryHeader: toHex(WHITE),
     bodyLarge: toHex(WHITE),
   };

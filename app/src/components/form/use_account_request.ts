@@ -1,6 +1,14 @@
 import { useState } from 'react';
 
+import { type ErrorMap, readErrorMap } from '@/providers/form';
 import { accountFailureReason } from '@/services/account_failure';
+import { type ApiResponse, ApiStatusError } from '@/services/api';
+
+/** Why a refusal whose body is no error map (a proxy's error page) failed, with its status. */
+function unreadableRefusal(status: number): string {
+  if (status >= 500) return `The account server could not answer (status ${status}).`;
+  return accountFailureReason(new ApiStatusError({ status, data: undefined, headers: {} }));
+}
 
 /**
  * A form's request under the loading overlay. One that gets no answer at all clears the
@@ -21,5 +29,21 @@ export function useAccountRequest() {
       setOverlay(false);
     }
   };
-  return { overlay, problem, send };
+  /**
+   * The error map of a refused form, or, when the answer is no error map (a 502 page of a proxy),
+   * nothing and the one line `failure` followed by the status.
+   */
+  const errorsOf = (
+    failure: string,
+    response: ApiResponse,
+    keys: readonly string[],
+  ): ErrorMap | undefined => {
+    try {
+      return readErrorMap(response.data, keys);
+    } catch {
+      setProblem(`${failure} ${unreadableRefusal(response.status)}`);
+      return undefined;
+    }
+  };
+  return { overlay, problem, send, errorsOf };
 }

@@ -129,7 +129,13 @@ export function Confetti({ shots }: { readonly shots: number }): ReactNode {
   }, [shots]);
   if (!running) return null;
   return (
-    <View style={styles.emitter} pointerEvents="none" testID="confetti">
+    <View
+      style={styles.emitter}
+      pointerEvents="none"
+      testID="confetti"
+      // Decoration: no text to read, nothing to announce.
+      aria-hidden
+    >
       {particles.map((particle, i) => (
         <Star key={`${shots}-${i}`} particle={particle} running={running} />
       ))}

@@ -32,12 +32,13 @@ export function BuyDialog({
   onClose,
 }: Props): ReactNode {
   const theme = useAppTheme();
-  const primary = theme.paper.colors.primary;
+  // The brand red behind white text in both themes (the dark theme's primary is a light tone).
+  const bar = theme.appBar.background;
   return (
     <Portal>
       <Dialog visible={item !== null} onDismiss={onClose} style={styles.dialog} testID="buy-dialog">
         {item ? (
-          <View style={[styles.titleBar, { backgroundColor: primary }]}>
+          <View style={[styles.titleBar, { backgroundColor: bar }]}>
             <Text style={styles.title} numberOfLines={1}>
               {item.label_en}
             </Text>
@@ -54,7 +55,7 @@ export function BuyDialog({
           <View style={styles.body}>
             <Text style={styles.line}>
               {'You have '}
-              <Text style={[styles.bold, { color: '#B00006' }]}>{remainingPoint}</Text>
+              <Text style={[styles.bold, { color: theme.brandText }]}>{remainingPoint}</Text>
               {balanceSentenceEnd(remainingPoint)}
             </Text>
             <CachedImage
@@ -64,7 +65,7 @@ export function BuyDialog({
             />
             <Text style={styles.line}>
               {'Total cost = '}
-              <Text style={[styles.bold, { color: '#F44336' }]}>{item.point * count}</Text>
+              <Text style={[styles.bold, { color: theme.brandText }]}>{item.point * count}</Text>
               {' points.'}
             </Text>
             <View style={styles.counter}>
