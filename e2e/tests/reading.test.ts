@@ -7,7 +7,12 @@ test('the news feed shows five cards, loads to its last page and stops', async (
   const pages: string[] = [];
   page.on('request', (request) => {
     const url = new URL(request.url());
-    if (url.pathname.endsWith('/wp-json/wp/v2/posts')) pages.push(url.searchParams.get('page')!);
+    // The News feed's pages (home also asks for the other feeds' first pages while idle).
+    if (
+      url.pathname.endsWith('/wp-json/wp/v2/posts') &&
+      url.searchParams.get('categories') === '21'
+    )
+      pages.push(url.searchParams.get('page')!);
   });
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Radios' })).toBeVisible();
@@ -57,11 +62,12 @@ test('switching tabs starts a feed again from page 1', async ({ page }) => {
   await expect(cards(page)).toHaveCount(5);
   await page.getByRole('button', { name: 'Load more' }).click();
   await expect(cards(page)).toHaveCount(10);
-  const requested = page.waitForRequest((r) => /[?&]categories=23(&|$)/.test(r.url()));
+  // War News shows its first page (home asked for it while idle, or the tab asks now).
   await openTab(page, 'War News');
-  expect(new URL((await requested).url()).searchParams.get('page')).toBe('1');
   await expect(cards(page)).toHaveCount(5);
+  const requested = page.waitForRequest((r) => /[?&]categories=21(&|$)/.test(r.url()));
   await openTab(page, 'News');
+  expect(new URL((await requested).url()).searchParams.get('page')).toBe('1');
   await expect(cards(page)).toHaveCount(5);
   await expect(page.getByTestId('post-card-790')).toBeVisible();
 });

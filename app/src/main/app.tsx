@@ -16,6 +16,7 @@ import { ThemeHolder } from '@/theme/theme_holder';
 
 import { linking, PAGES, ROUTES } from './routes';
 import { screenLayout } from './screen_boundary';
+import { markFrameReady } from './startup_result';
 
 export const APP_TITLE = 'D Quo Rin';
 
@@ -38,9 +39,10 @@ export function App({ savedThemeMode }: { readonly savedThemeMode?: ThemeMode })
                 theme={theme.navigation}
                 linking={linking}
                 documentTitle={{ formatter: () => APP_TITLE }}
-                onReady={() =>
-                  observer().onStateChange(NavigationService.instance.navigatorKey.getRootState())
-                }
+                onReady={() => {
+                  markFrameReady();
+                  observer().onStateChange(NavigationService.instance.navigatorKey.getRootState());
+                }}
                 onStateChange={observer().onStateChange}
               >
                 <Stack.Navigator

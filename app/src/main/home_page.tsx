@@ -112,6 +112,16 @@ export async function askSystemAtFirstRun(): Promise<void> {
   }
 }
 
+/**
+ * True from the first render in which `shown` is, on: what the first frame does not show is built
+ * when first asked for, and then stays built (a dialog plays its closing animation).
+ */
+function useBuiltOnce(shown: boolean): boolean {
+  const [built, setBuilt] = useState(shown);
+  if (shown && !built) setBuilt(true);
+  return built || shown;
+}
+
 /** The home screen: the tabs under one app bar, the drawer and the bottom bar with counters. */
 export function HomePage(): ReactNode {
   const tabs = useMemo(() => homeTabs(devicePlatform.os), []);
@@ -127,9 +137,14 @@ export function HomePage(): ReactNode {
     () => TestMode.instance.testMode,
   );
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // The drawer's content is built when it first opens, not for the first frame.
+  const drawerBuilt = useBuiltOnce(drawerOpen);
   const [contactOpen, setContactOpen] = useState(false);
   const [notificationDialog, setNotificationDialog] = useState(false);
   const [loadingPost, setLoadingPost] = useState(false);
+  const contactBuilt = useBuiltOnce(contactOpen);
+  const progressBuilt = useBuiltOnce(loadingPost);
+  const notificationBuilt = useBuiltOnce(notificationDialog);
 
   const requestPermissions = useCallback(async () => {
     const answer = await notificationPermission.request();
@@ -258,15 +273,17 @@ export function HomePage(): ReactNode {
         open={drawerOpen}
         onOpen={() => setDrawerOpen(true)}
         onClose={() => setDrawerOpen(false)}
-        renderDrawerContent={() => (
-          <HomeDrawer
-            testMode={testMode}
-            loggedIn={data.loggedIn}
-            onOpen={openRoute}
-            onLogout={logout}
-            hidden={!drawerOpen}
-          />
-        )}
+        renderDrawerContent={() =>
+          drawerBuilt ? (
+            <HomeDrawer
+              testMode={testMode}
+              loggedIn={data.loggedIn}
+              onOpen={openRoute}
+              onLogout={logout}
+              hidden={!drawerOpen}
+            />
+          ) : null
+        }
       >
         <View style={[styles.fill, { backgroundColor: theme.scaffoldBackground }]}>
           <AppBar
@@ -337,16 +354,21 @@ export function HomePage(): ReactNode {
           </ThemeProvider>
         </View>
       </Drawer>
-      <ContactDialog visible={contactOpen} onClose={() => setContactOpen(false)} />
-      <ProgressDialog visible={loadingPost} />
-      <NotificationDialog
-        visible={notificationDialog}
-        onLater={() => setNotificationDialog(false)}
-        onAllow={() => {
-          setNotificationDialog(false);
-          requestPermissions().catch(reportError);
-        }}
-      />
+      {/* Dialogs are built when they are first asked for. */}
+      {contactBuilt ? (
+        <ContactDialog visible={contactOpen} onClose={() => setContactOpen(false)} />
+      ) : null}
+      {progressBuilt ? <ProgressDialog visible={loadingPost} /> : null}
+      {notificationBuilt ? (
+        <NotificationDialog
+          visible={notificationDialog}
+          onLater={() => setNotificationDialog(false)}
+          onAllow={() => {
+            setNotificationDialog(false);
+            requestPermissions().catch(reportError);
+          }}
+        />
+      ) : null}
     </GestureRoot>
   );
 }

@@ -10,7 +10,7 @@ import { hideBrandScreen } from './brand_screen';
 import { CrossFade } from './cross_fade';
 import { reportError } from '@/lib/error_reporting';
 import { startUp, startUpOnline } from './startup';
-import { beginStartup, useStartupResult } from './startup_result';
+import { beginStartup, useStartupResult, whenFrameReady } from './startup_result';
 import { BRAND_COLOR, toHex } from '@/theme/theme';
 
 /** Brand red until start-up has finished, then the frame fading in over one second. */
@@ -46,6 +46,7 @@ export function main(): void {
       finishStartup({ savedThemeMode: undefined });
     })
     // The servers are asked only once the frame with its first route has been drawn.
+    .then(whenFrameReady)
     .then(nextFrame)
     .then(startUpOnline)
     .catch(reportError);

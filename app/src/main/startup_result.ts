@@ -25,8 +25,28 @@ export function useStartupResult(): StartupResult | null {
   return useSyncExternalStore(changes.subscribe, () => result);
 }
 
+function signal() {
+  let resolve!: () => void;
+  const promise = new Promise<void>((done) => (resolve = done));
+  return { promise, resolve };
+}
+
+// The frame's navigator is ready: its first route has been built.
+let frameReady = signal();
+
+/** Called by the frame once its navigator has built the first route. */
+export function markFrameReady(): void {
+  frameReady.resolve();
+}
+
+/** Resolves once the frame has built its first route. */
+export function whenFrameReady(): Promise<void> {
+  return frameReady.promise;
+}
+
 /** Back to a process whose start-up has not begun. */
 export function resetStartupResult(): void {
   run += 1;
   result = null;
+  frameReady = signal();
 }

@@ -25,8 +25,13 @@ export class HomeNotifier extends Notifier<HomeData> {
     super(initialHomeData);
   }
 
+  // An update that changes nothing publishes nothing: at start the stored counters and the
+  // session's state mostly repeat what the screen was built with, and would render it again.
   private copyWith(changes: Partial<HomeData>): void {
-    this.state = copyHomeData(this.state, changes);
+    const state = this.state;
+    const keys = Object.keys(changes) as (keyof HomeData)[];
+    if (keys.every((key) => Object.is(changes[key], state[key]))) return;
+    this.state = copyHomeData(state, changes);
   }
 
   updateSelectIndex(selectedIndex: number): void {
