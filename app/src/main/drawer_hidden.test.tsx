@@ -1,4 +1,6 @@
-import { screen, userEvent } from '@testing-library/react-native';
+import { act, screen, userEvent } from '@testing-library/react-native';
+
+import { NavigationService } from '@/services/navigation_service';
 
 import { useNodeFetch } from '@/testing/account_server';
 import { startHttpStub } from '@/testing/http_stub';
@@ -21,6 +23,13 @@ beforeEach(async () => {
 it('the closed drawer is hidden from screen readers; the open one is read', async () => {
   renderApp();
   const menu = await screen.findByRole('button', { name: 'Open navigation menu' });
+  expect(screen.queryByRole('button', { name: 'Settings' })).toBeNull();
+  await userEvent.press(menu);
+  await userEvent.press(await screen.findByRole('button', { name: 'Settings' }));
+  // Back on home, the drawer closed by the tap stays built, and is hidden.
+  await screen.findAllByRole('switch');
+  act(() => NavigationService.instance.navigatorKey.goBack());
+  await screen.findByRole('button', { name: 'Open navigation menu' });
   expect(screen.getByTestId('home-drawer', { includeHiddenElements: true })).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'Settings' })).toBeNull();
   await userEvent.press(menu);
