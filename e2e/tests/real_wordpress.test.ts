@@ -116,14 +116,18 @@ test('the premium post that WordPress lists under 22 second is bought and opens'
   );
 });
 
-test('a start asks the news site only for what a stock WordPress serves', async ({ page }) => {
-  const asked: string[] = [];
-  page.on('request', (request) => {
-    if (request.url().startsWith(newsUrl)) asked.push(new URL(request.url()).pathname);
+test('a start asks the news site for nothing it does not serve', async ({ page }) => {
+  // A stock WordPress answers an address it does not serve (the stand-in's push stream, say)
+  // with its 42 KB HTML 404 page.
+  const answers: string[] = [];
+  page.on('response', (response) => {
+    if (response.url().startsWith(newsUrl)) {
+      answers.push(`${response.status()} ${new URL(response.url()).pathname}`);
+    }
   });
   await page.goto('/');
   await openTab(page, 'News');
   await expect(page.getByTestId(/^post-card-\d+$/).first()).toBeVisible();
-  expect(asked.length).toBeGreaterThan(0);
-  expect(asked.filter((path) => !/^\/wp-(json|content)\//.test(path))).toEqual([]);
+  expect(answers.length).toBeGreaterThan(0);
+  expect(answers.filter((a) => !a.startsWith('200 ') || a.includes('/push/'))).toEqual([]);
 });
