@@ -204,10 +204,11 @@ export function Profile(): ReactNode {
             <View style={styles.cardRight}>
               <View style={styles.pointRow}>
                 <View style={styles.pointPill}>
+                  {/* Before the figure, so that the figure is drawn over it. */}
+                  <Confetti shots={data.confettiShots} />
                   <Text style={styles.pointText} testID="point-pill">
                     {`Point: ${numberFormat.format(data.totalPoint)}`}
                   </Text>
-                  <Confetti shots={data.confettiShots} />
                 </View>
                 <Image source={LOGO} style={styles.logo} resizeMode="contain" />
               </View>

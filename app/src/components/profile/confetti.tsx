@@ -144,6 +144,7 @@ export function Confetti({ shots }: { readonly shots: number }): ReactNode {
 }
 
 const styles = StyleSheet.create({
-  emitter: { position: 'absolute', left: '50%', top: '50%', width: 0, height: 0, zIndex: 2 },
+  // No z-index: under the figure it celebrates (drawn after it) and under every dialog.
+  emitter: { position: 'absolute', left: '50%', top: '50%', width: 0, height: 0 },
   particle: { position: 'absolute' },
 });

@@ -7,6 +7,8 @@ import { useAppTheme } from '@/theme/theme_holder';
 import type { RecordColumn } from '@/models/record_column';
 
 const PLOT_HEIGHT = 220;
+// One line of the tooltip's text with its padding.
+const TOOLTIP_HEIGHT = 22;
 const SERIES = 'Points';
 
 /** Rounds the top of the axis up to a figure that divides into four even steps. */
@@ -61,7 +63,14 @@ export function ColumnChart({ columns }: { readonly columns: readonly RecordColu
                 testID={`column-${index}`}
               >
                 {tapped === index ? (
-                  <View style={[styles.tooltipAnchor, { bottom: height + 4 }]}>
+                  <View
+                    style={[
+                      styles.tooltipAnchor,
+                      // Inside the chart's area: above a full column it would cover the dates.
+                      { bottom: Math.min(height + 4, PLOT_HEIGHT - TOOLTIP_HEIGHT) },
+                    ]}
+                    testID="chart-tooltip-anchor"
+                  >
                     <View style={styles.tooltip} testID="chart-tooltip">
                       <Text style={styles.tooltipText} numberOfLines={1}>
                         {`${label} : ${column.point}`}
