@@ -20,6 +20,7 @@ import { playerProvider, type PlayerNotifier } from '@/providers/player';
 import { playerButtonProvider } from '@/providers/player_button';
 import { readProvider, useProvider } from '@/providers/registry';
 import { Radio } from '@/services/radio';
+import { useAppTheme } from '@/theme/theme_holder';
 
 import { ProgressController } from './progress';
 
@@ -241,7 +242,9 @@ export function Player({ station }: { readonly station: RadioStation }): ReactNo
   const data = useProvider(playerProvider);
   // The notifier of this screen; results that arrive after it was left are ignored.
   const [notifier] = useState(() => readProvider(playerProvider));
-  const theme = useTheme();
+  // The band is the app bar's brand red in both themes: white reads on it, unlike on the dark
+  // theme's lighter red for text.
+  const band = useAppTheme().appBar;
   const { width } = useWindowDimensions();
   const [dialogUrl, setDialogUrl] = useState<string | null>(null);
   const openImageDialog = useCallback((url: string) => setDialogUrl(url), []);
@@ -259,8 +262,8 @@ export function Player({ station }: { readonly station: RadioStation }): ReactNo
       <PlayerButtons player={data.audioPlayer} prepare={prepare} />
       {data.post ? (
         <>
-          <View style={[styles.latest, { backgroundColor: theme.colors.primary }]}>
-            <Text style={styles.latestText}>Latest News</Text>
+          <View style={[styles.latest, { backgroundColor: band.background }]}>
+            <Text style={[styles.latestText, { color: band.foreground }]}>Latest News</Text>
           </View>
           <View testID="latest-news">
             <LazyArticleText
