@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 
 import { newsUrl } from '../ports.mjs';
 
@@ -27,6 +27,33 @@ async function recordIconBadge(page: Page): Promise<void> {
   });
 }
 
+/**
+ * Other journeys' pages listen to the same stand-in at the same time: this page's event stream is
+ * opened under a name of its own, and its messages go to that name only. Answers the sender,
+ * which tells how many of this page's streams a message reached.
+ */
+async function pushTo(
+  page: Page,
+  request: APIRequestContext,
+): Promise<(category: string) => Promise<number>> {
+  const info = test.info();
+  const listener = `${info.testId}-${info.repeatEachIndex}-${info.retry}`.replace(
+    /[^A-Za-z0-9-]/g,
+    '-',
+  );
+  await page.route(/\/push\/events(\?|$)/, (route) => {
+    const url = new URL(route.request().url());
+    url.searchParams.set('listener', listener);
+    return route.continue({ url: url.toString() });
+  });
+  return async (category: string) => {
+    const answer = await request.post(`${newsUrl}/push?listener=${listener}`, {
+      data: { post_id: '789', post_category: category },
+    });
+    return ((await answer.json()) as { delivered: number }).delivered;
+  };
+}
+
 const tab = (page: Page, name: string) =>
   page.getByTestId('bottom-bar').getByRole('tab', { name, exact: true });
 
@@ -34,12 +61,7 @@ test('messages in front count per feed; tapping "War News" clears only its count
   page,
   request,
 }) => {
-  const send = async (category: string) => {
-    const answer = await request.post(`${newsUrl}/push`, {
-      data: { post_id: '789', post_category: category },
-    });
-    return ((await answer.json()) as { delivered: number }).delivered;
-  };
+  const send = await pushTo(page, request);
   await recordIconBadge(page);
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Radios' })).toBeVisible();
@@ -67,12 +89,7 @@ test('a visit to the settings leaves the counters on, across a reload', async ({
   page,
   request,
 }) => {
-  const send = async (category: string) => {
-    const answer = await request.post(`${newsUrl}/push`, {
-      data: { post_id: '789', post_category: category },
-    });
-    return ((await answer.json()) as { delivered: number }).delivered;
-  };
+  const send = await pushTo(page, request);
   await page.goto('/settings');
   // The browser's notification permission is at its default: it plays no part.
   expect(await page.evaluate(() => Notification.permission)).toBe('default');

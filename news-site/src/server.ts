@@ -217,6 +217,11 @@ export async function startNewsSite(options: NewsSiteOptions = {}): Promise<News
     new URL(req.raw.url ?? '/', 'http://stand-in.invalid').pathname;
   const queryOf = (req: FastifyRequest): URLSearchParams =>
     new URL(req.raw.url ?? '/', 'http://stand-in.invalid').searchParams;
+  // A short name of letters, digits and dashes; anything else counts as none.
+  const listenerOf = (req: FastifyRequest): string | null => {
+    const name = queryOf(req).get('listener');
+    return name !== null && /^[A-Za-z0-9-]{1,64}$/.test(name) ? name : null;
+  };
   const app = Fastify({
     // Node's own defaults, as a plain HTTP server keeps them.
     keepAliveTimeout: 5000,
@@ -351,7 +356,11 @@ export async function startNewsSite(options: NewsSiteOptions = {}): Promise<News
       return sendJson(
         res,
         req,
-        { status: 200, headers: {}, body: { delivered: hub.broadcast(data) } },
+        {
+          status: 200,
+          headers: {},
+          body: { delivered: hub.broadcast(data, listenerOf(req)) },
+        },
         'POST',
       );
     },
@@ -391,7 +400,7 @@ export async function startNewsSite(options: NewsSiteOptions = {}): Promise<News
 
   read('/push/events', (req, res) => {
     res.hijack();
-    hub.subscribe(res.raw, corsHeaders(req));
+    hub.subscribe(res.raw, corsHeaders(req), listenerOf(req));
   });
 
   read('/api/radios.json', (req, res) =>

@@ -12,42 +12,46 @@ afterEach(async () => {
 /** Opens the event stream and collects the data lines of its events. */
 function subscribe(
   url: string,
+  listener?: string,
 ): Promise<{ events: unknown[]; next: () => Promise<unknown>; close: () => void }> {
   return new Promise((resolve, reject) => {
-    const req = get(`${url}/push/events`, (res: IncomingMessage) => {
-      expect(res.headers['content-type']).toBe('text/event-stream; charset=utf-8');
-      const events: unknown[] = [];
-      const waiting: ((e: unknown) => void)[] = [];
-      let buffer = '';
-      res.setEncoding('utf8');
-      res.on('data', (chunk: string) => {
-        buffer += chunk;
-        let end: number;
-        while ((end = buffer.indexOf('\n\n')) >= 0) {
-          const frame = buffer.slice(0, end);
-          buffer = buffer.slice(end + 2);
-          const data = frame
-            .split('\n')
-            .filter((l) => l.startsWith('data: '))
-            .map((l) => l.slice(6));
-          if (data.length === 0) continue;
-          const event: unknown = JSON.parse(data.join('\n'));
-          const waiter = waiting.shift();
-          if (waiter) waiter(event);
-          else events.push(event);
-        }
-      });
-      res.once('data', () =>
-        resolve({
-          events,
-          next: () =>
-            events.length > 0
-              ? Promise.resolve(events.shift())
-              : new Promise((r) => waiting.push(r)),
-          close: () => req.destroy(),
-        }),
-      );
-    });
+    const req = get(
+      `${url}/push/events${listener ? `?listener=${listener}` : ''}`,
+      (res: IncomingMessage) => {
+        expect(res.headers['content-type']).toBe('text/event-stream; charset=utf-8');
+        const events: unknown[] = [];
+        const waiting: ((e: unknown) => void)[] = [];
+        let buffer = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => {
+          buffer += chunk;
+          let end: number;
+          while ((end = buffer.indexOf('\n\n')) >= 0) {
+            const frame = buffer.slice(0, end);
+            buffer = buffer.slice(end + 2);
+            const data = frame
+              .split('\n')
+              .filter((l) => l.startsWith('data: '))
+              .map((l) => l.slice(6));
+            if (data.length === 0) continue;
+            const event: unknown = JSON.parse(data.join('\n'));
+            const waiter = waiting.shift();
+            if (waiter) waiter(event);
+            else events.push(event);
+          }
+        });
+        res.once('data', () =>
+          resolve({
+            events,
+            next: () =>
+              events.length > 0
+                ? Promise.resolve(events.shift())
+                : new Promise((r) => waiting.push(r)),
+            close: () => req.destroy(),
+          }),
+        );
+      },
+    );
     req.on('error', reject);
   });
 }
@@ -71,6 +75,28 @@ describe('push stand-in', () => {
     expect(await b.next()).toEqual({ post_id: '790', post_category: '21' });
     a.close();
     b.close();
+  });
+
+  it('delivers a message that names a listener to its streams only', async () => {
+    site = await startTestSite();
+    const mine = await subscribe(site.url, 'journey-1');
+    const other = await subscribe(site.url, 'journey-2');
+    const anyone = await subscribe(site.url);
+    const res = await request(`${site.url}/push?listener=journey-1`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ post_id: '790', post_category: '21' }),
+    });
+    expect(res.json()).toEqual({ delivered: 1 });
+    expect(await mine.next()).toEqual({ post_id: '790', post_category: '21' });
+    // A message to everyone still reaches the named streams.
+    expect((await post(site.url, JSON.stringify({ post_id: '791' }))).json()).toEqual({
+      delivered: 3,
+    });
+    expect(await other.next()).toEqual({ post_id: '791' });
+    expect(await anyone.next()).toEqual({ post_id: '791' });
+    expect(await mine.next()).toEqual({ post_id: '791' });
+    for (const s of [mine, other, anyone]) s.close();
   });
 
   it('delivers a message without post_category as it is', async () => {
