@@ -91,7 +91,13 @@ process.on('unhandledRejection', (error) => {
 if (!process.argv.includes('--no-build')) {
   console.log('building the web app…');
   // A reader of the local system earns points from the simulated rewarded advertisement.
-  exportWeb({ newsUrl, accountUrl, simulatedAds: process.env.EXPO_PUBLIC_SIMULATED_ADS ?? 'on' });
+  exportWeb({
+    newsUrl,
+    accountUrl,
+    simulatedAds: process.env.EXPO_PUBLIC_SIMULATED_ADS ?? 'on',
+    // The stand-in serves the push stream; a WordPress of its own serves none.
+    pushUrl: outsideNewsSite ? undefined : `${newsUrl}/push/events`,
+  });
 }
 
 start('account server', ['start', '-w', 'account-server'], {
