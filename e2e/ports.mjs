@@ -3,6 +3,8 @@ export const E2E = {
   accountPort: Number(process.env.E2E_ACCOUNT_PORT ?? 4300),
   newsPort: Number(process.env.E2E_NEWS_PORT ?? 4400),
   webPort: Number(process.env.E2E_WEB_PORT ?? 8091),
+  // A second account server, with verified rewards, that one journey starts for itself.
+  verifiedAccountPort: Number(process.env.E2E_VERIFIED_ACCOUNT_PORT ?? 4310),
 };
 export const accountUrl = `http://127.0.0.1:${E2E.accountPort}`;
 // E2E_WORDPRESS_URL runs the suite against a real WordPress (e2e/wordpress/) instead of the stand-in.

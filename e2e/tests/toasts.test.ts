@@ -27,6 +27,28 @@ async function drawnOver(page: Page, above: string, below: string): Promise<bool
   );
 }
 
+/**
+ * Whether what the reader sees at the centre of `testId` is that element: the topmost hit there
+ * (none while it is off-screen), with every layer made to take pointer events for the question,
+ * which changes no paint order.
+ */
+async function onTopAtItsCentre(page: Page, testId: string): Promise<boolean> {
+  return page.evaluate((id) => {
+    const target = document.querySelector(`[data-testid="${id}"]`);
+    if (!target) return false;
+    const style = document.createElement('style');
+    style.textContent = '* { pointer-events: auto !important; }';
+    document.head.append(style);
+    try {
+      const box = target.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return hit !== null && target.contains(hit);
+    } finally {
+      style.remove();
+    }
+  }, testId);
+}
+
 const pageFitsTheScreen = (page: Page) =>
   page.evaluate(
     () =>
@@ -63,5 +85,7 @@ test('a toast shown while a dialog is open is drawn above the dialog and its bac
   await expect(toast).toBeVisible();
   await expect(dialog).toBeVisible();
   expect(await drawnOver(page, 'toast', 'buy-dialog')).toBe(true);
+  // It slides in from below the screen: wait until the reader sees it, over the backdrop.
+  await expect.poll(() => onTopAtItsCentre(page, 'toast')).toBe(true);
   expect(await pageFitsTheScreen(page)).toBe(true);
 });

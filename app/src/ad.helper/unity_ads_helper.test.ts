@@ -14,6 +14,8 @@ import {
 let lines: string[];
 beforeEach(async () => {
   await resetApp();
+  // The session has answered: the installation has its reward id.
+  Auth.instance.setRewardId('rw-0');
   lines = [];
   jest.spyOn(console, 'log').mockImplementation((line: string) => lines.push(line));
 });
@@ -41,6 +43,17 @@ describe('loadAds', () => {
     fakeAds.completeInit();
     expect(lines).toEqual(['Initialization Complete']);
     expect([fakeAds.loads('interstitial'), fakeAds.loads('rewarded')]).toEqual([1, 1]);
+  });
+
+  it('waits for the reward id when the session has not answered yet', () => {
+    Auth.instance.setRewardId(undefined);
+    loadAds();
+    Auth.instance.setLoggedIn(false);
+    expect(fakeAds.initializations).toEqual([]);
+    Auth.instance.setRewardId('rw-2');
+    expect(fakeAds.initializations).toEqual([{ appKey: 'android-app-key', userId: 'rw-2' }]);
+    fakeAds.completeInit();
+    expect(fakeAds.userIds).toEqual([]);
   });
 
   it('starts the service once per process', () => {

@@ -228,6 +228,20 @@ let stopFollowingSession: (() => void) | undefined;
 export function loadAds(): void {
   if (started) return;
   started = true;
+  // The session check answers after the first frame; the callbacks are signed over the id the
+  // service started with (a later one rides along unsigned), so the start waits for the id.
+  if (Auth.instance.rewardId) {
+    startAds();
+    return;
+  }
+  stopFollowingSession = Auth.instance.changes.subscribe(() => {
+    if (!Auth.instance.rewardId) return;
+    stopFollowingSession?.();
+    startAds();
+  });
+}
+
+function startAds(): void {
   let ready = false;
   let named = Auth.instance.rewardId;
   const rename = () => {

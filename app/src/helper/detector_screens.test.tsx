@@ -1,5 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
+import { Auth } from '@/helper/auth_helper';
 import { fakeAds, fakeDetector } from '@/platform/fakes';
 import { localBox } from '@/platform/local_box';
 import { NavigationService } from '@/services/navigation_service';
@@ -26,6 +27,8 @@ beforeEach(async () => {
   // Both servers answer a list: the banned clickers, and an empty feed.
   stub.answer({ status: 200, body: ['auto.clicker'], headers: { 'x-wp-totalpages': '0' } });
   await localBox.openBox('quorin');
+  // The session has answered: the advertising service starts with the installation's reward id.
+  Auth.instance.setRewardId('rw-0');
 });
 afterEach(() => {
   jest.useRealTimers();

@@ -19,6 +19,9 @@ interface Showing {
  */
 export function createSimulatedAdvertising(seconds: number) {
   let initialized = false;
+  // The id the service started with, which its reward callbacks name the viewer by: a developer
+  // who sends a callback by hand reads it off the advertisement.
+  let viewer: string | undefined;
   let showing: Showing | undefined;
   let timer: ReturnType<typeof setInterval> | undefined;
   const watchers = new Set<() => void>();
@@ -49,7 +52,8 @@ export function createSimulatedAdvertising(seconds: number) {
   const advertising: Advertising = {
     appKey: 'simulated',
     adUnitId: (kind) => (kind === 'rewarded' ? 'Rewarded_Web' : 'Interstitial_Web'),
-    initialize(_appKey, _userId, callbacks) {
+    initialize(_appKey, userId, callbacks) {
+      viewer = userId;
       setTimeout(() => {
         initialized = true;
         callbacks.onComplete();
@@ -118,6 +122,11 @@ export function createSimulatedAdvertising(seconds: number) {
           <Text style={styles.countdown} accessibilityLiveRegion="polite" testID="ad-countdown">
             {status}
           </Text>
+          {viewer ? (
+            <Text style={styles.note} testID="ad-viewer">
+              Viewer id: {viewer}
+            </Text>
+          ) : null}
         </Pressable>
         <Pressable
           style={styles.close}

@@ -1,0 +1,144 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { expect, test, type Page } from '@playwright/test';
+
+import { newUsername, openDrawerEntry, PASSWORD, registerUser } from '../support/account';
+import { simulateAds } from '../support/ads';
+import { accountUrl, E2E, webUrl } from '../ports.mjs';
+
+// The suite's account server takes the app's word for a reward; this journey needs one that
+// credits only LevelPlay's signed callbacks, so it runs its own beside it.
+const PRIVATE_KEY = 'e2e-levelplay-private-key';
+const verifiedUrl = `http://127.0.0.1:${E2E.verifiedAccountPort}`;
+const dbFile = path.join(os.tmpdir(), `dquorin-e2e-verified-${process.pid}-${Date.now()}.sqlite`);
+let server: ChildProcess | undefined;
+
+test.beforeAll(async () => {
+  server = spawn('npm', ['start', '-w', 'account-server'], {
+    cwd: path.join(__dirname, '..', '..'),
+    detached: true,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      ACCOUNT_PORT: String(E2E.verifiedAccountPort),
+      ACCOUNT_PUBLIC_URL: verifiedUrl,
+      ACCOUNT_DB_FILE: dbFile,
+      CORS_ORIGINS: webUrl,
+      POINT_MIN_INTERVAL_MS: '0',
+      ACCOUNT_LOG_LEVEL: 'warn',
+      VERIFIED_REWARDS: 'true',
+      LEVELPLAY_PRIVATE_KEY: PRIVATE_KEY,
+    },
+  });
+  await expect
+    .poll(
+      () =>
+        fetch(`${verifiedUrl}/api/banned-clickers`).then(
+          (answer) => answer.ok,
+          () => false,
+        ),
+      { timeout: 60_000 },
+    )
+    .toBe(true);
+});
+
+test.afterAll(() => {
+  // npm starts the server in children of its own: end the group this file started.
+  if (server?.pid) process.kill(-server.pid, 'SIGTERM');
+  for (const file of [dbFile, `${dbFile}-wal`, `${dbFile}-shm`]) fs.rmSync(file, { force: true });
+});
+
+/** LevelPlay's signed server-to-server callback for one reward, stamped now. */
+async function rewardCallback(userId: string, eventId: string): Promise<string> {
+  const timestamp = new Date().toISOString().replace(/[-T:]/g, '').slice(0, 12);
+  const signature = crypto
+    .createHash('md5')
+    .update(`${timestamp}${eventId}${userId}1${PRIVATE_KEY}`)
+    .digest('hex');
+  const query = new URLSearchParams({
+    appUserId: userId,
+    rewards: '1',
+    eventId,
+    timestamp,
+    signature,
+  });
+  return (await fetch(`${verifiedUrl}/api/levelplay/reward?${query.toString()}`)).text();
+}
+
+async function storedToken(page: Page): Promise<string> {
+  const raw = await page.waitForFunction(() => localStorage.getItem('box:quorin:token'));
+  return JSON.parse((await raw.jsonValue()) as string) as string;
+}
+
+async function pointOf(token: string): Promise<number> {
+  const answer = await fetch(`${verifiedUrl}/api/me`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  return ((await answer.json()) as { point: number }).point;
+}
+
+const rewardedLoad = (page: Page) =>
+  page.waitForEvent('console', (message) => message.text().startsWith('Rewarded Ad Load Complete'));
+
+/**
+ * The rewarded advertisement the profile opens with: its viewer id (what LevelPlay's callbacks
+ * name) must be the one the service started with; the callback arrives before it is closed.
+ */
+async function watchRewarded(page: Page, viewer: string, eventId: string): Promise<void> {
+  const advertisement = page.getByTestId('simulated-ad');
+  await expect(advertisement.getByText('Reward earned.', { exact: false })).toBeVisible();
+  await expect(advertisement.getByTestId('ad-viewer')).toHaveText(`Viewer id: ${viewer}`);
+  expect(await rewardCallback(viewer, eventId)).toBe(`${eventId}:OK`);
+  const reloaded = rewardedLoad(page);
+  await page.getByRole('button', { name: 'Close advertisement' }).click();
+  await expect(advertisement).toHaveCount(0);
+  await reloaded;
+}
+
+test('a verified reward goes to the account that watched, after a registration and a login', async ({
+  page,
+}) => {
+  // The build's account server address, answered by the verified one.
+  await page.route(`${accountUrl}/**`, (route) =>
+    route.continue({ url: verifiedUrl + route.request().url().slice(accountUrl.length) }),
+  );
+  const { rewardedLoaded } = await simulateAds(page, 1);
+  await page.goto('/');
+  await rewardedLoaded;
+  const deviceToken = await storedToken(page);
+
+  // The registration opens the profile, which opens the rewarded advertisement.
+  const username = newUsername('verified');
+  await registerUser(page, { username });
+  const viewer = (await page.getByTestId('ad-viewer').textContent())?.replace('Viewer id: ', '');
+  expect(viewer).toMatch(/^[A-Za-z0-9]{1,64}$/);
+  await watchRewarded(page, viewer!, `registered-${username}`);
+  // PUT point credits nothing here: the point is the callback's.
+  await expect(page.getByTestId('point-pill')).toHaveText('Point: 1');
+  await expect(page.getByRole('button', { name: 'Edit' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  const deviceLogin = page.waitForResponse((r) => r.url().endsWith('/api/login') && r.ok());
+  await openDrawerEntry(page, 'Logout');
+  await expect(page.getByText('Logout Success!')).toBeVisible();
+  await deviceLogin;
+  const deviceAgain = await storedToken(page);
+
+  await openDrawerEntry(page, 'Login / Register');
+  const form = page.getByTestId('page-login');
+  await form.getByLabel('Username', { exact: true }).fill(username);
+  await form.getByLabel('Password', { exact: true }).fill(PASSWORD);
+  await form.getByRole('button', { name: 'Log In' }).click();
+  await expect(page.getByRole('heading', { name: 'Profile' })).toBeVisible();
+  await watchRewarded(page, viewer!, `logged-in-${username}`);
+  await expect(page.getByTestId('point-pill')).toHaveText('Point: 2');
+  await expect(page.getByRole('button', { name: 'Edit' })).toBeVisible();
+
+  // The device account the installation held before each of them got nothing.
+  expect(await pointOf(deviceToken)).toBe(0);
+  expect(await pointOf(deviceAgain)).toBe(0);
+});
