@@ -86,29 +86,8 @@ describe('timeouts', () => {
   let server: TestServer;
   afterEach(() => server.close());
 
-  it('cuts off a client that sends its headers and then stalls the body', async () => {
-    server = await startTestApp(backends[0]!, {
-      requestTimeoutMs: 500,
-      connectionTimeoutMs: 500,
-    });
-    const address = await server.app.listen({ host: '127.0.0.1', port: 0 });
-    const { port } = new URL(address);
-    const started = Date.now();
-    const closed = await new Promise<number>((resolve, reject) => {
-      const socket = net.connect({ host: '127.0.0.1', port: Number(port) }, () => {
-        socket.write(
-          'POST /api/login HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
-            'Content-Type: application/json\r\nContent-Length: 100\r\n\r\n{"device_id":',
-        );
-      });
-      socket.on('error', () => undefined);
-      socket.on('close', () => resolve(Date.now() - started));
-      setTimeout(() => reject(new Error('still open after 10 s')), 10_000).unref();
-    });
-    expect(closed).toBeLessThan(5_000);
-  });
-
-  // Resolves with how long the socket stayed open after `start` ran on it.
+  // Resolves with how long the socket stayed open after `start` ran on it. The socket reads what it is sent: a
+  // paused socket holding the server's 408 would never see the end of the stream, and so never close.
   const openFor = (port: number, start: (socket: net.Socket) => void) =>
     new Promise<number>((resolve, reject) => {
       const began = Date.now();
@@ -118,6 +97,21 @@ describe('timeouts', () => {
       socket.on('close', () => resolve(Date.now() - began));
       setTimeout(() => reject(new Error('still open after 15 s')), 15_000).unref();
     });
+
+  it('cuts off a client that sends its headers and then stalls the body', async () => {
+    server = await startTestApp(backends[0]!, {
+      requestTimeoutMs: 500,
+      connectionTimeoutMs: 500,
+    });
+    const { port } = new URL(await server.app.listen({ host: '127.0.0.1', port: 0 }));
+    const closed = await openFor(Number(port), (socket) =>
+      socket.write(
+        'POST /api/login HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
+          'Content-Type: application/json\r\nContent-Length: 100\r\n\r\n{"device_id":',
+      ),
+    );
+    expect(closed).toBeLessThan(5_000);
+  });
 
   it('cuts off a body that trickles in, once the request timeout has passed', async () => {
     server = await startTestApp(backends[0]!, {
