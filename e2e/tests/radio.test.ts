@@ -9,7 +9,7 @@ const STATIONS = [
   'Web Radio',
   'Weekly Podcast',
   'Hill Country FM',
-  'Community Live',
+  'မေတ္တာ ရေဒီယို',
 ];
 
 /** The audio element of the station, as the page's own script sees it. */
@@ -139,7 +139,7 @@ test('pause ends the download at the station, and play connects again', async ({
 });
 
 test('an embed-code station shows its fragment as its page', async ({ page }) => {
-  await openStation(page, 'Community Live');
+  await openStation(page, 'မေတ္တာ ရေဒီယို');
   await expect(page.getByRole('button', { name: 'play' })).toHaveCount(0);
   const embed = page.getByTestId('web-load-embed').locator('iframe');
   await expect(embed).toHaveAttribute('src', /^data:text\/html;charset=utf-8,/);

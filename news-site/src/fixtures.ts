@@ -12,6 +12,7 @@ import type {
 import { escapeAttribute, escapeHtml, slugify, texturize, wpLocalDate } from './html.js';
 import { intermediateSizes, type PictureArt } from './pictures.js';
 import { buildRadios } from './radios.js';
+import { ZAWGYI } from './zawgyi.js';
 
 export const CATEGORY_CERTIFICATE = 15;
 export const CATEGORY_NEWS = 21;
@@ -33,7 +34,14 @@ const AUTHORS: readonly Author[] = [
   { id: 5, name: 'မောင်ဇော်', slug: slugify('မောင်ဇော်'), description: '' },
   // WordPress sends display names HTML-escaped: "Ko Min &amp; Ma Hnin".
   { id: 6, name: 'Ko Min & Ma Hnin', slug: 'ko-min-ma-hnin', description: 'Photo desk' },
+  // An editor who types in Zawgyi: their name and their posts are Zawgyi.
+  { id: 7, name: ZAWGYI.koMaungMaung, slug: slugify(ZAWGYI.koMaungMaung), description: '' },
+  // Correct Unicode with a stacked consonant, which a detector alone takes for Zawgyi.
+  { id: 8, name: 'ဆရာမ မေတ္တာ', slug: slugify('ဆရာမ မေတ္တာ'), description: '' },
 ];
+
+// Generated posts are Unicode and English: their bylines come from the desks that write them so.
+const EXTRA_AUTHORS = AUTHORS.slice(0, 5);
 
 const MINUTE = 60;
 const HOUR = 60 * MINUTE;
@@ -223,11 +231,19 @@ const POSTS: readonly PostSpec[] = [
     id: 774,
     age: 100 * DAY,
     categories: [CATEGORY_NEWS],
-    author: 5,
-    title: 'ကျေးလက်ဒေသများတွင် ဆေးဝါးပြတ်လပ်မှု ပိုမိုဆိုးရွားလာကြောင်း ဆရာဝန်များ သတိပေး',
+    author: 8,
+    // Correct Unicode full of stacked consonants (မေတ္တာ, သိပ္ပံ, စက္ကူ, ဒုက္ခ, မန္တလေး), with a
+    // nurse's words and a caption pasted in from Zawgyi.
+    title: 'မေတ္တာ ဆေးခန်းတွင် ဆေးဝါးပြတ်လပ်မှု ဆိုးရွား',
     featured: photo('clinic', 160, 'ကျေးလက်ဆေးခန်း'),
     body: [
-      'ဆေးရုံများတွင် ဆေးဝါးပြတ်လပ်မှု ရှိနေသည်ဟု ဆရာဝန်များက ပြောသည်။',
+      'မန္တလေးတိုင်းရှိ မေတ္တာ ဆေးခန်းတွင် သိပ္ပံနည်းကျ ဆေးစစ်ကိရိယာများ ရှိသော်လည်း ဆေးဝါးနှင့် စက္ကူပင် ပြတ်လပ်နေသဖြင့် လူနာများ ဒုက္ခရောက်နေကြသည်။',
+      {
+        html: `<blockquote class="wp-block-quote is-layout-flow wp-block-quote-is-layout-flow">\n<p>${ZAWGYI.nurseQuote}</p>\n<cite>A nurse at the clinic</cite></blockquote>`,
+      },
+      {
+        image: photo('clinic-queue', 170, 'ဆေးခန်းရှေ့ တန်းစီနေသူများ', ZAWGYI.queueCaption),
+      },
       'ကျေးလက်ဒေသများမှ လူနာများသည် ဆေးဝါးရရှိရန် မြို့သို့ ခရီးဝေးသွားရောက်နေရသည်။',
       'Doctors say the shortage is worst for insulin and for medicine for children.',
     ],
@@ -339,12 +355,14 @@ const POSTS: readonly PostSpec[] = [
     id: 771,
     age: 60 * DAY,
     categories: [CATEGORY_WAR_NEWS],
-    author: 5,
-    title: 'တိုက်ပွဲများကြောင့် ကျေးရွာများစွာ မီးလောင်ပျက်စီး',
-    featured: photo('burned-village', 10, 'မီးလောင်ထားသော အိမ်များ'),
+    // Typed in Zawgyi throughout: title, byline, picture labels and body.
+    author: 7,
+    title: ZAWGYI.burnedTitle,
+    featured: photo('burned-village', 10, ZAWGYI.burnedAlt),
     body: [
-      'တိုက်ပွဲများကြောင့် ကျေးရွာများစွာ မီးလောင်ပျက်စီးခဲ့သည်။',
-      'ရွာသားများသည် တောအုပ်ထဲတွင် ယာယီတဲများ ဆောက်လုပ်နေထိုင်နေကြရသည်။',
+      ZAWGYI.burnedParagraph,
+      { image: photo('forest-shelters', 100, ZAWGYI.sheltersAlt, ZAWGYI.sheltersCaption) },
+      ZAWGYI.sheltersParagraph,
     ],
   },
   {
@@ -648,7 +666,7 @@ export function buildFixtures({ now, publicUrl, extraPosts }: FixtureOptions): S
       id: 10001 + k,
       age,
       categories: [CATEGORY_NEWS],
-      author: AUTHORS[k % AUTHORS.length]!.id,
+      author: EXTRA_AUTHORS[k % EXTRA_AUTHORS.length]!.id,
       title: `${EXTRA_TITLES[k % EXTRA_TITLES.length]!} #${k + 1}`,
       // A few shared pictures keep a large set cheap to serve.
       featured: photo(`archive-${pool + 1}`, pool * 60, 'Archive picture'),

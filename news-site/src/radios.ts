@@ -1,5 +1,6 @@
 import type { ToneOptions } from './audio.js';
 import type { Asset, EmbedPage, RadioStation, Stream } from './content.js';
+import { ZAWGYI } from './zawgyi.js';
 
 const TONES: Readonly<Record<string, ToneOptions>> = {
   'morning-voice': { notes: [440, 554, 659, 554], noteSeconds: 0.5, sampleRate: 22050 },
@@ -80,7 +81,8 @@ export function buildRadios(
     },
     {
       id: 2,
-      name: 'ရွှေမြေ အသံ',
+      // Typed in Zawgyi; the app shows ရွှေမြေ အသံ.
+      name: ZAWGYI.goldenLandStation,
       image: picture('golden-land', 45, 102),
       url: `${base}/streams/golden-land`,
       embedded: false,
@@ -124,11 +126,12 @@ export function buildRadios(
     },
     {
       id: 6,
-      name: 'Community Live',
+      // Correct Unicode with a stacked consonant: shown exactly as written.
+      name: 'မေတ္တာ ရေဒီယို',
       image: picture('community-live', 330, 106),
       url:
         `<div class="community-embed" style="font-family:sans-serif;padding:12px">` +
-        `<h2>Community Live</h2><p>On air from Mandalay</p>` +
+        `<h2>မေတ္တာ ရေဒီယို</h2><p>On air from Mandalay</p>` +
         `<audio controls preload="none" src="${base}/streams/golden-land"></audio></div>`,
       embedded: true,
       iframe: true,

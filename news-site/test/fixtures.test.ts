@@ -6,6 +6,7 @@ import {
   CATEGORY_WAR_NEWS,
 } from '../src/fixtures.js';
 import { serializePost } from '../src/wordpress.js';
+import { ZAWGYI } from '../src/zawgyi.js';
 import { NOW } from './helpers.js';
 
 const site = buildFixtures({ now: NOW, publicUrl: 'http://127.0.0.1:4100', extraPosts: 0 });
@@ -51,8 +52,46 @@ describe('fixture generator', () => {
     }
   });
 
-  it('keeps Burmese text in Unicode order, vowel sign E after its consonant', () => {
-    // Zawgyi stores U+1031 before the consonant; Unicode text never starts a word with it.
-    for (const post of site.posts) expect(post.content).not.toMatch(/(^|[\s>])\u1031/);
+  it('keeps Burmese text in Unicode order but where typed in Zawgyi', () => {
+    // Zawgyi stores U+1031 before the consonant, its asat as U+1039 and its medial ya as U+103A,
+    // and has glyphs of its own: orders and letters that correct Unicode Burmese never holds.
+    const zawgyiFirst =
+      /(^|[^\u1000-\u102a\u103b-\u103f])\u1031|\u1039(?![\u1000-\u1021])|\u103a[\u102b-\u1030\u1032\u1036]|[\u1060-\u1097]/;
+    // Longest first: a title may begin its own first paragraph.
+    const typed = Object.values(ZAWGYI).sort((a, b) => b.length - a.length);
+    for (const text of typed) expect(text).toMatch(zawgyiFirst);
+    const unicodeOnly = (text: string) => typed.reduce((rest, z) => rest.split(z).join(''), text);
+    for (const post of site.posts) {
+      expect(unicodeOnly(post.content)).not.toMatch(zawgyiFirst);
+      expect(unicodeOnly(post.title)).not.toMatch(zawgyiFirst);
+    }
+    for (const text of [...site.authors.values()].map((a) => a.name)) {
+      expect(unicodeOnly(text)).not.toMatch(zawgyiFirst);
+    }
+    for (const item of site.media.values()) {
+      expect(unicodeOnly(`${item.alt} ${item.caption}`)).not.toMatch(zawgyiFirst);
+    }
+    for (const station of site.radios) expect(unicodeOnly(station.name)).not.toMatch(zawgyiFirst);
+  });
+
+  it('carries Zawgyi where editors type it: a whole post, a byline, captions, a quote, a station', () => {
+    const post = site.postsById.get(771)!;
+    expect(post.title).toBe(ZAWGYI.burnedTitle);
+    expect(site.authors.get(post.authorId)?.name).toBe(ZAWGYI.koMaungMaung);
+    expect(post.content).toContain(`<p>${ZAWGYI.burnedParagraph}</p>`);
+    expect(post.content).toContain(
+      `<figcaption class="wp-element-caption">${ZAWGYI.sheltersCaption}</figcaption>`,
+    );
+    expect(site.media.get(post.featuredMedia)?.alt).toBe(ZAWGYI.burnedAlt);
+    // A Unicode post with stacked consonants holds a Zawgyi quote and caption.
+    const mixed = site.postsById.get(774)!;
+    expect(mixed.title).toContain('မေတ္တာ');
+    expect(site.authors.get(mixed.authorId)?.name).toBe('ဆရာမ မေတ္တာ');
+    expect(mixed.content).toContain(`<p>${ZAWGYI.nurseQuote}</p>`);
+    expect(mixed.content).toContain(`>${ZAWGYI.queueCaption}</figcaption>`);
+    expect(mixed.content).toContain('သိပ္ပံ');
+    expect(site.radios.map((r) => r.name)).toEqual(
+      expect.arrayContaining([ZAWGYI.goldenLandStation, 'မေတ္တာ ရေဒီယို']),
+    );
   });
 });
