@@ -7,31 +7,37 @@ export interface Picture {
   body: Buffer;
 }
 
-// Ranks from the lowest up; the app's built-in first two ("Civilian", "Private") point at badges/0.jpg and badges/1.png.
+// Rank and item names as the organisation's editors type them: some in correct Unicode, some in
+// Zawgyi (the font encoding many still type in; the app converts it). Each Zawgyi name was made
+// from the Unicode in its comment with an independent converter (rabbit-node 1.0.4, `uni2zg`).
+
+// Ranks from the lowest up; the app's built-in first two ("Civilian", "Private") point at
+// badges/0.jpg and badges/1.png, and the lowest keeps the name the app starts with.
 export const demoRanks = [
   { point: 0, name_en: 'Civilian', image: 'badges/0.jpg' },
-  { point: 10, name_en: 'Private', image: 'badges/1.png' },
-  { point: 50, name_en: 'Corporal', image: 'badges/2.png' },
-  { point: 100, name_en: 'Sergeant', image: 'badges/3.png' },
-  { point: 250, name_en: 'Lieutenant', image: 'badges/4.png' },
-  { point: 500, name_en: 'Captain', image: 'badges/5.png' },
-  { point: 1000, name_en: 'Major', image: 'badges/6.png' },
-  { point: 2500, name_en: 'Colonel', image: 'badges/7.png' },
-  { point: 5000, name_en: 'General', image: 'badges/8.png' },
+  { point: 10, name_en: 'တပ္သား', image: 'badges/1.png' }, // Zawgyi: တပ်သား
+  { point: 50, name_en: 'ဒုတပ်ကြပ်', image: 'badges/2.png' },
+  { point: 100, name_en: 'တပ္ၾကပ္ႀကီး', image: 'badges/3.png' }, // Zawgyi: တပ်ကြပ်ကြီး
+  { point: 250, name_en: 'ဒုဗိုလ်', image: 'badges/4.png' },
+  { point: 500, name_en: 'ဗိုလ္ႀကီး', image: 'badges/5.png' }, // Zawgyi: ဗိုလ်ကြီး
+  { point: 1000, name_en: 'ဗိုလ်မှူး', image: 'badges/6.png' },
+  { point: 2500, name_en: 'ဗိုလ္မႉးႀကီး', image: 'badges/7.png' }, // Zawgyi: ဗိုလ်မှူးကြီး
+  { point: 5000, name_en: 'ဗိုလ်ချုပ်', image: 'badges/8.png' },
 ];
 
 export const demoBadgeLevels = [50, 100, 200, 500, 1000];
 export const demoBadges = demoBadgeLevels.map((point) => ({ point, image: `honors/${point}.png` }));
 
+// Unicode labels with stacked consonants (စက္ကူ, ကမ္ဘာ) must reach the reader exactly as written.
 export const demoItems = [
-  { label_en: 'Press Pass', point: 0 },
-  { label_en: 'Pencil', point: 5 },
-  { label_en: 'Notebook', point: 10 },
-  { label_en: 'Radio', point: 25 },
-  { label_en: 'Camera', point: 50 },
-  { label_en: 'Microphone', point: 100 },
-  { label_en: 'Globe', point: 250 },
-  { label_en: 'Golden Quill', point: 1000 },
+  { label_en: 'သတင္းေထာက္ကတ္', point: 0 }, // Zawgyi: သတင်းထောက်ကတ် (press pass)
+  { label_en: 'စက္ကူ', point: 5 }, // paper
+  { label_en: 'မွတ္စုစာအုပ္', point: 10 }, // Zawgyi: မှတ်စုစာအုပ် (notebook)
+  { label_en: 'ရေဒီယို', point: 25 }, // radio
+  { label_en: 'ကင္မရာ', point: 50 }, // Zawgyi: ကင်မရာ (camera)
+  { label_en: 'မိုက်ခရိုဖုန်း', point: 100 }, // microphone
+  { label_en: 'ကမ္ဘာလုံး', point: 250 }, // globe
+  { label_en: 'ေ႐ႊကေလာင္', point: 1000 }, // Zawgyi: ရွှေကလောင် (golden quill)
 ].map((item, i) => ({ ...item, image: `items/${i + 1}.png` }));
 
 export const demoClickers = [

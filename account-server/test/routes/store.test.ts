@@ -29,13 +29,17 @@ describe.each(backends)('store and premium articles ($name)', (backend) => {
       name_en: 'Civilian',
       image: 'http://127.0.0.1:4000/images/badges/0.jpg',
     });
+    // Names the editors typed, in Zawgyi (တပ်သား) and in Unicode, come back byte for byte.
+    expect(ranks.at(-2)).toMatchObject({ point: 10, name_en: 'တပ္သား' });
+    expect(ranks.at(-3)).toMatchObject({ point: 50, name_en: 'ဒုတပ်ကြပ်' });
     expect((await api.get('badges', token)).body.map((b: { point: number }) => b.point)).toEqual([
       50, 100, 200, 500, 1000,
     ]);
     const items = (await api.get('items', token)).body;
+    // Labels as the editors typed them: the first in Zawgyi (သတင်းထောက်ကတ်), sent unchanged.
     expect(items[0]).toEqual({
       id: 1,
-      label_en: 'Press Pass',
+      label_en: 'သတင္းေထာက္ကတ္',
       image: 'http://127.0.0.1:4000/images/items/1.png',
       point: 0,
     });
@@ -46,22 +50,20 @@ describe.each(backends)('store and premium articles ($name)', (backend) => {
     const first = await api.post('item/buy', { item_id: 2, count: 2 }, token); // 2 x 5
     expect(first.status).toBe(200);
     expect(first.body).toEqual([
-      { label_en: 'Pencil', image: expect.stringMatching(/items\/2\.png$/), count: 2 },
+      { label_en: 'စက္ကူ', image: expect.stringMatching(/items\/2\.png$/), count: 2 },
     ]);
     const more = await api.post('item/buy', { item_id: 2, count: 4 }, token);
-    expect(more.body).toMatchObject([{ label_en: 'Pencil', count: 6 }]);
+    expect(more.body).toMatchObject([{ label_en: 'စက္ကူ', count: 6 }]);
     const refused = await api.post('item/buy', { item_id: 4, count: 1 }, token); // 25 > 0 left
     expect(refused.status).toBe(409);
     expect(refused.body).toEqual({ message: "You don't have enough points." });
     expect((await api.get('me', token)).body.balance).toBe(0);
-    expect((await api.get('me/items', token)).body).toMatchObject([
-      { label_en: 'Pencil', count: 6 },
-    ]);
+    expect((await api.get('me/items', token)).body).toMatchObject([{ label_en: 'စက္ကူ', count: 6 }]);
     expect((await api.post('item/buy', { item_id: 999, count: 1 }, token)).status).toBe(404);
   });
 
   it('sells exactly what the balance covers to 50 concurrent purchases', async () => {
-    await runAdmin(server.db, ['grant', 'dev-1', '50']); // ten pencils
+    await runAdmin(server.db, ['grant', 'dev-1', '50']); // ten sheets of paper
     const answers = await Promise.all(
       Array.from({ length: 50 }, () => api.post('item/buy', { item_id: 2, count: 1 }, token)),
     );
@@ -69,9 +71,7 @@ describe.each(backends)('store and premium articles ($name)', (backend) => {
     expect(statuses.filter((s) => s === 200)).toHaveLength(10);
     expect(statuses.filter((s) => s === 409)).toHaveLength(40);
     expect((await api.get('me', token)).body.balance).toBe(0);
-    expect((await api.get('me/items', token)).body).toMatchObject([
-      { label_en: 'Pencil', count: 10 },
-    ]);
+    expect((await api.get('me/items', token)).body).toMatchObject([{ label_en: 'စက္ကူ', count: 10 }]);
     expect(await ledgerSum()).toBe(0);
   });
 
