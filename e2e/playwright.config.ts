@@ -26,9 +26,10 @@ const standIn = {
 
 export default defineConfig({
   testDir: './tests',
-  // Against a real WordPress: the journeys that read the news site, and the one only it can show.
+  // Against a real WordPress: the journeys that read the news site (the Burmese demo data among
+  // them), and the one only it can show.
   testMatch: wordpressUrl
-    ? ['**/reading.test.ts', '**/premium.test.ts', '**/real_wordpress.test.ts']
+    ? ['**/reading.test.ts', '**/premium.test.ts', '**/zawgyi.test.ts', '**/real_wordpress.test.ts']
     : '**/*.test.ts',
   testIgnore: wordpressUrl ? [] : ['**/real_wordpress.test.ts'],
   ...(wordpressUrl ? { globalSetup: './wordpress/check_site.ts' } : {}),

@@ -30,7 +30,7 @@ export const demoBadges = demoBadgeLevels.map((point) => ({ point, image: `honor
 
 // Unicode labels with stacked consonants (စက္ကူ, ကမ္ဘာ) must reach the reader exactly as written.
 export const demoItems = [
-  { label_en: 'သတင္းေထာက္ကတ္', point: 0 }, // Zawgyi: သတင်းထောက်ကတ် (press pass)
+  { label_en: 'သတင္းကတ္', point: 0 }, // Zawgyi: သတင်းကတ် (press card)
   { label_en: 'စက္ကူ', point: 5 }, // paper
   { label_en: 'မွတ္စုစာအုပ္', point: 10 }, // Zawgyi: မှတ်စုစာအုပ် (notebook)
   { label_en: 'ရေဒီယို', point: 25 }, // radio

@@ -1,32 +1,49 @@
 import { expect, type Page, test } from '@playwright/test';
+import { uni2zg } from 'rabbit-node';
 
 import { accountUrl, newsUrl } from '../ports.mjs';
-import { newUsername, registerUser } from '../support/account';
-import { openTab } from '../support/feed';
-import { changePosts } from '../support/wordpress';
+import { newUsername, registerUser, sessionToken } from '../support/account';
+import { cards, openTab } from '../support/feed';
 
-// Burmese as the organisation's editors and readers type it: some in Zawgyi (made with an
-// independent converter), some in correct Unicode with stacked consonants that a detector alone
-// takes for Zawgyi. In a browser without a Myanmar font of its own (Debian's chromium), each
-// must show in Unicode, exactly as written when it was, and in the app's Myanmar font.
+// Burmese as the organisation's editors and readers type it, read from the demo data as the
+// servers send it: some in Zawgyi, some in correct Unicode with stacked consonants that a
+// detector alone takes for Zawgyi. In a browser without a Myanmar font of its own (Debian's
+// chromium), each must show in Unicode, exactly as written when it was, and in the app's
+// Myanmar font. The Zawgyi forms are made here with an independent converter, so the check
+// proves the demo carries that Zawgyi and the app turns it into this Unicode.
 
-// [Unicode, the same typed in Zawgyi]
-const TITLE = ['ရန်ကုန်မြို့တွင် မိုးသည်းထန်စွာ ရွာသွန်းခဲ့သည်', 'ရန္ကုန္ၿမိဳ႕တြင္ မိုးသည္းထန္စြာ ႐ြာသြန္းခဲ့သည္'];
-const AUTHOR = ['ကိုမောင်မောင်', 'ကိုေမာင္ေမာင္'];
-const CAPTION = ['ညဈေး ပြန်လည်ဖွင့်လှစ်သည့် မြင်ကွင်း', 'ညေဈး ျပန္လည္ဖြင့္လွစ္သည့္ ျမင္ကြင္း'];
-const QUOTE = [
-  'ဈေးသည်တစ်ဦးက သယ်ယူစရိတ် မြင့်တက်လာခြင်းကြောင့် ဈေးနှုန်းများ တက်လာရခြင်း ဖြစ်သည်ဟု ဆိုသည်။',
-  'ေဈးသည္တစ္ဦးက သယ္ယူစရိတ္ ျမင့္တက္လာျခင္းေၾကာင့္ ေဈးႏႈန္းမ်ား တက္လာရျခင္း ျဖစ္သည္ဟု ဆိုသည္။',
-];
-const STATION = ['ရွှေမြန်မာ ရေဒီယို', 'ေ႐ႊျမန္မာ ေရဒီယို'];
-const RANK = ['ရွှေတံဆိပ်', 'ေ႐ႊတံဆိပ္'];
-const ITEM = ['ကြယ်စင်', 'ၾကယ္စင္'];
-// Correct Unicode that scores as Zawgyi on its own.
-const UNICODE_TITLE = 'မေတ္တာ ရေဒီယို';
-const UNICODE_AUTHOR = 'ဆရာမ မေတ္တာ';
-const UNICODE_PARAGRAPH = 'သိပ္ပံ စက္ကူ ဒုက္ခ ကမ္ဘာ သမ္မတ ဗုဒ္ဓ ကိစ္စ သဒ္ဒါ ဓမ္မ မန္တလေး';
-const UNICODE_ITEM = 'ဝတ္ထု';
-const UNICODE_STATION = 'မေတ္တာ အသံ';
+// Post 771, typed in Zawgyi throughout (War News).
+const ZAWGYI_POST = {
+  title: 'တိုက်ပွဲများကြောင့် ကျေးရွာများစွာ မီးလောင်ပျက်စီး',
+  author: 'ကိုမောင်မောင်',
+  paragraph: 'ရွာသားများသည် တောအုပ်ထဲတွင် ယာယီတဲများ ဆောက်လုပ်နေထိုင်နေကြရသည်။',
+  caption: 'တောအုပ်ထဲရှိ ယာယီတဲများ',
+};
+// Post 774, correct Unicode (News, second page), with a Zawgyi quote and caption pasted in.
+const UNICODE_POST = {
+  title: 'မေတ္တာ ဆေးခန်းတွင် ဆေးဝါးပြတ်လပ်မှု ပိုမိုဆိုးရွားလာကြောင်း ဆရာဝန်များ သတိပေး',
+  author: 'ဆရာမ မေတ္တာ',
+  paragraph:
+    'မန္တလေးတိုင်းရှိ မေတ္တာ ဆေးခန်းတွင် သိပ္ပံနည်းကျ ဆေးစစ်ကိရိယာများ ရှိသော်လည်း ဆေးဝါးနှင့် စက္ကူပင် ပြတ်လပ်နေသဖြင့် လူနာများ ဒုက္ခရောက်နေကြသည်။',
+  quote: 'ဆေးမရှိရင် ကလေးတွေကို ဘယ်လို ကုသပေးရမလဲ။',
+  caption: 'ဆေးခန်းရှေ့တွင် နံနက်စောစောကပင် တန်းစီစောင့်ဆိုင်းနေကြသော လူနာများ',
+};
+const STATION = { zawgyi: 'ရွှေမြေ အသံ', unicode: 'မေတ္တာ ရေဒီယို' };
+// The rank after the first (10 points), typed in Zawgyi; the store's first two items.
+const RANK = 'တပ်သား';
+const ITEM = { zawgyi: 'သတင်းကတ်', unicode: 'စက္ကူ' };
+// A reader's nickname as a Zawgyi keyboard types it.
+const NICKNAME = 'ကိုမောင်မောင်';
+
+const ZAWGYI_TYPED = [
+  ...Object.values(ZAWGYI_POST),
+  UNICODE_POST.quote,
+  UNICODE_POST.caption,
+  STATION.zawgyi,
+  RANK,
+  ITEM.zawgyi,
+  NICKNAME,
+].map((text) => uni2zg(text));
 
 /** Every shown element with Burmese text of its own, with its font list. */
 function burmeseHolders(page: Page) {
@@ -54,95 +71,129 @@ async function expectInMyanmarFont(page: Page, shown: readonly string[]) {
   const texts = holders.map((h) => h.text).join(' | ');
   for (const text of shown) expect(texts).toContain(text);
   // No Zawgyi form is left anywhere on the screen.
-  for (const [, zawgyi] of [TITLE, AUTHOR, CAPTION, QUOTE, STATION, RANK, ITEM]) {
-    expect(texts).not.toContain(zawgyi);
-  }
+  for (const zawgyi of ZAWGYI_TYPED) expect(texts).not.toContain(zawgyi);
 }
 
-test('Zawgyi posts convert and correct Unicode stays as written, in the Myanmar font', async ({
+interface WpPost {
+  title: { rendered: string };
+  content: { rendered: string };
+  _embedded: { author: { name: string }[] };
+}
+
+async function served(page: Page, id: number): Promise<WpPost> {
+  const response = await page.request.get(`${newsUrl}/wp-json/wp/v2/posts/${id}?_embed`);
+  expect(response.status()).toBe(200);
+  return (await response.json()) as WpPost;
+}
+
+test('the demo posts in Zawgyi convert and those in correct Unicode stay as written, in the Myanmar font', async ({
   page,
 }, testInfo) => {
-  await changePosts(page, (post) => {
-    if (post.id === 790) {
-      post.title.rendered = TITLE[1]!;
-      post._embedded.author[0].name = AUTHOR[1]!;
-      post.excerpt.rendered = `<p>${QUOTE[1]}</p>`;
-      if (post.content) {
-        post.content.rendered =
-          `<p>${UNICODE_PARAGRAPH}</p><blockquote><p>${QUOTE[1]}</p></blockquote>` +
-          `<figure><figcaption>${CAPTION[1]}</figcaption></figure>`;
-      }
-    }
-    if (post.id === 788) {
-      post.title.rendered = UNICODE_TITLE;
-      post._embedded.author[0].name = UNICODE_AUTHOR;
-      post.excerpt.rendered = `<p>${UNICODE_PARAGRAPH}</p>`;
-    }
-  });
+  // What the news site sends: the Zawgyi as typed, the Unicode as written.
+  const zawgyi = await served(page, 771);
+  expect(zawgyi.title.rendered).toBe(uni2zg(ZAWGYI_POST.title));
+  expect(zawgyi._embedded.author[0]?.name).toBe(uni2zg(ZAWGYI_POST.author));
+  expect(zawgyi.content.rendered).toContain(uni2zg(ZAWGYI_POST.caption));
+  const unicode = await served(page, 774);
+  expect(unicode.title.rendered).toBe(UNICODE_POST.title);
+  expect(unicode._embedded.author[0]?.name).toBe(UNICODE_POST.author);
+  expect(unicode.content.rendered).toContain(UNICODE_POST.paragraph);
+  expect(unicode.content.rendered).toContain(uni2zg(UNICODE_POST.quote));
+  expect(unicode.content.rendered).toContain(uni2zg(UNICODE_POST.caption));
+
+  await page.goto('/');
+  await openTab(page, 'War News');
+  const zawgyiCard = page.getByTestId('post-card-771');
+  // The title, and the excerpt WordPress made from the body.
+  await expect(zawgyiCard).toContainText(ZAWGYI_POST.title);
+  await expect(zawgyiCard).toContainText('မီးလောင်ပျက်စီးခဲ့သည်။ ရွာသားများသည်');
+  await expectInMyanmarFont(page, [ZAWGYI_POST.title]);
+  await page.screenshot({ path: testInfo.outputPath('war-news.png') });
+
+  await zawgyiCard.getByRole('button', { name: 'Read more' }).click();
+  const article = page.getByTestId('article');
+  await expect(article.getByText(ZAWGYI_POST.caption, { exact: true })).toBeVisible();
+  await expectInMyanmarFont(page, [
+    ZAWGYI_POST.title,
+    `By ${ZAWGYI_POST.author}`,
+    ZAWGYI_POST.paragraph,
+    ZAWGYI_POST.caption,
+  ]);
+  await page.screenshot({ path: testInfo.outputPath('zawgyi-article.png'), fullPage: true });
+
   await page.goto('/');
   await openTab(page, 'News');
-  await expect(page.getByTestId('post-card-790')).toContainText(TITLE[0].slice(0, 10));
-  await expect(page.getByTestId('post-card-788')).toContainText(UNICODE_TITLE);
-  await expectInMyanmarFont(page, [UNICODE_TITLE, UNICODE_PARAGRAPH]);
-  await page.screenshot({ path: testInfo.outputPath('feed.png') });
+  await page.getByRole('button', { name: 'Load more' }).click();
+  await expect(cards(page)).toHaveCount(10);
+  const unicodeCard = page.getByTestId('post-card-774');
+  await expect(unicodeCard).toContainText('မေတ္တာ ဆေးခန်းတွင်');
+  await expect(unicodeCard).toContainText('မန္တလေးတိုင်းရှိ မေတ္တာ ဆေးခန်းတွင် သိပ္ပံနည်းကျ');
+  await expectInMyanmarFont(page, ['မေတ္တာ ဆေးခန်းတွင်']);
 
-  await page.getByTestId('post-card-790').getByRole('button', { name: 'Read more' }).click();
-  const article = page.getByTestId('article');
-  await expect(article.getByText(CAPTION[0])).toBeVisible();
-  await expectInMyanmarFont(page, [TITLE[0], `By ${AUTHOR[0]}`, UNICODE_PARAGRAPH, QUOTE[0]]);
-  await page.screenshot({ path: testInfo.outputPath('article.png'), fullPage: true });
+  await unicodeCard.getByRole('button', { name: 'Read more' }).click();
+  await expect(article.getByText(UNICODE_POST.caption, { exact: true })).toBeVisible();
+  // The Unicode paragraph beside the Zawgyi quote stays exactly as written; the quote converts.
+  await expectInMyanmarFont(page, [
+    UNICODE_POST.title,
+    `By ${UNICODE_POST.author}`,
+    UNICODE_POST.paragraph,
+    UNICODE_POST.quote,
+    UNICODE_POST.caption,
+  ]);
+  await page.screenshot({ path: testInfo.outputPath('unicode-article.png'), fullPage: true });
 });
 
-test('station names, ranks, collection labels and nicknames convert from Zawgyi', async ({
+test('the demo station names, ranks and item labels show in Unicode, and a Zawgyi nickname converts', async ({
   page,
 }, testInfo) => {
-  await page.route(`${newsUrl}/api/radios.json`, async (route) => {
-    const response = await route.fetch();
-    const body = (await response.json()) as { data: { name: string }[] };
-    const stations = body.data;
-    stations[0].name = STATION[1]!;
-    if (stations[1]) stations[1].name = UNICODE_STATION;
-    await route.fulfill({ response, json: body });
-  });
-  await page.route(`${accountUrl}/api/ranks`, async (route) => {
-    const response = await route.fetch();
-    const ranks = (await response.json()) as { name_en: string }[];
-    // Every rank a reader of few points meets: the next one's name is on the profile.
-    for (const rank of ranks) rank.name_en = RANK[1]!;
-    await route.fulfill({ response, json: ranks });
-  });
-  // The collection comes with the purchase's answer and with the owned items.
-  await page.route(`${accountUrl}/api/{me/items,item/buy}`, async (route) => {
-    const response = await route.fetch();
-    const owned = (await response.json()) as { label_en?: string }[];
-    for (const item of owned) item.label_en = ITEM[1]!;
-    await route.fulfill({ response, json: owned });
-  });
-  await page.route(`${accountUrl}/api/items`, async (route) => {
-    const response = await route.fetch();
-    const items = (await response.json()) as { label_en: string }[];
-    items.forEach((item, i) => (item.label_en = i % 2 === 0 ? ITEM[1] : UNICODE_ITEM));
-    await route.fulfill({ response, json: items });
-  });
+  const radios = await page.request.get(`${newsUrl}/api/radios.json`);
+  const names = ((await radios.json()) as { data: { name: string }[] }).data.map((s) => s.name);
+  expect(names).toEqual(expect.arrayContaining([uni2zg(STATION.zawgyi), STATION.unicode]));
 
   await page.goto('/');
-  await expect(page.getByText(STATION[0]).first()).toBeVisible();
-  await expectInMyanmarFont(page, [STATION[0]]);
-  await page.screenshot({ path: testInfo.outputPath('radio.png') });
+  await expect(page.getByRole('button', { name: STATION.zawgyi, exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: STATION.unicode, exact: true })).toBeVisible();
+  await expectInMyanmarFont(page, [STATION.zawgyi, STATION.unicode]);
+  await page.screenshot({ path: testInfo.outputPath('radio.png'), fullPage: true });
 
-  await registerUser(page, { username: newUsername('zawgyi'), nickname: AUTHOR[1] });
-  await expect(page.getByTestId('title-pill')).toContainText(AUTHOR[0]);
-  await expect(page.getByTestId('points-to-next')).toContainText(RANK[0]);
-  await expectInMyanmarFont(page, [AUTHOR[0], RANK[0]]);
+  await registerUser(page, { username: newUsername('zawgyi'), nickname: uni2zg(NICKNAME) });
+  // What the account server sends: the demo's names as the editors typed them.
+  const token = await sessionToken(page);
+  const headers = { authorization: `Bearer ${token}` };
+  const ranks = (await (await page.request.get(`${accountUrl}/api/ranks`, { headers })).json()) as {
+    point: number;
+    name_en: string;
+  }[];
+  expect(ranks.find((rank) => rank.point === 10)?.name_en).toBe(uni2zg(RANK));
+  const items = (await (await page.request.get(`${accountUrl}/api/items`, { headers })).json()) as {
+    label_en: string;
+  }[];
+  expect(items.slice(0, 2).map((item) => item.label_en)).toEqual([
+    uni2zg(ITEM.zawgyi),
+    ITEM.unicode,
+  ]);
+
+  await expect(page.getByTestId('title-pill')).toHaveText(`Civilian ${NICKNAME}`);
+  // A reader of no points sees the next rank's name on the rank line.
+  await expect(page.getByTestId('points-to-next')).toContainText(RANK);
+  await expectInMyanmarFont(page, [NICKNAME, RANK]);
   await page.screenshot({ path: testInfo.outputPath('profile.png'), fullPage: true });
 
   await page.goto('/store');
-  await expect(page.getByRole('button', { name: `${ITEM[0]}, 0 points` })).toBeVisible();
-  await expect(page.getByRole('button', { name: `${UNICODE_ITEM}, 5 points` })).toBeVisible();
+  const free = page.getByRole('button', { name: `${ITEM.zawgyi}, 0 points` });
+  await expect(free).toBeVisible();
+  await expect(page.getByRole('button', { name: `${ITEM.unicode}, 5 points` })).toBeVisible();
+  // The grid names its items to screen readers only; nothing shown may be Zawgyi.
+  await expectInMyanmarFont(page, []);
   // The free item, bought: its label shows in the collection's picture grid.
-  await page.getByRole('button', { name: `${ITEM[0]}, 0 points` }).click();
+  await free.click();
   await page.getByTestId('buy-dialog').getByRole('button', { name: 'Buy' }).click();
-  await expect(page.getByText(ITEM[0], { exact: true })).toBeVisible();
-  await expectInMyanmarFont(page, [ITEM[0]]);
+  await expect(
+    page.getByTestId('collection').getByRole('button', { name: `${ITEM.zawgyi}, 1` }),
+  ).toBeVisible();
+  await expect(
+    page.getByTestId('collection').getByText(ITEM.zawgyi, { exact: true }),
+  ).toBeVisible();
+  await expectInMyanmarFont(page, [ITEM.zawgyi]);
   await page.screenshot({ path: testInfo.outputPath('store.png'), fullPage: true });
 });

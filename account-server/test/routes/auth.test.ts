@@ -150,7 +150,7 @@ describe.each(backends)('sessions ($name)', (backend) => {
     });
     expect((await api.get('me/records', user)).body).toEqual([{ date: '2025-06-15', point: 1 }]);
     expect((await api.get('me/items', user)).body).toMatchObject([
-      { label_en: 'သတင္းေထာက္ကတ္', count: 2 },
+      { label_en: 'သတင္းကတ္', count: 2 },
     ]);
     expect((await api.get('auth/check', user)).body.logged_in).toBe(true);
 

@@ -36,10 +36,10 @@ describe.each(backends)('store and premium articles ($name)', (backend) => {
       50, 100, 200, 500, 1000,
     ]);
     const items = (await api.get('items', token)).body;
-    // Labels as the editors typed them: the first in Zawgyi (သတင်းထောက်ကတ်), sent unchanged.
+    // Labels as the editors typed them: the first in Zawgyi (သတင်းကတ်), sent unchanged.
     expect(items[0]).toEqual({
       id: 1,
-      label_en: 'သတင္းေထာက္ကတ္',
+      label_en: 'သတင္းကတ္',
       image: 'http://127.0.0.1:4000/images/items/1.png',
       point: 0,
     });
