@@ -1,5 +1,4 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -8,6 +7,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { newUsername, openDrawerEntry, PASSWORD, registerUser } from '../support/account';
 import { simulateAds } from '../support/ads';
+import { sendRewardCallback } from '../../account-server/test/levelplay_callback';
 import { accountUrl, E2E, webUrl } from '../ports.mjs';
 
 // The suite's account server takes the app's word for a reward; this journey needs one that
@@ -52,22 +52,9 @@ test.afterAll(() => {
   for (const file of [dbFile, `${dbFile}-wal`, `${dbFile}-shm`]) fs.rmSync(file, { force: true });
 });
 
-/** LevelPlay's signed server-to-server callback for one reward, stamped now. */
-async function rewardCallback(userId: string, eventId: string): Promise<string> {
-  const timestamp = new Date().toISOString().replace(/[-T:]/g, '').slice(0, 12);
-  const signature = crypto
-    .createHash('md5')
-    .update(`${timestamp}${eventId}${userId}1${PRIVATE_KEY}`)
-    .digest('hex');
-  const query = new URLSearchParams({
-    appUserId: userId,
-    rewards: '1',
-    eventId,
-    timestamp,
-    signature,
-  });
-  return (await fetch(`${verifiedUrl}/api/levelplay/reward?${query.toString()}`)).text();
-}
+/** LevelPlay's signed server-to-server callback for one reward. */
+const rewardCallback = (userId: string, eventId: string) =>
+  sendRewardCallback({ serverUrl: verifiedUrl, privateKey: PRIVATE_KEY, userId, eventId });
 
 async function storedToken(page: Page): Promise<string> {
   const raw = await page.waitForFunction(() => localStorage.getItem('box:quorin:token'));
