@@ -8,12 +8,41 @@ import {
   accountUrl,
   E2E,
   newsUrl,
+  verifiedAccountDbFile,
+  verifiedAccountUrl,
+  verifiedLevelplayKey,
   webExportDir,
   webUrl,
   wordpressUrl,
 } from './ports.mjs';
 
 const root = path.join(__dirname, '..');
+
+/** The account server on `port`, with a database of its own for this run. */
+function accountServer(
+  port: number,
+  url: string,
+  dbFile: string,
+  settings: Record<string, string> = {},
+) {
+  return {
+    command: 'npm start -w account-server',
+    cwd: root,
+    url: `${url}/api/banned-clickers`,
+    env: {
+      ACCOUNT_PORT: String(port),
+      ACCOUNT_PUBLIC_URL: url,
+      ACCOUNT_DB_FILE: dbFile,
+      CORS_ORIGINS: webUrl,
+      // The journeys credit points one after another, faster than a reader could.
+      POINT_MIN_INTERVAL_MS: '0',
+      ACCOUNT_LOG_LEVEL: 'warn',
+      ...settings,
+    },
+    reuseExistingServer: false,
+    timeout: 60_000,
+  };
+}
 
 const standIn = {
   command: 'npm start -w news-site',
@@ -33,6 +62,7 @@ export default defineConfig({
     : '**/*.test.ts',
   testIgnore: wordpressUrl ? [] : ['**/real_wordpress.test.ts'],
   ...(wordpressUrl ? { globalSetup: './wordpress/check_site.ts' } : {}),
+  globalTeardown: './global_teardown.ts',
   fullyParallel: false,
   workers: 1,
   // One more try in CI only: a journey that fails there twice is a fault, once may be a machine
@@ -49,22 +79,17 @@ export default defineConfig({
   },
   projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
   webServer: [
-    {
-      command: 'npm start -w account-server',
-      cwd: root,
-      url: `${accountUrl}/api/banned-clickers`,
-      env: {
-        ACCOUNT_PORT: String(E2E.accountPort),
-        ACCOUNT_PUBLIC_URL: accountUrl,
-        ACCOUNT_DB_FILE: accountDbFile,
-        CORS_ORIGINS: webUrl,
-        // The journeys credit points one after another, faster than a reader could.
-        POINT_MIN_INTERVAL_MS: '0',
-        ACCOUNT_LOG_LEVEL: 'warn',
-      },
-      reuseExistingServer: false,
-      timeout: 60_000,
-    },
+    accountServer(E2E.accountPort, accountUrl, accountDbFile),
+    // The journey of verified rewards (verified_rewards.test.ts) needs a server that credits only
+    // LevelPlay's signed callbacks; no journey of a WordPress run does.
+    ...(wordpressUrl
+      ? []
+      : [
+          accountServer(E2E.verifiedAccountPort, verifiedAccountUrl, verifiedAccountDbFile, {
+            VERIFIED_REWARDS: 'true',
+            LEVELPLAY_PRIVATE_KEY: verifiedLevelplayKey,
+          }),
+        ]),
     ...(wordpressUrl ? [] : [standIn]),
     {
       command: 'node scripts/serve_web.mjs',

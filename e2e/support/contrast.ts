@@ -80,11 +80,15 @@ export async function contrastFindings(page: Page): Promise<ContrastFinding[]> {
       const style = getComputedStyle(el);
       if (style.visibility === 'hidden' || style.display === 'none') return false;
       if (opacityOf(el) < 0.05) return false;
-      // Covered by something else (a dialog's scrim over the page): not what the reader sees.
+      // Covered by something else (a dialog's scrim over the page): not what the reader sees. A
+      // text field's label lies under its input, whose clear box lets it show through.
       const x = Math.min(Math.max(rect.left + rect.width / 2, 0), innerWidth - 1);
       const y = Math.min(Math.max(rect.top + rect.height / 2, 0), innerHeight - 1);
-      const top = document.elementFromPoint(x, y);
-      return top !== null && (el.contains(top) || top.contains(el));
+      const clearField = (e: Element) =>
+        (e.tagName === 'INPUT' || e.tagName === 'TEXTAREA') &&
+        (parse(getComputedStyle(e).backgroundColor)?.[3] ?? 0) === 0;
+      const top = document.elementsFromPoint(x, y).find((e) => !clearField(e));
+      return top !== undefined && (el.contains(top) || top.contains(el));
     };
     const describe = (el: Element, what: string) => {
       const label = el.closest('[data-testid]')?.getAttribute('data-testid');

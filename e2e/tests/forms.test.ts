@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { newUsername, registerUser } from '../support/account';
+import { expectReadableContrast } from '../support/contrast';
 
 /** Pixels between the bottom of the last field above the button and the button's top. */
 async function spaceAboveButton(page: Page, label: string): Promise<number> {
@@ -29,3 +30,24 @@ test('the account forms space their buttons as designed: 40 under login, 30 unde
   await page.getByRole('button', { name: 'Edit' }).click();
   expect(await spaceAboveButton(page, 'Update')).toBe(30);
 });
+
+for (const scheme of ['light', 'dark'] as const) {
+  test.describe(`in the ${scheme} theme`, () => {
+    test.use({ colorScheme: scheme });
+    test('the account forms, their required fields marked, are readable', async ({ page }) => {
+      await page.goto('/login');
+      const login = page.getByTestId('page-login');
+      await expect(login).toHaveCSS(
+        'background-color',
+        scheme === 'dark' ? 'rgb(66, 66, 66)' : 'rgb(255, 251, 254)',
+      );
+      await expect(login.getByText('*', { exact: true }).first()).toBeVisible();
+      await expectReadableContrast(page);
+      await page.goto('/register');
+      await expect(
+        page.getByTestId('page-register').getByText('*', { exact: true }).first(),
+      ).toBeVisible();
+      await expectReadableContrast(page);
+    });
+  });
+}

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import { newUsername, registerUser } from '../support/account';
+import { simulateAds } from '../support/ads';
 import { cards, openTab } from '../support/feed';
 
 // Large text on the web is the browser's zoom: at 200 % a phone of 412 CSS pixels lays the app
@@ -201,6 +202,22 @@ test('the radio detail cuts no text at large text, and its player plays', async 
   await expectNothingClipped(page, 'body', 'radio-detail');
   await page.getByRole('button', { name: 'play' }).click();
   await expect(page.getByRole('button', { name: 'pause' })).toBeVisible();
+});
+
+test('the simulated advertisement cuts no text at large text, its viewer id wrapped', async ({
+  page,
+}) => {
+  const { rewardedLoaded } = await simulateAds(page, 30);
+  await page.goto('/');
+  await rewardedLoaded;
+  await openTab(page, 'News');
+  await page.getByTestId('post-card-788').getByRole('button', { name: 'Read more' }).click();
+  const advertisement = page.getByTestId('simulated-ad');
+  // The id has no space to break at, and is wider than the screen at this size.
+  await expect(advertisement.getByTestId('ad-viewer')).toHaveText(/^Viewer id: [A-Za-z0-9]{40,}$/);
+  await expectNothingClipped(page, '[data-testid="simulated-ad"]', 'advertisement');
+  await page.getByRole('button', { name: 'Close advertisement' }).click();
+  await expect(advertisement).toHaveCount(0);
 });
 
 test('the bottom bar and the title bar keep their labels whole at large text', async ({ page }) => {

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { newUsername, registerUser } from '../support/account';
+import { newUsername, openDrawerEntry, registerUser } from '../support/account';
 import { admin } from '../support/admin';
 import { installationId } from '../support/app';
 import { cards, openTab } from '../support/feed';
@@ -56,6 +56,13 @@ test('a logged-in reader with points buys a premium article, opens it and sees i
   await expect(card.getByRole('button', { name: 'Read more' })).toBeVisible();
   await card.getByRole('button', { name: 'Read more' }).click();
   await expect(page.getByRole('heading', { name: 'Premium Detail' })).toBeVisible();
+
+  // A logout ends the session on the tab too: what it bought is no longer shown as bought.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(card.getByRole('button', { name: 'Read more' })).toBeVisible();
+  await openDrawerEntry(page, 'Logout');
+  await expect(page.getByText('Logout Success!')).toBeVisible();
+  await expect(card.getByRole('button', { name: 'Buy now' })).toBeVisible();
 });
 
 test('a session without enough points is told so and nothing is bought', async ({ page }) => {

@@ -40,6 +40,7 @@ test('the radio tab shows the stations as cards', async ({ page }) => {
   await expect(cards).toHaveCount(STATIONS.length);
   await expect(cards).toHaveText(STATIONS);
   await expect(page.getByTestId('radio-card-image-1')).toBeVisible();
+  await expect(cards.first()).toHaveCSS('background-color', 'rgb(255, 255, 255)');
   // The Burmese name is drawn with the Myanmar font, not as boxes.
   await expect
     .poll(() => page.evaluate(() => document.fonts.check('13px NotoSansMyanmar', 'ရွှေမြေ')))
@@ -211,6 +212,18 @@ test.describe('on a screen 280 pixels wide', () => {
 
 test.describe('in the dark theme', () => {
   test.use({ colorScheme: 'dark' });
+  test('the station cards are dark, and the radio list is readable', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Radios' })).toBeVisible();
+    const cards = page.getByTestId(/^radio-card-\d+$/);
+    await expect(cards).toHaveCount(STATIONS.length);
+    await expect(page.getByTestId(/^radio-card-image-\d+$/)).toHaveCount(STATIONS.length);
+    for (const card of await cards.all()) {
+      await expect(card).toHaveCSS('background-color', 'rgb(66, 66, 66)');
+    }
+    await expectReadableContrast(page);
+  });
+
   test('the radio detail is dark, and its texts and latest article are readable', async ({
     page,
   }) => {

@@ -1,73 +1,21 @@
-import { type ChildProcess, spawn } from 'node:child_process';
-import crypto from 'node:crypto';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import { expect, test, type Page } from '@playwright/test';
 
 import { newUsername, openDrawerEntry, PASSWORD, registerUser } from '../support/account';
 import { simulateAds } from '../support/ads';
-import { accountUrl, E2E, webUrl } from '../ports.mjs';
+import { sendRewardCallback } from '../../account-server/test/levelplay_callback';
+import { accountUrl, verifiedAccountUrl, verifiedLevelplayKey } from '../ports.mjs';
 
-// The suite's account server takes the app's word for a reward; this journey needs one that
-// credits only LevelPlay's signed callbacks, so it runs its own beside it.
-const PRIVATE_KEY = 'e2e-levelplay-private-key';
-const verifiedUrl = `http://127.0.0.1:${E2E.verifiedAccountPort}`;
-const dbFile = path.join(os.tmpdir(), `dquorin-e2e-verified-${process.pid}-${Date.now()}.sqlite`);
-let server: ChildProcess | undefined;
+// The suite's account server takes the app's word for a reward; this journey's app talks to the
+// suite's second one (playwright.config.ts), which credits only LevelPlay's signed callbacks.
 
-test.beforeAll(async () => {
-  server = spawn('npm', ['start', '-w', 'account-server'], {
-    cwd: path.join(__dirname, '..', '..'),
-    detached: true,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      ACCOUNT_PORT: String(E2E.verifiedAccountPort),
-      ACCOUNT_PUBLIC_URL: verifiedUrl,
-      ACCOUNT_DB_FILE: dbFile,
-      CORS_ORIGINS: webUrl,
-      POINT_MIN_INTERVAL_MS: '0',
-      ACCOUNT_LOG_LEVEL: 'warn',
-      VERIFIED_REWARDS: 'true',
-      LEVELPLAY_PRIVATE_KEY: PRIVATE_KEY,
-    },
-  });
-  await expect
-    .poll(
-      () =>
-        fetch(`${verifiedUrl}/api/banned-clickers`).then(
-          (answer) => answer.ok,
-          () => false,
-        ),
-      { timeout: 60_000 },
-    )
-    .toBe(true);
-});
-
-test.afterAll(() => {
-  // npm starts the server in children of its own: end the group this file started.
-  if (server?.pid) process.kill(-server.pid, 'SIGTERM');
-  for (const file of [dbFile, `${dbFile}-wal`, `${dbFile}-shm`]) fs.rmSync(file, { force: true });
-});
-
-/** LevelPlay's signed server-to-server callback for one reward, stamped now. */
-async function rewardCallback(userId: string, eventId: string): Promise<string> {
-  const timestamp = new Date().toISOString().replace(/[-T:]/g, '').slice(0, 12);
-  const signature = crypto
-    .createHash('md5')
-    .update(`${timestamp}${eventId}${userId}1${PRIVATE_KEY}`)
-    .digest('hex');
-  const query = new URLSearchParams({
-    appUserId: userId,
-    rewards: '1',
+/** LevelPlay's signed server-to-server callback for one reward. */
+const rewardCallback = (userId: string, eventId: string) =>
+  sendRewardCallback({
+    serverUrl: verifiedAccountUrl,
+    privateKey: verifiedLevelplayKey,
+    userId,
     eventId,
-    timestamp,
-    signature,
   });
-  return (await fetch(`${verifiedUrl}/api/levelplay/reward?${query.toString()}`)).text();
-}
 
 async function storedToken(page: Page): Promise<string> {
   const raw = await page.waitForFunction(() => localStorage.getItem('box:quorin:token'));
@@ -75,7 +23,7 @@ async function storedToken(page: Page): Promise<string> {
 }
 
 async function pointOf(token: string): Promise<number> {
-  const answer = await fetch(`${verifiedUrl}/api/me`, {
+  const answer = await fetch(`${verifiedAccountUrl}/api/me`, {
     headers: { authorization: `Bearer ${token}` },
   });
   return ((await answer.json()) as { point: number }).point;
@@ -104,7 +52,7 @@ test('a verified reward goes to the account that watched, after a registration a
 }) => {
   // The build's account server address, answered by the verified one.
   await page.route(`${accountUrl}/**`, (route) =>
-    route.continue({ url: verifiedUrl + route.request().url().slice(accountUrl.length) }),
+    route.continue({ url: verifiedAccountUrl + route.request().url().slice(accountUrl.length) }),
   );
   const { rewardedLoaded } = await simulateAds(page, 1);
   await page.goto('/');

@@ -1,31 +1,17 @@
-import crypto from 'node:crypto';
-
 import { Authentication } from '@/auth/authentication';
 import { Auth } from '@/helper/auth_helper';
 import { QuorinServerApi } from '@/services/quorin_server_api';
 import { PASSWORD, registerUser } from '@/testing/accounts';
 import { withAccountServer } from '@/testing/account_server';
 
+import { sendRewardCallback } from '../../../account-server/test/levelplay_callback';
+
 const PRIVATE_KEY = 'jest-levelplay-private-key';
 const session = withAccountServer({ VERIFIED_REWARDS: 'true', LEVELPLAY_PRIVATE_KEY: PRIVATE_KEY });
 
-/** LevelPlay's signed callback for the user id the app started it with, stamped now. */
-async function callback(userId: string, eventId: string): Promise<string> {
-  const timestamp = new Date().toISOString().replace(/[-T:]/g, '').slice(0, 12);
-  const signature = crypto
-    .createHash('md5')
-    .update(`${timestamp}${eventId}${userId}1${PRIVATE_KEY}`)
-    .digest('hex');
-  const query = new URLSearchParams({
-    appUserId: userId,
-    rewards: '1',
-    eventId,
-    timestamp,
-    signature,
-  });
-  const answer = await fetch(`${session.server.url}/api/levelplay/reward?${query.toString()}`);
-  return answer.text();
-}
+/** LevelPlay's signed callback for the user id the app started it with. */
+const callback = (userId: string, eventId: string) =>
+  sendRewardCallback({ serverUrl: session.server.url, privateKey: PRIVATE_KEY, userId, eventId });
 
 async function me(): Promise<{ username: string; point: number }> {
   const token = await Authentication.instance.getToken();

@@ -1,31 +1,41 @@
-import { type ReactNode, useCallback, useEffect } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef } from 'react';
 
 import { PremiumCard } from '@/components/post/premium_card';
 import { reportError } from '@/lib/error_reporting';
 import { SavedArticles } from '@/helper/saved_articles';
 import { sessionAllowsAccountData } from '@/auth/session_rule';
+import { useWhenSessionEnds } from '@/auth/use_session_end';
 import type { Post } from '@/models/post';
 import { premiumProvider } from '@/providers/premium';
 import { readProvider } from '@/providers/registry';
+import { Premium } from '@/services/premium';
 
 import { FeedList } from './feed_list';
 import { useFeed } from './use_feed';
 
 const INIT_DELAY_MS = 100;
 
+type Timer = ReturnType<typeof setTimeout>;
+
 /** The premium tab: premium cards with the price, balance and bought list of the account. */
 export function PremiumsLayout(): ReactNode {
   const { data, status, onRefresh, onLoading } = useFeed(premiumProvider);
   const { premium, premiumVersion } = data;
 
-  useEffect(() => {
+  // The balance and bought list are the session's: loaded when the tab opens, and when the
+  // session ends (a logout, a refused session) what it saw goes at once, before the next loads.
+  const loads = useRef({ latest: 0, timer: undefined as Timer | undefined });
+  const loadPremium = useCallback((ended: boolean) => {
+    const state = loads.current;
+    const load = ++state.latest;
+    clearTimeout(state.timer);
     const notifier = readProvider(premiumProvider);
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    let active = true;
+    if (ended) notifier.updatePremium(new Premium());
     const init = async () => {
       try {
-        const { premium } = notifier.state;
+        const premium = new Premium();
         await premium.init();
+        if (load !== state.latest) return;
         notifier.updatePremium(premium);
         // Saved premium articles locked at a logout open again once this session owns them.
         await SavedArticles.instance.unlockBought((id) => premium.isBought(id));
@@ -34,13 +44,20 @@ export function PremiumsLayout(): ReactNode {
       }
     };
     void sessionAllowsAccountData().then((allowed) => {
-      if (allowed && active) timer = setTimeout(() => void init(), INIT_DELAY_MS);
+      if (allowed && load === state.latest) {
+        state.timer = setTimeout(() => void init(), INIT_DELAY_MS);
+      }
     });
-    return () => {
-      active = false;
-      if (timer) clearTimeout(timer);
-    };
   }, []);
+  useEffect(() => {
+    const state = loads.current;
+    loadPremium(false);
+    return () => {
+      state.latest += 1;
+      clearTimeout(state.timer);
+    };
+  }, [loadPremium]);
+  useWhenSessionEnds(useCallback(() => loadPremium(true), [loadPremium]));
 
   const updateBought = useCallback(
     (postId: number) => readProvider(premiumProvider).updatePostBought(postId),

@@ -42,6 +42,7 @@ const MAIN_GAP = 20;
 const CROSS_GAP = 15;
 const SIDE = 8;
 const RADIUS = 25;
+const WHITE = '#FFFFFF';
 
 function getDataFromApi() {
   return new RadioApi().getData('radios.json');
@@ -71,13 +72,24 @@ export const RadioStationCard = memo(function RadioStationCard({
   readonly station: RadioStation;
   readonly size: number;
 }): ReactNode {
+  const theme = useAppTheme();
   const navigation = useNavigation<NativeStackNavigationProp<RouteParams>>();
   const open = useCallback(() => {
     cardStations.put(station.id, station);
     navigation.push('/radio-detail', { station: station.id });
   }, [navigation, station]);
   return (
-    <View style={[styles.card, { width: size, height: size }]} testID={`radio-card-${station.id}`}>
+    <View
+      style={[
+        styles.card,
+        {
+          width: size,
+          height: size,
+          backgroundColor: theme.dark ? theme.paper.colors.surface : WHITE,
+        },
+      ]}
+      testID={`radio-card-${station.id}`}
+    >
       <Pressable
         style={styles.fill}
         onPress={open}
@@ -193,7 +205,6 @@ const styles = StyleSheet.create({
   card: {
     borderRadius: RADIUS,
     overflow: 'hidden',
-    backgroundColor: '#FFFFFF',
     elevation: 8,
     boxShadow: '0 4px 8px rgba(0, 0, 0, 0.3)',
   },

@@ -2,23 +2,10 @@ import { act, screen, userEvent } from '@testing-library/react-native';
 
 import { NavigationService } from '@/services/navigation_service';
 
-import { useNodeFetch } from '@/testing/account_server';
-import { startHttpStub } from '@/testing/http_stub';
-import { useNewsSiteAddress } from '@/testing/news_site';
+import { withEmptyNewsSite } from '@/testing/empty_news_site';
 import { renderApp } from '@/testing/render_app';
-import { resetApp } from '@/testing/reset';
 
-let stub: Awaited<ReturnType<typeof startHttpStub>>;
-beforeAll(async () => {
-  stub = await startHttpStub();
-  stub.answer({ status: 200, body: [], headers: { 'x-wp-totalpages': '0' } });
-});
-afterAll(() => stub.stop());
-beforeEach(async () => {
-  await resetApp();
-  useNodeFetch();
-  useNewsSiteAddress(stub.url);
-});
+withEmptyNewsSite();
 
 it('the closed drawer is hidden from screen readers; the open one is read', async () => {
   renderApp();

@@ -4,27 +4,14 @@ import { markFirebaseInitialized } from '@/lib/error_reporting';
 import { fakeDevice, fakeFirebase, fakeHome } from '@/platform/fakes';
 import { preferences } from '@/platform/preferences';
 import { HomeNotifier } from '@/providers/home';
-import { useNodeFetch } from '@/testing/account_server';
-import { startHttpStub } from '@/testing/http_stub';
-import { useNewsSiteAddress } from '@/testing/news_site';
+import { withEmptyNewsSite } from '@/testing/empty_news_site';
 import { renderApp } from '@/testing/render_app';
-import { resetApp } from '@/testing/reset';
 import { settlePromises } from '@/testing/settle';
 
 import { drawerEntries } from './home_drawer';
 import { onItemTapped, NEWS_COUNTER, PREMIUMS_COUNTER, WARS_COUNTER } from './home_page';
 
-let stub: Awaited<ReturnType<typeof startHttpStub>>;
-beforeAll(async () => {
-  stub = await startHttpStub();
-  stub.answer({ status: 200, body: [], headers: { 'x-wp-totalpages': '0' } });
-});
-afterAll(() => stub.stop());
-beforeEach(async () => {
-  await resetApp();
-  useNodeFetch();
-  useNewsSiteAddress(stub.url);
-});
+withEmptyNewsSite();
 
 async function storeCounters(news: number, wars: number, premiums: number) {
   await preferences.setInt(NEWS_COUNTER, news);

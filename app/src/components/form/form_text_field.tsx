@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { HelperText, Text, TextInput } from 'react-native-paper';
 
 import { MYANMAR_FONT } from '@/platform/fonts/family';
+import { useAppTheme } from '@/theme/theme_holder';
 
 interface Props {
   readonly label: string;
@@ -35,15 +36,18 @@ export function FormTextField({
   left,
   testID,
 }: Props): ReactNode {
+  const theme = useAppTheme();
   const shown = error !== undefined && error !== '';
   return (
     <View>
       <TextInput
         label={
+          // The theme's error red reads at 4.5:1 and more on the form in both themes, where a
+          // brighter red would not on white.
           required ? (
             <Text>
               {label}
-              <Text style={styles.required}> *</Text>
+              <Text style={{ color: theme.paper.colors.error }}> *</Text>
             </Text>
           ) : (
             label
@@ -74,7 +78,6 @@ export function FormTextField({
 }
 
 const styles = StyleSheet.create({
-  required: { color: '#F44336' },
   input: { backgroundColor: 'transparent' },
   // Burmese names and nicknames need the Myanmar font and room above and below the line.
   content: { fontFamily: MYANMAR_FONT, lineHeight: 26 },

@@ -123,7 +123,7 @@ export function createSimulatedAdvertising(seconds: number) {
             {status}
           </Text>
           {viewer ? (
-            <Text style={styles.note} testID="ad-viewer">
+            <Text style={[styles.note, styles.viewer]} testID="ad-viewer">
               Viewer id: {viewer}
             </Text>
           ) : null}
@@ -166,6 +166,9 @@ const styles = StyleSheet.create({
   },
   title: { color: '#FFFFFF', fontSize: 24, lineHeight: 32, textAlign: 'center' },
   note: { color: '#BDBDBD', fontSize: 14, lineHeight: 22, marginTop: 8, textAlign: 'center' },
+  // The id has no space to break at: held to the body's width, it wraps there instead of running
+  // past both sides of a narrow screen.
+  viewer: { alignSelf: 'stretch' },
   countdown: { color: '#FFFFFF', fontSize: 18, lineHeight: 28, marginTop: 24, textAlign: 'center' },
   close: {
     position: 'absolute',
