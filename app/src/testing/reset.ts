@@ -16,6 +16,7 @@ import { resetFakes } from '@/platform/fakes';
 import { resetHttpCacheStore } from '@/platform/http_cache_store';
 import { resetLocalBoxes } from '@/platform/local_box';
 import { resetPreferenceCache } from '@/platform/preferences';
+import { queryClient, resetQueryClient } from '@/providers/query_client';
 import { resetProviders } from '@/providers/registry';
 import { resetAnalyticsObserver } from '@/services/analytics_observer';
 import { resetResponseMemory } from '@/services/api';
@@ -36,6 +37,7 @@ export async function resetApp(): Promise<void> {
   resetErrorReporting();
   resetStartupResult();
   resetProviders();
+  resetQueries();
   BannedHelper.reset();
   Detector.reset();
   Authentication.reset();
@@ -53,6 +55,17 @@ export async function resetApp(): Promise<void> {
   connectSession();
   connectSavedPremiumLock();
   await AsyncStorage.clear();
+}
+
+/**
+ * The last test's queries are forgotten. In tests a query is never asked again by itself, and
+ * never collected on a timer that would outlive its test.
+ */
+function resetQueries(): void {
+  resetQueryClient();
+  queryClient.setDefaultOptions({
+    queries: { ...queryClient.getDefaultOptions().queries, retry: false, gcTime: Infinity },
+  });
 }
 
 /** The app's periodic jobs, stopped after each test: a job of the last test would outlive it. */
