@@ -1,4 +1,4 @@
-import { hashKey } from '@tanstack/query-core';
+import { hashKey, onlineManager } from '@tanstack/query-core';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { newProvider } from '@/providers/new';
@@ -131,6 +131,15 @@ describe('the kept first page', () => {
   });
 });
 
+describe('the failure line', () => {
+  it('shows at once when the device says it is offline: the request is made, not held', async () => {
+    onlineManager.setOnline(false);
+    stub.current.answer({ status: 503, body: { message: 'down' } });
+    renderScreen(NewsLayout);
+    expect(await screen.findByText(/Couldn't load the articles/)).toBeOnTheScreen();
+  });
+});
+
 describe('cards and their pictures', () => {
   it('shows the cards before the pictures arrive, then the pictures in place', async () => {
     const held: ((answer: StubAnswer) => void)[] = [];
@@ -193,5 +202,33 @@ describe('the News feed asked for before its tab', () => {
     expect(screen.getByText('Post 7')).toBeOnTheScreen();
     // The tab does not ask again.
     expect(stub.current.requests).toHaveLength(asked);
+  });
+});
+
+describe('coming back to the tab', () => {
+  it('starts again from page 1, its first page shown as kept until the fresh one comes', async () => {
+    const pages = [[post(1), post(2)], [post(3)]];
+    stub.current.route((request) => feedPage(pages, request));
+    renderScreen(NewsLayout);
+    await screen.findByText('Post 1');
+    pullUp();
+    await waitFor(() => expect(shownIds()).toEqual([1, 2, 3]));
+    screen.unmount();
+    await settlePromises();
+
+    const held: ((answer: StubAnswer) => void)[] = [];
+    stub.current.route(() => new Promise<StubAnswer>((give) => held.push(give)));
+    const asked = stub.current.requests.length;
+    renderScreen(NewsLayout);
+    await waitFor(() => expect(held).toHaveLength(1));
+    expect(stub.current.requests.slice(asked).map(pageOf)).toEqual([1]);
+    expect(shownIds()).toEqual([1, 2]);
+    expect(screen.getByTestId('kept-page')).toBeOnTheScreen();
+    act(() =>
+      held[0]!({ status: 200, body: [post(4), post(1)], headers: { 'x-wp-totalpages': '2' } }),
+    );
+    expect(await screen.findByText('Post 4')).toBeOnTheScreen();
+    expect(shownIds()).toEqual([4, 1]);
+    expect(screen.queryByTestId('kept-page')).not.toBeOnTheScreen();
   });
 });

@@ -3,11 +3,18 @@ import { QueryClient } from '@tanstack/query-core';
 /**
  * The one client of the server data kept in queries (the feeds' pages). A failed request is not
  * asked again by itself: the reader sees the failure row and asks with "Try again". Nothing is
- * refetched on focus or on reconnect: the feeds refresh when asked, as their lists say.
+ * refetched on focus or on reconnect: the feeds refresh when asked, as their lists say. A
+ * request goes out whatever the browser says of the network: offline, it fails at once and the
+ * failure row shows, rather than waiting paused.
  */
 export const queryClient = new QueryClient({
   defaultOptions: {
-    queries: { retry: false, refetchOnWindowFocus: false, refetchOnReconnect: false },
+    queries: {
+      retry: false,
+      networkMode: 'always',
+      refetchOnWindowFocus: false,
+      refetchOnReconnect: false,
+    },
   },
 });
 

@@ -22,6 +22,7 @@ import { resetAnalyticsObserver } from '@/services/analytics_observer';
 import { resetResponseMemory } from '@/services/api';
 import { resetSessionPort } from '@/services/session_port';
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { onlineManager } from '@tanstack/query-core';
 
 /**
  * A new process: fakes, singletons, providers and the on-disk stores back to their first state.
@@ -63,6 +64,7 @@ export async function resetApp(): Promise<void> {
  */
 function resetQueries(): void {
   resetQueryClient();
+  onlineManager.setOnline(true);
   queryClient.setDefaultOptions({
     queries: { ...queryClient.getDefaultOptions().queries, retry: false, gcTime: Infinity },
   });
