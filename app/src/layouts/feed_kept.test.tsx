@@ -205,6 +205,18 @@ describe('the News feed asked for before its tab', () => {
   });
 });
 
+describe('a prefetched page collected before the tap', () => {
+  it('is asked for again when the tab is built', async () => {
+    stub.current.route((request) => feedPage([[post(7)]], request));
+    prefetchFeed(newProvider);
+    await waitFor(() => expect(queryClient.getQueryData(newsKey)).toBeDefined());
+    queryClient.removeQueries({ queryKey: newsKey });
+    renderScreen(NewsLayout);
+    expect(await screen.findByText('Post 7')).toBeOnTheScreen();
+    expect(stub.current.requests.filter((request) => !isMedia(request))).toHaveLength(2);
+  });
+});
+
 describe('coming back to the tab', () => {
   it('starts again from page 1, its first page shown as kept until the fresh one comes', async () => {
     const pages = [[post(1), post(2)], [post(3)]];

@@ -186,13 +186,19 @@ export async function loadNextPage(
 
 type AnyFeedNotifier = FeedNotifier<FeedService, FeedData<FeedService>>;
 
-/** The first refresh of the feed a notifier stands for, once: from the tab or the home screen. */
+/**
+ * The first refresh of the feed a notifier stands for, once: from the tab or the home screen.
+ * The tab also starts it when the pages a prefetch brought were collected before the tap.
+ */
 export function startInitialRefresh<S extends FeedService, D extends FeedData<S>>(
   notifier: FeedNotifier<S, D>,
   { prefetch = false } = {},
 ): void {
   const { refreshController, service } = (notifier as unknown as AnyFeedNotifier).state;
-  if (refreshController.takeInitialRefresh()) void startFeed(service, { quiet: prefetch });
+  const first = refreshController.takeInitialRefresh();
+  const state = queryClient.getQueryState(feedKey(service));
+  const forgotten = !prefetch && state?.status === 'pending' && state.fetchStatus === 'idle';
+  if (first || forgotten) void startFeed(service, { quiet: prefetch });
 }
 
 /** Asks for a feed's first page before its tab is shown; the tab then finds it loading or come. */
