@@ -69,10 +69,6 @@ jest.mock('react-native-webview', () => require('@/testing/web_view_mock'));
   }
 }
 
-// The queries tell their screens at once (a microtask) rather than after a timer: what
-// `settlePromises()` runs to its end includes the screen's update.
-require('@tanstack/query-core').notifyManager.setScheduler(queueMicrotask);
-
 // `findBy…` and `waitFor` wait for what the screen shows; on a cold, busy machine a screen that
 // loads on demand can take well over the default second to appear.
 require('@testing-library/react-native/build/config').configure({ asyncUtilTimeout: 10_000 });

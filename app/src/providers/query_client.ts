@@ -1,4 +1,4 @@
-import { QueryClient } from '@tanstack/query-core';
+import { notifyManager, QueryClient } from '@tanstack/query-core';
 
 /**
  * The one client of the server data kept in queries (the feeds' pages). A failed request is not
@@ -17,6 +17,10 @@ export const queryClient = new QueryClient({
     },
   },
 });
+
+// A query tells its screens in a microtask, not after a 0 ms timer (TanStack's default): at start
+// the main thread is busy, and a timer would wait behind its tasks before the cards show.
+notifyManager.setScheduler(queueMicrotask);
 
 /** Forgets every query, as in a new process. */
 export function resetQueryClient(): void {
