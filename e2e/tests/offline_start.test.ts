@@ -7,6 +7,9 @@ import { expect, type Page, test } from '@playwright/test';
 import { webExportDir } from '../ports.mjs';
 import { openTab } from '../support/feed';
 
+// Where the feeds' persister keeps the News feed's first page: under its query's hash.
+const KEPT_NEWS_PAGE = 'box:kept_pages:feed-["feed",21]';
+
 const exportDir = path.join(__dirname, '..', '..', 'app', webExportDir);
 
 /** Waits until the worker has cached the shell and answers this page. */
@@ -36,7 +39,7 @@ test('once the worker holds the app, it starts offline with its first screen and
   await controlled(page);
   // Home reads the feeds' first pages as it shows: forget them as if they had never come, the
   // station list's answer apart.
-  await page.waitForFunction(() => localStorage.getItem('box:kept_pages:21') !== null);
+  await page.waitForFunction((key) => localStorage.getItem(key) !== null, KEPT_NEWS_PAGE);
   await page.evaluate(() => {
     for (const key of Object.keys(localStorage)) {
       if (key.startsWith('box:kept_pages:')) localStorage.removeItem(key);

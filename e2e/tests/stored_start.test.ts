@@ -5,6 +5,9 @@ import { admin } from '../support/admin';
 import { installationId } from '../support/app';
 import { cards, openTab } from '../support/feed';
 
+// Where the feeds' persister keeps the News feed's first page: under its query's hash.
+const KEPT_NEWS_PAGE = 'box:kept_pages:feed-["feed",21]';
+
 const REFUSED = "Can't connect to server.";
 
 /** Holds every request to the account server until `release`, as a server that never answers. */
@@ -73,7 +76,7 @@ test('a reader opening the app offline after a visit sees the kept News page', a
   await page.goto('/');
   await expect(home(page)).toBeVisible();
   // Home asked for the News feed's first page and kept it.
-  await page.waitForFunction(() => localStorage.getItem('box:kept_pages:21') !== null);
+  await page.waitForFunction((key) => localStorage.getItem(key) !== null, KEPT_NEWS_PAGE);
   await page.waitForFunction(async () => (await navigator.serviceWorker.ready) !== null);
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   // The response cache's answers serve a failed request for ten seconds only: as after them.

@@ -1,17 +1,19 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { hashKey, onlineManager } from '@tanstack/query-core';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { CATEGORY_NEWS } from '@/models/post';
 import { newProvider } from '@/providers/new';
-import { readProvider } from '@/providers/registry';
-import { keptPages } from '@/services/kept_pages';
+import { queryClient } from '@/providers/query_client';
+import { type FeedPages, keptFeedPage, keptPages } from '@/services/kept_pages';
+import { Posts } from '@/services/posts';
 import { useNodeFetch } from '@/testing/account_server';
 import { type StubAnswer, type StubRequest, withHttpStub } from '@/testing/http_stub';
 import { useNewsSiteAddress } from '@/testing/news_site';
 import { renderScreen } from '@/testing/render_screen';
 import { resetApp } from '@/testing/reset';
+import { settlePromises } from '@/testing/settle';
 import { aWordpressPost } from '@/testing/wordpress_post';
 
-import { pagingOf, prefetchFeed } from './feed_paging';
+import { feedKey, prefetchFeed } from './feed_query';
 import { NewsLayout } from './news_layout';
 
 const stub = withHttpStub();
@@ -43,13 +45,46 @@ const feedPage = (pages: readonly (readonly object[])[], request: StubRequest): 
   headers: { 'x-wp-totalpages': String(pages.length) },
 });
 
+const newsKey = feedKey(new Posts());
+
+/** Keeps `texts` as the News feed's first page, as an earlier visit would have. */
+async function keepPage(texts: readonly object[]): Promise<void> {
+  queryClient.setQueryData<FeedPages>(newsKey, {
+    pages: [{ ...keptFeedPage(texts), kept: false }],
+    pageParams: [1],
+  });
+  await keptPages.persistQueryByKey(newsKey, queryClient);
+  queryClient.clear();
+}
+
+/** The ids of the News feed's page kept on the device. */
+async function keptIds(): Promise<number[] | undefined> {
+  const data = await keptPages.retrieveQuery<FeedPages>(hashKey(newsKey));
+  return data?.pages.flatMap((page) => page.posts.map((post) => post.id));
+}
+
+/** A pull past the end of the list, let go: how a phone asks for more. */
+function pullUp(): void {
+  const list = screen.getByTestId('news-feed');
+  fireEvent.scroll(list, {
+    nativeEvent: {
+      contentOffset: { x: 0, y: 310 },
+      contentSize: { width: 412, height: 810 },
+      layoutMeasurement: { width: 412, height: 500 },
+    },
+  });
+  fireEvent(list, 'touchStart', { nativeEvent: { pageY: 600 } });
+  fireEvent(list, 'touchMove', { nativeEvent: { pageY: 500 } });
+  fireEvent(list, 'touchEnd', { nativeEvent: { pageY: 500 } });
+}
+
 const shownPosts = () =>
   screen.getByTestId('news-feed').props.data as { id: number; cardImage: string }[];
 const shownIds = () => shownPosts().map((p) => p.id);
 
 describe('the kept first page', () => {
   it('shows at once, marked as kept, and the fresh page replaces it', async () => {
-    await keptPages.write(CATEGORY_NEWS, [post(1), post(2)]);
+    await keepPage([post(1), post(2)]);
     const held: ((answer: StubAnswer) => void)[] = [];
     stub.current.route(() => new Promise<StubAnswer>((give) => held.push(give)));
     renderScreen(NewsLayout);
@@ -69,13 +104,11 @@ describe('the kept first page', () => {
     expect(screen.queryByTestId('kept-page')).not.toBeOnTheScreen();
     expect(screen.queryByText('Post 2')).not.toBeOnTheScreen();
     // The fresh page is the one kept for the next start.
-    expect(((await keptPages.read(CATEGORY_NEWS)) as { id: number }[]).map((p) => p.id)).toEqual([
-      3, 1,
-    ]);
+    await waitFor(async () => expect(await keptIds()).toEqual([3, 1]));
   });
 
   it('stays with the failure line when the news site cannot be reached', async () => {
-    await keptPages.write(CATEGORY_NEWS, [post(1), post(2)]);
+    await keepPage([post(1), post(2)]);
     stub.current.answer({ status: 503, body: { message: 'down' } });
     renderScreen(NewsLayout);
     expect(await screen.findByText(/Couldn't load the articles/)).toBeOnTheScreen();
@@ -84,14 +117,26 @@ describe('the kept first page', () => {
   });
 
   it('is not shown after a pull: a refresh by the reader starts from an empty list', async () => {
-    await keptPages.write(CATEGORY_NEWS, [post(1)]);
+    await keepPage([post(1)]);
     stub.current.route((request) => feedPage([[post(5)]], request));
     renderScreen(NewsLayout);
     expect(await screen.findByText('Post 5')).toBeOnTheScreen();
     stub.current.route(() => null);
-    act(() => void pagingOf(readProvider(newProvider)).refresh());
+    act(() => void screen.getByTestId('news-feed').props.refreshControl.props.onRefresh());
+    await waitFor(() => expect(shownIds()).toEqual([]));
+    // Nor later, while the fresh page is on its way.
+    await settlePromises();
     expect(shownIds()).toEqual([]);
     expect(screen.queryByTestId('kept-page')).not.toBeOnTheScreen();
+  });
+});
+
+describe('the failure line', () => {
+  it('shows at once when the device says it is offline: the request is made, not held', async () => {
+    onlineManager.setOnline(false);
+    stub.current.answer({ status: 503, body: { message: 'down' } });
+    renderScreen(NewsLayout);
+    expect(await screen.findByText(/Couldn't load the articles/)).toBeOnTheScreen();
   });
 });
 
@@ -132,7 +177,7 @@ describe('cards and their pictures', () => {
         ? { status: 200, body: [picture(101), picture(102), picture(103)] }
         : feedPage(pages, request),
     );
-    await act(() => pagingOf(readProvider(newProvider)).loadNextPage());
+    pullUp();
     await waitFor(() =>
       expect(shownPosts().map((p) => p.cardImage)).toEqual([
         'http://site/101.png',
@@ -149,11 +194,53 @@ describe('the News feed asked for before its tab', () => {
   it('has its first page when the tab is built', async () => {
     stub.current.route((request) => feedPage([[post(7)]], request));
     prefetchFeed(newProvider);
-    await waitFor(() => expect(readProvider(newProvider).state.posts).toHaveLength(1));
+    await waitFor(() =>
+      expect(queryClient.getQueryData<FeedPages>(newsKey)?.pages[0]?.posts).toHaveLength(1),
+    );
     const asked = stub.current.requests.length;
     renderScreen(NewsLayout);
     expect(screen.getByText('Post 7')).toBeOnTheScreen();
     // The tab does not ask again.
     expect(stub.current.requests).toHaveLength(asked);
+  });
+});
+
+describe('a prefetched page collected before the tap', () => {
+  it('is asked for again when the tab is built', async () => {
+    stub.current.route((request) => feedPage([[post(7)]], request));
+    prefetchFeed(newProvider);
+    await waitFor(() => expect(queryClient.getQueryData(newsKey)).toBeDefined());
+    queryClient.removeQueries({ queryKey: newsKey });
+    renderScreen(NewsLayout);
+    expect(await screen.findByText('Post 7')).toBeOnTheScreen();
+    expect(stub.current.requests.filter((request) => !isMedia(request))).toHaveLength(2);
+  });
+});
+
+describe('coming back to the tab', () => {
+  it('starts again from page 1, its first page shown as kept until the fresh one comes', async () => {
+    const pages = [[post(1), post(2)], [post(3)]];
+    stub.current.route((request) => feedPage(pages, request));
+    renderScreen(NewsLayout);
+    await screen.findByText('Post 1');
+    pullUp();
+    await waitFor(() => expect(shownIds()).toEqual([1, 2, 3]));
+    screen.unmount();
+    await settlePromises();
+
+    const held: ((answer: StubAnswer) => void)[] = [];
+    stub.current.route(() => new Promise<StubAnswer>((give) => held.push(give)));
+    const asked = stub.current.requests.length;
+    renderScreen(NewsLayout);
+    await waitFor(() => expect(held).toHaveLength(1));
+    expect(stub.current.requests.slice(asked).map(pageOf)).toEqual([1]);
+    expect(shownIds()).toEqual([1, 2]);
+    expect(screen.getByTestId('kept-page')).toBeOnTheScreen();
+    act(() =>
+      held[0]!({ status: 200, body: [post(4), post(1)], headers: { 'x-wp-totalpages': '2' } }),
+    );
+    expect(await screen.findByText('Post 4')).toBeOnTheScreen();
+    expect(shownIds()).toEqual([4, 1]);
+    expect(screen.queryByTestId('kept-page')).not.toBeOnTheScreen();
   });
 });

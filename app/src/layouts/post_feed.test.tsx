@@ -121,7 +121,7 @@ it('asks for one page at a time however often the reader pulls up', async () => 
 });
 
 it('drops a page that arrives after a refresh started over', async () => {
-  const loads = jest.spyOn(FeedService.prototype, 'loadPage');
+  const loads = jest.spyOn(FeedService.prototype, 'fetchPage');
   const held = await page2OnItsWay();
   // Pull down while page 2 is still on its way.
   const list = screen.getByTestId('news-feed');
@@ -134,7 +134,7 @@ it('drops a page that arrives after a refresh started over', async () => {
   await act(async () => held.release(0)); // page 2, now stale
   // Its load has ended, and what the feed does with it is done.
   const stale = loads.mock.calls.findIndex(([page]) => page === 2);
-  await act(() => loads.mock.results[stale]!.value as Promise<void>);
+  await act(() => loads.mock.results[stale]!.value as Promise<unknown>);
   await settlePromises();
   expect(shownIds()).toEqual([1, 2, 3, 4, 5]);
   loads.mockRestore();

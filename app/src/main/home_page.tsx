@@ -34,7 +34,7 @@ import { messaging } from '@/platform/messaging';
 import { notificationPermission } from '@/platform/notification_permission';
 import { preferences } from '@/platform/preferences';
 import type { ThemeMode } from '@/platform/theme_mode/types';
-import { prefetchFeed } from '@/layouts/feed_paging';
+import { prefetchFeed } from '@/layouts/feed_query';
 import { homeProvider, type HomeNotifier } from '@/providers/home';
 import { newProvider } from '@/providers/new';
 import { premiumProvider } from '@/providers/premium';

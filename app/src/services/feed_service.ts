@@ -77,6 +77,12 @@ export class FeedResponseError extends Error {
   }
 }
 
+/** A feed page as the news site answered it. */
+export interface FeedPageAnswer {
+  readonly texts: readonly unknown[];
+  readonly totalPages: number;
+}
+
 /** One category of the news site, loaded a page at a time; remembers only the last page. */
 export abstract class FeedService {
   last = false;
@@ -87,10 +93,6 @@ export abstract class FeedService {
   private readonly api = new WordpressApi();
 
   protected constructor(readonly categoryId: number) {}
-
-  /** The page's posts as WordPress gave them, and those still waiting for their pictures. */
-  private page: readonly unknown[] = [];
-  private withoutPictures: readonly unknown[] = [];
 
   /** A page with its pictures: the posts replace the last page once both have arrived. */
   async loadPosts(page: number): Promise<void> {
@@ -105,38 +107,14 @@ export abstract class FeedService {
   }
 
   /**
-   * A page without waiting for its pictures: the posts replace the last page as soon as they
-   * arrive; `loadPictures` brings the pictures after.
+   * One page as WordPress gave it (its posts' texts) and the page count, without its pictures
+   * (`loadMedia` brings those) and without changing what the service remembers.
    */
-  async loadPage(page: number): Promise<void> {
+  async fetchPage(page: number): Promise<FeedPageAnswer> {
     const [response] = await Promise.all([this.callApi(page), burmeseToolsReady()]);
     if (!Array.isArray(response.data)) throw new FeedResponseError('The feed is not a list');
-    const list: readonly unknown[] = response.data;
-    this.page = list;
-    // A new first page starts the feed again: the pictures of pages no longer shown are not asked.
-    this.withoutPictures = page === 1 ? list : [...this.withoutPictures, ...list];
-    this.setPostData(list);
-    const totalPages = this.parseHeader(response);
-    this.totalPages = totalPages;
-    this.setLastPage(page, totalPages);
-  }
-
-  /** The last page's posts as WordPress gave them (their texts), for keeping on the device. */
-  get pageTexts(): readonly unknown[] {
-    return this.page;
-  }
-
-  /**
-   * The pictures of every post loaded by `loadPage` that has not got them yet, in one request:
-   * answers those posts with their pictures (none when they name none). A failure leaves them
-   * waiting, so the next page's request asks for them again.
-   */
-  async loadPictures(): Promise<Post[]> {
-    const list = this.withoutPictures;
-    if (list.length === 0) return [];
-    const media = await this.loadMedia(list);
-    this.withoutPictures = this.withoutPictures.filter((post) => !list.includes(post));
-    return postsFromWordpress(list, media);
+    const texts: readonly unknown[] = response.data;
+    return { texts, totalPages: this.parseHeader(response) };
   }
 
   getParameters(page: number): string[] {

@@ -16,11 +16,13 @@ import { resetFakes } from '@/platform/fakes';
 import { resetHttpCacheStore } from '@/platform/http_cache_store';
 import { resetLocalBoxes } from '@/platform/local_box';
 import { resetPreferenceCache } from '@/platform/preferences';
+import { queryClient, resetQueryClient } from '@/providers/query_client';
 import { resetProviders } from '@/providers/registry';
 import { resetAnalyticsObserver } from '@/services/analytics_observer';
 import { resetResponseMemory } from '@/services/api';
 import { resetSessionPort } from '@/services/session_port';
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { onlineManager } from '@tanstack/query-core';
 
 /**
  * A new process: fakes, singletons, providers and the on-disk stores back to their first state.
@@ -36,6 +38,7 @@ export async function resetApp(): Promise<void> {
   resetErrorReporting();
   resetStartupResult();
   resetProviders();
+  resetQueries();
   BannedHelper.reset();
   Detector.reset();
   Authentication.reset();
@@ -53,6 +56,18 @@ export async function resetApp(): Promise<void> {
   connectSession();
   connectSavedPremiumLock();
   await AsyncStorage.clear();
+}
+
+/**
+ * The last test's queries are forgotten. In tests a query is never asked again by itself, and
+ * never collected on a timer that would outlive its test.
+ */
+function resetQueries(): void {
+  resetQueryClient();
+  onlineManager.setOnline(true);
+  queryClient.setDefaultOptions({
+    queries: { ...queryClient.getDefaultOptions().queries, retry: false, gcTime: Infinity },
+  });
 }
 
 /** The app's periodic jobs, stopped after each test: a job of the last test would outlive it. */
