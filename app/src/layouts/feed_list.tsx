@@ -6,13 +6,12 @@ import {
   Platform,
   RefreshControl,
   StyleSheet,
-  useWindowDimensions,
   View,
 } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { preloadWhenIdle } from '@/components/on_demand';
-import { CARD_HEIGHT, useCardListLayout } from '@/components/post/card_frame';
+import { useCardListLayout } from '@/components/post/card_frame';
 import { LazyArticleView } from '@/components/post/lazy_article_view';
 import { useAppTheme } from '@/theme/theme_holder';
 import type { Post } from '@/models/post';
@@ -103,9 +102,6 @@ export function FeedList({
 }: Props): ReactNode {
   const theme = useAppTheme();
   const { height, getItemLayout } = useCardListLayout();
-  // The first render builds the cards a window's height holds (at the unscaled height, so never
-  // too few): the rest follow in the list's next batches.
-  const firstCards = Math.max(1, Math.ceil(useWindowDimensions().height / CARD_HEIGHT));
   const renderItem = useCallback<ListRenderItem<Post>>(
     ({ item }) => <View style={{ height }}>{renderCard(item)}</View>,
     [renderCard, height],
@@ -193,7 +189,7 @@ export function FeedList({
       scrollEventThrottle={16}
       windowSize={7}
       maxToRenderPerBatch={5}
-      initialNumToRender={firstCards}
+      initialNumToRender={5}
       removeClippedSubviews={Platform.OS === 'android'}
     />
   );
