@@ -47,7 +47,7 @@ export function connectSession(): void {
   registerSessionPort({
     token: () => Authentication.instance.getToken(),
     refused: (token) => void Authentication.instance.sessionRefused(token),
-    banned: () => BannedHelper.instance.setBanned(),
+    banned: () => BannedHelper.instance.refuse(),
   });
 }
 

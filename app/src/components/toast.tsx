@@ -1,9 +1,10 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
 import { Text } from '@/platform/fonts/text';
 import { UI_FONT } from '@/platform/fonts/family';
+import { toastAsked, toastHostReady } from '@/lib/toast';
 
 const config: ToastConfig = {
   plain: ({ text1 }) => (
@@ -16,8 +17,16 @@ const config: ToastConfig = {
 /**
  * Mounted once, above every screen and every dialog (after the dialogs' portal host). The frame
  * clips the toast while it waits off-screen, so it never makes the page taller than the screen.
+ * Nothing is built until the first toast is asked for.
  */
 export function ToastHost(): ReactNode {
+  const asked = useSyncExternalStore(toastAsked.subscribe, toastAsked.current);
+  return asked ? <BuiltToastHost /> : null;
+}
+
+function BuiltToastHost(): ReactNode {
+  // After the toast's own ref is set: the toast that was asked for shows.
+  useEffect(() => toastHostReady(), []);
   return (
     <View style={styles.frame} pointerEvents="box-none">
       <Toast config={config} position="bottom" />

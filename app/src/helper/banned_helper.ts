@@ -1,4 +1,5 @@
 import { localBox } from '@/platform/local_box';
+import { NavigationService } from '@/services/navigation_service';
 
 import { Listeners } from '@/lib/listeners';
 
@@ -18,6 +19,10 @@ export class BannedHelper {
   }
 
   private _banned = false;
+  // Error pages in front of the reader: the home screen built as one, or a pushed one.
+  private _errorPagesInFront = 0;
+  // An error page pushed and not yet in front: refusals answered together push one.
+  private _errorPageComing = false;
   readonly changes = new Listeners();
 
   private constructor() {}
@@ -32,6 +37,30 @@ export class BannedHelper {
     this._banned = true;
     void this.store(true);
     this.changes.notify();
+  }
+
+  /**
+   * An error page is in front of the reader until the returned function is called: a refusal
+   * arriving meanwhile needs no page of its own.
+   */
+  errorPageInFront(): () => void {
+    this._errorPagesInFront += 1;
+    this._errorPageComing = false;
+    let done = false;
+    return () => {
+      if (done) return;
+      done = true;
+      this._errorPagesInFront -= 1;
+    };
+  }
+
+  /** The account server refused the device: true when its error page is to be pushed. */
+  refuse(): boolean {
+    this.setBanned();
+    if (this._errorPagesInFront > 0 || this._errorPageComing) return false;
+    // Before the navigator is ready nothing can be pushed, so nothing is awaited either.
+    this._errorPageComing = NavigationService.instance.navigatorKey.isReady();
+    return true;
   }
 
   /** Takes up the mark a refusal left on the device. */

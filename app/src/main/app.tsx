@@ -16,7 +16,7 @@ import { ThemeHolder } from '@/theme/theme_holder';
 
 import { linking, PAGES, ROUTES } from './routes';
 import { screenLayout } from './screen_boundary';
-import { markFrameReady } from './startup_result';
+import { markFrameReady, useFrameBuilt } from './startup_result';
 
 export const APP_TITLE = 'D Quo Rin';
 
@@ -24,6 +24,11 @@ const Stack = createNativeStackNavigator<StackParams>();
 
 const lightTheme = buildLightTheme();
 const darkTheme = buildDarkTheme();
+
+/** The advertisements' host, built once the first route has been: no advertisement comes before. */
+function LaterAdHost(): ReactNode {
+  return useFrameBuilt() ? <AdHost /> : null;
+}
 
 /** The frame: themes, the named routes with "/home" first, and the analytics observer. */
 export function App({ savedThemeMode }: { readonly savedThemeMode?: ThemeMode }): ReactNode {
@@ -58,7 +63,7 @@ export function App({ savedThemeMode }: { readonly savedThemeMode?: ThemeMode })
                   ))}
                 </Stack.Navigator>
               </NavigationContainer>
-              <AdHost />
+              <LaterAdHost />
             </PaperProvider>
             {/* After the provider: its portal host draws the dialogs after everything inside it. */}
             <ToastHost />

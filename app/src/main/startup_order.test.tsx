@@ -11,6 +11,8 @@ import {
   withHttpStub,
 } from '@/testing/http_stub';
 import { resetApp } from '@/testing/reset';
+import { settlePromises } from '@/testing/settle';
+import { NavigationService } from '@/services/navigation_service';
 
 import { main, Root } from './main';
 
@@ -103,6 +105,32 @@ describe('start-up from what the device knows', () => {
     expect(screen.queryByText('Radios')).not.toBeOnTheScreen();
     expect(BannedHelper.instance.banned).toBe(true);
     expect((await localBox.openBox('quorin')).get('banned')).toBe(true);
+  });
+
+  it('keeps one error page for a device with the ban mark that the server still refuses', async () => {
+    await storeInBox('banned', true);
+    stub.current.route(() => ({ status: 500, body: { message: 'refused' } }));
+    main();
+    render(<Root />);
+    expect(await screen.findByText(BANNED_TEXT)).toBeOnTheScreen();
+    await waitFor(() => expect(stub.current.requests.length).toBe(2));
+    await settlePromises();
+    await fadedIn();
+    // The refusal finds the error page in front (home built as it): nothing is pushed over it.
+    expect(NavigationService.instance.navigatorKey.getRootState()!.routes).toHaveLength(1);
+    expect(screen.getAllByText(BANNED_TEXT)).toHaveLength(1);
+  });
+
+  it('pushes the error page over home once for a device refused after the frame', async () => {
+    stub.current.route(() => ({ status: 500, body: { message: 'refused' } }));
+    main();
+    render(<Root />);
+    expect(await screen.findByText(BANNED_TEXT)).toBeOnTheScreen();
+    await waitFor(() => expect(stub.current.requests.length).toBe(2));
+    await settlePromises();
+    await fadedIn();
+    const routes = NavigationService.instance.navigatorKey.getRootState()!.routes;
+    expect(routes.map((route) => route.name)).toEqual(['/home', '/error']);
   });
 
   it('marks a refused device on the device for the next start', async () => {

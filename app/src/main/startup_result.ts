@@ -33,10 +33,20 @@ function signal() {
 
 // The frame's navigator is ready: its first route has been built.
 let frameReady = signal();
+let frameBuilt = false;
+const frameChanges = new Listeners();
 
 /** Called by the frame once its navigator has built the first route. */
 export function markFrameReady(): void {
   frameReady.resolve();
+  if (frameBuilt) return;
+  frameBuilt = true;
+  frameChanges.notify();
+}
+
+/** Whether the frame has built its first route: what it does not show waits for that. */
+export function useFrameBuilt(): boolean {
+  return useSyncExternalStore(frameChanges.subscribe, () => frameBuilt);
 }
 
 /** Resolves once the frame has built its first route. */
@@ -49,4 +59,5 @@ export function resetStartupResult(): void {
   run += 1;
   result = null;
   frameReady = signal();
+  frameBuilt = false;
 }

@@ -232,8 +232,8 @@ export class Api {
       sessionPort().refused(token);
     }
     if (response.status === 500) {
-      sessionPort().banned();
-      NavigationService.instance.pushName('/error');
+      // Not over an error page that already shows: a device refused at start has it as home.
+      if (sessionPort().banned()) NavigationService.instance.pushName('/error');
     }
   }
 

@@ -7,8 +7,8 @@ export interface SessionPort {
   token(): Promise<string | undefined>;
   /** The account server answered 403 to a request sent with `token`: it is no longer valid. */
   refused(token: string | undefined): void;
-  /** The account server answered 500: the device is refused. */
-  banned(): void;
+  /** The account server answered 500: the device is refused. True when its error page is to show. */
+  banned(): boolean;
 }
 
 // Before the session registers (a test of a lone service), requests go without a token and the
@@ -16,7 +16,7 @@ export interface SessionPort {
 const detached: SessionPort = {
   token: () => Promise.resolve(undefined),
   refused: () => undefined,
-  banned: () => undefined,
+  banned: () => true,
 };
 
 let current: SessionPort = detached;

@@ -1,4 +1,4 @@
-import { memo, type ReactNode, useCallback, useState } from 'react';
+import { memo, type ReactNode, useCallback, useMemo, useState } from 'react';
 import {
   type LayoutChangeEvent,
   Pressable,
@@ -82,7 +82,7 @@ export const CardFrame = memo(function CardFrame({
   pictures = CacheManagerHelper.imageCacheManager,
   pictureKept = false,
 }: Props): ReactNode {
-  const title = cardTitle(post.title);
+  const title = useMemo(() => cardTitle(post.title), [post.title]);
   const height = useCardHeight();
   return (
     <Card
@@ -142,14 +142,12 @@ function CardExcerpt({ excerpt }: { readonly excerpt: string }): ReactNode {
   const lineHeight = EXCERPT_LINE_HEIGHT * (fontScale > 0 ? fontScale : 1);
   const lines =
     room === null ? EXCERPT_LINES : Math.min(EXCERPT_LINES, Math.floor(room / lineHeight));
+  // Stripped once: the box's first layout renders the excerpt again.
+  const text = useMemo(() => cardExcerpt(excerpt), [excerpt]);
   return (
     <View style={styles.excerptBox} onLayout={onLayout} testID="card-excerpt-box">
       {lines > 0 ? (
-        <ClampedText
-          style={[styles.excerpt, EXCERPT_ROOM]}
-          lines={lines}
-          text={cardExcerpt(excerpt)}
-        />
+        <ClampedText style={[styles.excerpt, EXCERPT_ROOM]} lines={lines} text={text} />
       ) : null}
     </View>
   );

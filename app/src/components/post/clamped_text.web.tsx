@@ -44,6 +44,9 @@ export function ClampedText({ text, lines, style }: ClampedTextProps): ReactNode
   // React Native's own Text, whose ref is the element itself, with the look Paper's Text gives.
   const theme = useTheme();
   const ref = useRef<HTMLElement | null>(null);
+  // The width the cut was measured at, read once the page is laid out for the measure anyway:
+  // reading it on mount would lay the page out once more for every text a list mounts.
+  const measuredWidth = useRef<number | undefined>(undefined);
   const [layout, setLayout] = useState(0);
   // A cut holds for the text, line count, width and font it was measured with; any change
   // starts again from the whole text.
@@ -54,10 +57,9 @@ export function ClampedText({ text, lines, style }: ClampedTextProps): ReactNode
   useLayoutEffect(() => {
     const node = ref.current;
     if (!node) return;
-    let width = node.clientWidth;
     const observer = new ResizeObserver(() => {
-      if (node.clientWidth === width) return;
-      width = node.clientWidth;
+      if (node.clientWidth === measuredWidth.current) return;
+      measuredWidth.current = node.clientWidth;
       setLayout((n) => n + 1);
     });
     observer.observe(node);
@@ -71,7 +73,10 @@ export function ClampedText({ text, lines, style }: ClampedTextProps): ReactNode
 
   useLayoutEffect(() => {
     const node = ref.current;
-    if (!node || node.scrollHeight <= node.clientHeight + 1) return;
+    if (!node) return;
+    const overflows = node.scrollHeight > node.clientHeight + 1;
+    measuredWidth.current = node.clientWidth;
+    if (!overflows) return;
     const hidden = firstHiddenCharacter(node, lines);
     const kept = shown.endsWith(ELLIPSIS) ? shown.slice(0, -1) : shown;
     // First cut where the hidden lines begin; while the ellipsis still wraps, a syllable less.
