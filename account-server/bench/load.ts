@@ -41,6 +41,12 @@ const result = await autocannon({
   method: job.method,
   headers,
   ...(job.rate ? { overallRate: job.rate } : {}),
+  // With a rate, autocannon "corrects" for coordinated omission with an expected interval of ceil(1 / rate) = 1 ms
+  // whatever the rate (its rate is per connection and second): every answer of L ms adds L - 1 made-up samples of
+  // L - 1, L - 2, ... 1 ms, so a few slow answers made the p99. Its rate is a budget per connection and second, so a
+  // request is never held back by a slow answer unless a connection's budget does not fit in its second, and then
+  // fewer are accepted than offered, which the capacity rule sees. The p99 here is that of the answers.
+  ignoreCoordinatedOmission: true,
   ...(job.method === 'PUT' ? { body: '{}' } : {}),
   requests: [
     {

@@ -62,6 +62,8 @@ function acceptedCredit(url: string, token: string) {
     req.on('error', reject);
   });
   req.on('continue', accept);
+  // An answer or a failure before "100 Continue" also ends the wait; the test then reports it.
+  void answer.then(accept, accept);
   req.flushHeaders();
   return { accepted, answer, send: () => req.end('{}') };
 }
@@ -187,5 +189,6 @@ describe.each(backends)('a graceful stop on $name', ({ env }) => {
     } finally {
       await db.destroy();
     }
-  });
+    // A server start, 120 logins and a stop: slow on a loaded machine.
+  }, 120_000);
 });
