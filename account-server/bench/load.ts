@@ -82,6 +82,7 @@ async function openLoop(rate: number): Promise<LoadResult> {
   let ok = 0;
   let refused = 0;
   let errors = 0;
+  let last = 0;
   const send = (due: number) =>
     new Promise<void>((resolve) => {
       const req = http.request(
@@ -96,7 +97,8 @@ async function openLoop(rate: number): Promise<LoadResult> {
         (res) => {
           res.resume();
           res.on('end', () => {
-            latencies.push(performance.now() - due);
+            last = performance.now();
+            latencies.push(last - due);
             if (res.statusCode! >= 200 && res.statusCode! < 300) ok++;
             else refused++;
             resolve();
@@ -130,7 +132,9 @@ async function openLoop(rate: number): Promise<LoadResult> {
   const p99 = latencies.length
     ? latencies[Math.min(latencies.length - 1, Math.ceil(latencies.length * 0.99) - 1)]!
     : 0;
-  return { ok, refused, errors, okPerSecond: ok / job.seconds, p99: Math.round(p99), sent };
+  // Every request is answered in the end: the rate is over the time until the last answer.
+  const seconds = Math.max(job.seconds, (last - start) / 1000);
+  return { ok, refused, errors, okPerSecond: ok / seconds, p99: Math.round(p99), sent };
 }
 
 console.log(JSON.stringify(job.rate ? await openLoop(job.rate) : await closedLoop()));
