@@ -65,7 +65,7 @@ export function createDb(options: DbOptions): Db {
     const pool = postgresPool(options, options.poolSize ?? 10, []);
     // The credit batch is one named statement whose plan does not depend on its values (lookups by key of the
     // batch's tokens). Left to choose, PostgreSQL plans it afresh for every batch, because the generic plan's guess
-    // of 100 tokens costs more than a small batch's own plan: planning then took more of the database's time than
+    // of 100 tokens costs more than a small batch's own plan: planning then took as much of the database's time as
     // crediting a batch of four. These connections keep the generic plan; no other statement runs on them.
     const creditPool = postgresPool(options, options.creditConnections ?? 4, [
       '-c plan_cache_mode=force_generic_plan',
