@@ -90,7 +90,8 @@ async function load(
     ok: sum('ok'),
     refused: sum('refused'),
     errors: sum('errors'),
-    okPerSecond: sum('ok') / seconds,
+    // Each process's own: an open loop's answers can come after its seconds.
+    okPerSecond: results.reduce((total, r) => total + r.okPerSecond, 0),
     p99: Math.max(...results.map((r) => r.p99)),
     sent: sum('sent'),
   };
