@@ -1,5 +1,14 @@
-// One autocannon load in a process of its own: the benchmark runs several at once, so that the load generator's own
-// event loop is not what it measures. Reads its job as JSON from argv[2] and prints the result as one JSON line.
+// One load in a process of its own: the benchmark runs several at once, so that the load generator's own event loop
+// is not what it measures. Reads its job as JSON from argv[2] and prints the result as one JSON line.
+//
+// As fast as the server answers (no rate): autocannon, a closed loop of `connections`. At a rate: requests sent at
+// evenly spaced times whatever the answers (readers do not wait for each other), over up to `connections` keep-alive
+// connections, each request's time counted from when it was due. autocannon's rate is a budget per connection and
+// second, spent as fast as the answers come at the start of each second: every second began with all its
+// connections in flight at once, so its p99 was about connections / capacity at any rate (256 / 10,000 a second is
+// 26 ms), and its correction for coordinated omission added L - 1 made-up samples to every answer of L ms.
+import http from 'node:http';
+import { performance } from 'node:perf_hooks';
 import autocannon from 'autocannon';
 import { benchToken } from './seed_big.js';
 
@@ -34,31 +43,98 @@ const headers = {
   'content-type': 'application/json; charset=utf-8',
 };
 
-const result = await autocannon({
-  url: job.url,
-  connections: job.connections,
-  duration: job.seconds,
-  method: job.method,
-  headers,
-  ...(job.rate ? { overallRate: job.rate } : {}),
-  ...(job.method === 'PUT' ? { body: '{}' } : {}),
-  requests: [
-    {
-      setupRequest: (req) => {
-        if (!tokens) return req;
-        const i = ((tokens.start + sent++ * tokens.step) % tokens.accounts) + 1;
-        return { ...req, headers: { ...req.headers, authorization: `Bearer ${benchToken(i)}` } };
+function authorization(): Record<string, string> {
+  if (!tokens) return {};
+  const i = ((tokens.start + sent++ * tokens.step) % tokens.accounts) + 1;
+  return { authorization: `Bearer ${benchToken(i)}` };
+}
+
+async function closedLoop(): Promise<LoadResult> {
+  const result = await autocannon({
+    url: job.url,
+    connections: job.connections,
+    duration: job.seconds,
+    method: job.method,
+    headers,
+    ...(job.method === 'PUT' ? { body: '{}' } : {}),
+    requests: [
+      {
+        setupRequest: (req) => ({ ...req, headers: { ...req.headers, ...authorization() } }),
       },
-    },
-  ],
-});
-const ok = result['2xx'];
-const out: LoadResult = {
-  ok,
-  refused: result.non2xx,
-  errors: result.errors + result.timeouts,
-  okPerSecond: ok / job.seconds,
-  p99: result.latency.p99,
-  sent,
-};
-console.log(JSON.stringify(out));
+    ],
+  });
+  const ok = result['2xx'];
+  return {
+    ok,
+    refused: result.non2xx,
+    errors: result.errors + result.timeouts,
+    okPerSecond: ok / job.seconds,
+    p99: result.latency.p99,
+    sent,
+  };
+}
+
+async function openLoop(rate: number): Promise<LoadResult> {
+  const url = new URL(job.url);
+  const agent = new http.Agent({ keepAlive: true, maxSockets: job.connections });
+  const body = job.method === 'PUT' ? '{}' : undefined;
+  const latencies: number[] = [];
+  let ok = 0;
+  let refused = 0;
+  let errors = 0;
+  let last = 0;
+  const send = (due: number) =>
+    new Promise<void>((resolve) => {
+      const req = http.request(
+        {
+          host: url.hostname,
+          port: url.port,
+          path: url.pathname,
+          method: job.method,
+          agent,
+          headers: { ...headers, ...authorization(), 'content-length': body?.length ?? 0 },
+        },
+        (res) => {
+          res.resume();
+          res.on('end', () => {
+            last = performance.now();
+            latencies.push(last - due);
+            if (res.statusCode! >= 200 && res.statusCode! < 300) ok++;
+            else refused++;
+            resolve();
+          });
+        },
+      );
+      req.on('error', () => {
+        errors++;
+        resolve();
+      });
+      req.end(body);
+    });
+  const pending: Promise<void>[] = [];
+  const start = performance.now();
+  const total = Math.round(rate * job.seconds);
+  const interval = 1000 / rate;
+  let issued = 0;
+  await new Promise<void>((done) => {
+    const tick = () => {
+      // Everything due by now, each with the time it was due (a late tick is counted against the answers).
+      const due = Math.min(total, Math.floor((performance.now() - start) / interval) + 1);
+      for (; issued < due; issued++) pending.push(send(start + issued * interval));
+      if (issued < total) setTimeout(tick, 1);
+      else done();
+    };
+    tick();
+  });
+  await Promise.all(pending);
+  agent.destroy();
+  latencies.sort((a, b) => a - b);
+  const p99 = latencies.length
+    ? latencies[Math.min(latencies.length - 1, Math.ceil(latencies.length * 0.99) - 1)]!
+    : 0;
+  // Every request is answered in the end: the rate is over the time until the last answer.
+  const seconds = Math.max(job.seconds, (last - start) / 1000);
+  return { ok, refused, errors, okPerSecond: ok / seconds, p99: Math.round(p99), sent };
+}
+
+console.log(JSON.stringify(job.rate ? await openLoop(job.rate) : await closedLoop()));

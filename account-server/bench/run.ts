@@ -23,7 +23,9 @@ const size: SeedSize = {
 };
 const SECONDS = Number(env.BENCH_SECONDS ?? 5);
 const STEP_SECONDS = Number(env.BENCH_STEP_SECONDS ?? 4);
-const CONNECTIONS = Number(env.BENCH_CONNECTIONS ?? 64);
+// A closed loop of C connections answers at most C / latency a second: 64 at 5 ms is 12,800, less than four
+// processes take, and a quarter of them each gave every process batches of about four credits.
+const CONNECTIONS = Number(env.BENCH_CONNECTIONS ?? 256);
 const LOADERS = Number(env.BENCH_LOADERS ?? 4);
 const P99_MS = Number(env.BENCH_P99_MS ?? 10);
 const PORT = env.BENCH_PORT ?? '5150';
@@ -88,7 +90,8 @@ async function load(
     ok: sum('ok'),
     refused: sum('refused'),
     errors: sum('errors'),
-    okPerSecond: sum('ok') / seconds,
+    // Each process's own: an open loop's answers can come after its seconds.
+    okPerSecond: results.reduce((total, r) => total + r.okPerSecond, 0),
     p99: Math.max(...results.map((r) => r.p99)),
     sent: sum('sent'),
   };

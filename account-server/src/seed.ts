@@ -1,6 +1,6 @@
 import { pathToFileURL } from 'node:url';
 import type { Config } from './config.js';
-import { createDb, migrate, withStartupLock, type Db } from './db/index.js';
+import { createDb, creditConnections, migrate, withStartupLock, type Db } from './db/index.js';
 import { demoBadges, demoClickers, demoItems, demoRanks } from './demo.js';
 import { PREMIUM_PRICE_KEY } from './routes/premium.js';
 
@@ -39,6 +39,7 @@ export function dbOf(config: Config): Db {
     databaseUrl: config.databaseUrl,
     dbFile: config.dbFile,
     poolSize: config.dbPoolSize,
+    creditConnections: creditConnections(config.workers),
   });
 }
 

@@ -31,6 +31,8 @@ export interface Db {
   reader?: SQLite.Database;
   // The PostgreSQL pool, for the statements written by hand.
   pool?: pg.Pool;
+  // PostgreSQL connections of the point writer alone: one a batch in flight (points/postgres_writer).
+  creditPool?: pg.Pool;
   destroy(): Promise<void>;
 }
 
@@ -42,32 +44,42 @@ export interface DbOptions {
   poolSize?: number;
   // Names this process's connections in pg_stat_activity.
   applicationName?: string;
+  // The point writer's connections, besides poolSize (see creditConnections).
+  creditConnections?: number;
+}
+
+/**
+ * Credit batches in flight per process: each holds a connection while it waits for its commit. The processes share
+ * one database, whose commits wait for each other's WAL flush: beyond about 8 committing at once in all, more only
+ * queue on the flush and make every batch smaller. So each process takes its share of 8, at least 2 (a batch being
+ * written while the next one gathers), at most 4.
+ */
+export function creditConnections(processes: number): number {
+  return Math.min(4, Math.max(2, Math.floor(8 / Math.max(1, processes))));
 }
 
 const INT8_OID = 20;
 
 export function createDb(options: DbOptions): Db {
   if (options.databaseUrl) {
-    const pool = new pg.Pool({
-      connectionString: options.databaseUrl,
-      max: options.poolSize ?? 10,
-      options: options.schema ? `-c search_path=${quoteIdent(options.schema)}` : undefined,
-      application_name: options.applicationName ?? 'account-server',
-      // Counts and sums come back as int8; every figure here fits a JS number.
-      types: { getTypeParser: typeParser },
-    });
-    // An idle connection dropped by the database (a restart, a proxy's idle timeout) is removed from the pool and
-    // replaced on the next query. Without a listener the pool's 'error' event would end the process.
-    pool.on('error', (error) => {
-      console.error(`account server: an idle database connection failed: ${error.message}`);
-    });
+    const pool = postgresPool(options, options.poolSize ?? 10, []);
+    // The credit batch is one named statement whose plan does not depend on its values (lookups by key of the
+    // batch's tokens). Left to choose, PostgreSQL plans it afresh for every batch, because the generic plan's guess
+    // of 100 tokens costs more than a small batch's own plan: planning then took as much of the database's time as
+    // crediting a batch of four. These connections keep the generic plan; no other statement runs on them.
+    const creditPool = postgresPool(options, options.creditConnections ?? 4, [
+      '-c plan_cache_mode=force_generic_plan',
+    ]);
     const kysely = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     return {
       kysely,
       dialect: 'postgres',
       schema: options.schema,
       pool,
-      destroy: () => kysely.destroy(),
+      creditPool,
+      async destroy() {
+        await Promise.all([kysely.destroy(), creditPool.end()]);
+      },
     };
   }
   if (!options.dbFile) throw new Error('either databaseUrl or dbFile is required');
@@ -84,6 +96,27 @@ export function createDb(options: DbOptions): Db {
       if (reader.open) reader.close();
     },
   };
+}
+
+function postgresPool(options: DbOptions, max: number, settings: string[]): pg.Pool {
+  const all = [
+    ...(options.schema ? [`-c search_path=${quoteIdent(options.schema)}`] : []),
+    ...settings,
+  ];
+  const pool = new pg.Pool({
+    connectionString: options.databaseUrl,
+    max,
+    options: all.length > 0 ? all.join(' ') : undefined,
+    application_name: options.applicationName ?? 'account-server',
+    // Counts and sums come back as int8; every figure here fits a JS number.
+    types: { getTypeParser: typeParser },
+  });
+  // An idle connection dropped by the database (a restart, a proxy's idle timeout) is removed from the pool and
+  // replaced on the next query. Without a listener the pool's 'error' event would end the process.
+  pool.on('error', (error) => {
+    console.error(`account server: an idle database connection failed: ${error.message}`);
+  });
+  return pool;
 }
 
 const typeParser = ((oid: number, format?: 'text' | 'binary'): unknown =>

@@ -72,9 +72,8 @@ interface Row {
 // A token without a live session finds no row.
 const NOT_LIVE = creditDecision(false, false, false, false);
 
-// Enough batches in flight to keep a few connections busy while each waits for its commit to reach the disk.
-const IN_FLIGHT = 4;
-
+// One batch in flight per connection of `pool` (db/index's creditConnections): while each waits for its commit to
+// reach the disk, the next gathers.
 export function postgresPointWriter(pool: pg.Pool, rules: () => CreditRules): PointWriter {
   const write = async (credits: Credit[]): Promise<CreditResult[]> => {
     const results = new Array<CreditResult | undefined>(credits.length);
@@ -126,6 +125,6 @@ export function postgresPointWriter(pool: pg.Pool, rules: () => CreditRules): Po
     }
     return results as CreditResult[];
   };
-  const group = new GroupCommit(write, IN_FLIGHT);
+  const group = new GroupCommit(write, pool.options.max);
   return { credit: (c) => group.submit(c), close: () => group.close() };
 }

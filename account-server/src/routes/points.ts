@@ -33,7 +33,7 @@ function pointWriter(ctx: Context): PointWriter {
       touchIntervalMs: touchInterval(ctx),
     };
   };
-  if (db.dialect === 'postgres' && db.pool) return postgresPointWriter(db.pool, rules);
+  if (db.dialect === 'postgres' && db.creditPool) return postgresPointWriter(db.creditPool, rules);
   if (db.dialect === 'sqlite' && db.file) return sqlitePointWriter(db.file, rules);
   throw new Error('no point writer for this database');
 }
