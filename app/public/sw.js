@@ -21,22 +21,6 @@ self.addEventListener('install', () => {
   self.skipWaiting();
 });
 
-// Chromium asks the running earlier worker to stop once idle, so that this one can take over; but
-// the page's requests (its idle-time chunk loads) may start the earlier worker again, and that new
-// run is never asked: the new build then waits for it to idle out (minutes when DevTools attach).
-// Whichever worker answers while a newer one waits asks it to skip waiting again, which asks the
-// earlier worker's current run to stop.
-const TAKE_OVER = 'take-over';
-
-self.addEventListener('message', (event) => {
-  if (event.data === TAKE_OVER && self.registration.waiting) self.skipWaiting();
-});
-
-function hurryWaitingWorker() {
-  const waiting = self.registration.waiting;
-  if (waiting && waiting !== self.serviceWorker) waiting.postMessage(TAKE_OVER);
-}
-
 self.addEventListener('activate', (event) => {
   event.waitUntil(self.clients.claim());
 });
@@ -71,7 +55,6 @@ async function picture(request) {
 }
 
 self.addEventListener('fetch', (event) => {
-  hurryWaitingWorker();
   const { request } = event;
   if (request.method !== 'GET' || request.destination !== 'image') return;
   // The app's own pictures are part of the shell.
