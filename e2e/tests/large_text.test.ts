@@ -244,3 +244,61 @@ test('the bottom bar and the title bar keep their labels whole at large text', a
   expect(await title.evaluate((e) => e.scrollWidth <= e.clientWidth + 1)).toBe(true);
   await expectNothingClipped(page, 'body', 'article-title-bar');
 });
+
+/** Texts cut at a side with "…": a label that must wrap instead. */
+function truncatedTexts(page: Page, rootSelector: string) {
+  return page.evaluate((selector) => {
+    const root = document.querySelector(selector);
+    if (!root) throw new Error(`nothing matches ${selector}`);
+    return [...root.querySelectorAll<HTMLElement>('*')]
+      .filter((e) =>
+        [...e.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim()),
+      )
+      .filter((e) => {
+        const style = getComputedStyle(e);
+        return /hidden|clip/.test(style.overflowX) && e.scrollWidth > e.clientWidth + 1;
+      })
+      .map((e) => `${e.textContent}: ${e.scrollWidth - e.clientWidth}px cut at the side`);
+  }, rootSelector);
+}
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`the store's collection and the profile's progress keep inside at large text (${colorScheme})`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ colorScheme });
+    await page.goto('/');
+    await openTab(page, 'News');
+    await registerUser(page, { username: newUsername('grid'), nickname: NICKNAME });
+    await expect(page.getByTestId('title-pill')).toContainText(NICKNAME);
+    // The progress bar and the logo beside the points stay inside the rank card.
+    const card = page.getByTestId('rank-card');
+    await expect(card.getByRole('progressbar')).toBeVisible();
+    const past = await card.evaluate((element) => {
+      const right = element.getBoundingClientRect().right;
+      return [...element.querySelectorAll<HTMLElement>('*')]
+        .filter((e) => e.getBoundingClientRect().width > 0)
+        .filter((e) => e.getBoundingClientRect().right > right + 0.5)
+        .map(
+          (e) =>
+            `${e.tagName} ${e.getAttribute('role') ?? ''} ends at ${Math.round(e.getBoundingClientRect().right)}, the card at ${Math.round(right)}`,
+        );
+    });
+    expect(past).toEqual([]);
+    await expectNothingClipped(page, 'body', `profile-progress-${colorScheme}`);
+
+    await page.goto('/store');
+    const free = page.getByRole('button', { name: 'သတင်းကတ်, 0 points' });
+    await free.click();
+    await page.getByTestId('buy-dialog').getByRole('button', { name: 'Buy' }).click();
+    const label = page.getByTestId('collection').getByText('သတင်းကတ်', { exact: true });
+    await expect(label).toBeVisible();
+    await expect(page.getByTestId('buy-dialog')).toBeHidden();
+    await expectNothingClipped(
+      page,
+      '[data-testid="collection"]',
+      `store-collection-${colorScheme}`,
+    );
+    expect(await truncatedTexts(page, '[data-testid="collection"]')).toEqual([]);
+  });
+}

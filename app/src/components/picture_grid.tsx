@@ -32,6 +32,7 @@ interface Props {
 const COLUMNS = 5;
 const SPACING = 10;
 const ASPECT = 0.76;
+const LABEL_LINE = 15;
 
 /** Pictures from the account server in five columns; a tap shows one large. */
 export function PictureGrid({ pictures, inset, emptyText, testID }: Props): ReactNode {
@@ -49,9 +50,15 @@ export function PictureGrid({ pictures, inset, emptyText, testID }: Props): Reac
   return (
     <View style={styles.grid} testID={testID}>
       {pictures.map((p) => (
-        <View key={p.key} style={{ width: cell, height: cell / ASPECT }} testID={`${p.key}`}>
+        <View key={p.key} style={{ width: cell, minHeight: cell / ASPECT }} testID={`${p.key}`}>
           <Pressable
-            style={styles.pictureBox}
+            style={
+              // The picture keeps the height it has above a one-line label; a longer label
+              // (large text, Burmese) wraps and the cell grows, never cut.
+              p.label === undefined
+                ? [styles.pictureBox, styles.fill]
+                : [styles.pictureBox, { height: Math.max(0, cell / ASPECT - LABEL_LINE) }]
+            }
             onPress={() => setOpen(p.image)}
             accessibilityRole="button"
             accessibilityLabel={p.accessibilityLabel}
@@ -63,11 +70,7 @@ export function PictureGrid({ pictures, inset, emptyText, testID }: Props): Reac
               </View>
             ) : null}
           </Pressable>
-          {p.label !== undefined ? (
-            <Text style={styles.label} numberOfLines={1}>
-              {p.label}
-            </Text>
-          ) : null}
+          {p.label !== undefined ? <Text style={styles.label}>{p.label}</Text> : null}
         </View>
       ))}
       <PictureDialog url={open} onClose={() => setOpen(null)} />
@@ -109,12 +112,12 @@ const styles = StyleSheet.create({
   empty: { height: 100, alignItems: 'center', justifyContent: 'center' },
   emptyText: { textAlign: 'center', lineHeight: 20, color: '#9E9E9E' },
   pictureBox: {
-    flex: 1,
     backgroundColor: PICTURE_BACKGROUND,
     borderColor: ORANGE_ACCENT,
     borderWidth: 1,
     overflow: 'hidden',
   },
+  fill: { flex: 1 },
   picture: { flex: 1, width: '100%' },
   tag: {
     position: 'absolute',
@@ -127,8 +130,10 @@ const styles = StyleSheet.create({
   label: {
     backgroundColor: '#757575',
     color: '#FFFFFF',
+    // Fills the cell's foot, so that the labels of a row end level.
+    flexGrow: 1,
     fontSize: 10,
-    lineHeight: 15,
+    lineHeight: LABEL_LINE,
     textAlign: 'center',
   },
   dialog: {

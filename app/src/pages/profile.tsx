@@ -194,7 +194,10 @@ export function Profile(): ReactNode {
             />
           </View>
 
-          <View style={[styles.card, { backgroundColor: theme.paper.colors.surface }]}>
+          <View
+            style={[styles.card, { backgroundColor: theme.paper.colors.surface }]}
+            testID="rank-card"
+          >
             <CachedImage
               url={data.myRankData.image}
               cacheManager={CacheManagerHelper.serverCacheManager}
@@ -331,7 +334,8 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
   },
   pointText: { color: '#FFFFFF', fontSize: 14, lineHeight: 20, fontWeight: 'bold' },
-  logo: { width: 80, height: 16 },
+  // Narrower than the logo at large text, the card shrinks it rather than letting it run out.
+  logo: { width: 80, maxWidth: '100%', height: 16 },
   progressBox: { height: 8, overflow: 'hidden', borderRadius: 4 },
   progress: { height: 8 },
   toNext: { fontSize: 13, lineHeight: 20 },
