@@ -94,19 +94,6 @@ describe('start-up from what the device knows', () => {
     await fadedIn();
   });
 
-  it('keeps the error page for a device with the ban mark that the server still refuses', async () => {
-    await storeInBox('banned', true);
-    stub.current.route(() => ({ status: 500, body: { message: 'refused' } }));
-    main();
-    render(<Root />);
-    expect(await screen.findByText(BANNED_TEXT)).toBeOnTheScreen();
-    await waitFor(() => expect(stub.current.requests.length).toBe(2));
-    await fadedIn();
-    expect(screen.queryByText('Radios')).not.toBeOnTheScreen();
-    expect(BannedHelper.instance.banned).toBe(true);
-    expect((await localBox.openBox('quorin')).get('banned')).toBe(true);
-  });
-
   it('keeps one error page for a device with the ban mark that the server still refuses', async () => {
     await storeInBox('banned', true);
     stub.current.route(() => ({ status: 500, body: { message: 'refused' } }));
@@ -116,6 +103,9 @@ describe('start-up from what the device knows', () => {
     await waitFor(() => expect(stub.current.requests.length).toBe(2));
     await settlePromises();
     await fadedIn();
+    expect(screen.queryByText('Radios')).not.toBeOnTheScreen();
+    expect(BannedHelper.instance.banned).toBe(true);
+    expect((await localBox.openBox('quorin')).get('banned')).toBe(true);
     // The refusal finds the error page in front (home built as it): nothing is pushed over it.
     expect(NavigationService.instance.navigatorKey.getRootState()!.routes).toHaveLength(1);
     expect(screen.getAllByText(BANNED_TEXT)).toHaveLength(1);
