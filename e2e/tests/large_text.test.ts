@@ -285,6 +285,12 @@ for (const colorScheme of ['light', 'dark'] as const) {
         );
     });
     expect(past).toEqual([]);
+    // "Point: N" is one line, not a letter or two a line in a squeezed column.
+    const pill = await page.getByTestId('point-pill').evaluate((element) => {
+      const { height } = element.getBoundingClientRect();
+      return { height, line: parseFloat(getComputedStyle(element).lineHeight) };
+    });
+    expect(pill.height).toBeLessThan(pill.line * 1.5);
     await expectNothingClipped(page, 'body', `profile-progress-${colorScheme}`);
 
     await page.goto('/store');

@@ -314,9 +314,18 @@ const styles = StyleSheet.create({
   content: { padding: 16, gap: 12 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   club: { fontWeight: 'bold', fontSize: 17, lineHeight: 24 },
-  card: { flexDirection: 'row', gap: 12, padding: 12, borderRadius: 8, elevation: 1 },
+  // On a narrow screen or at large text the points go under the picture: beside it they had a
+  // few dozen pixels, and "Point: N" broke a letter or two a line.
+  card: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: 12,
+    padding: 12,
+    borderRadius: 8,
+    elevation: 1,
+  },
   rankPicture: { width: 100, height: 100 },
-  cardRight: { flex: 1, justifyContent: 'center', gap: 8 },
+  cardRight: { flexGrow: 1, flexBasis: 140, justifyContent: 'center', gap: 8 },
   // Large text wraps the logo below the points rather than pushing the points off the screen.
   pointRow: {
     flexDirection: 'row',
