@@ -56,6 +56,8 @@ describe('fixture generator', () => {
     // Zawgyi stores U+1031 before the consonant, its asat as U+1039 and its medial ya as U+103A,
     // and has glyphs of its own: orders and letters that correct Unicode Burmese never holds.
     const zawgyiFirst =
+      // Each vowel sign in these classes stands for itself; none is meant to combine with its neighbour.
+      // eslint-disable-next-line no-misleading-character-class
       /(^|[^\u1000-\u102a\u103b-\u103f])\u1031|\u1039(?![\u1000-\u1021])|\u103a[\u102b-\u1030\u1032\u1036]|[\u1060-\u1097]/;
     // Longest first: a title may begin its own first paragraph.
     const typed = Object.values(ZAWGYI).sort((a, b) => b.length - a.length);
