@@ -53,8 +53,8 @@ async function loadFeedPage(
   for (let page = from; ; page++) {
     const { texts, totalPages } = await service.fetchPage(page);
     const posts = newPosts(shown, postsFromWordpress(texts));
-    const last = page === totalPages;
-    if (posts.length > 0 || last || page >= totalPages || signal.aborted) {
+    const last = page >= totalPages;
+    if (posts.length > 0 || last || signal.aborted) {
       return { page, totalPages, last, texts, posts, pictured: false, kept: false };
     }
   }
