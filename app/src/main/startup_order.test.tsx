@@ -94,8 +94,8 @@ describe('start-up from what the device knows', () => {
     await fadedIn();
   });
 
-  it('keeps one error page for a device with the ban mark that the server still refuses', async () => {
-    await storeInBox('banned', true);
+  /** Starts with an account server that refuses the device, until both refusals are handled. */
+  async function startRefused(): Promise<void> {
     stub.current.route(() => ({ status: 500, body: { message: 'refused' } }));
     main();
     render(<Root />);
@@ -103,6 +103,11 @@ describe('start-up from what the device knows', () => {
     await waitFor(() => expect(stub.current.requests.length).toBe(2));
     await settlePromises();
     await fadedIn();
+  }
+
+  it('keeps one error page for a device with the ban mark that the server still refuses', async () => {
+    await storeInBox('banned', true);
+    await startRefused();
     expect(screen.queryByText('Radios')).not.toBeOnTheScreen();
     expect(BannedHelper.instance.banned).toBe(true);
     expect((await localBox.openBox('quorin')).get('banned')).toBe(true);
@@ -112,13 +117,7 @@ describe('start-up from what the device knows', () => {
   });
 
   it('pushes the error page over home once for a device refused after the frame', async () => {
-    stub.current.route(() => ({ status: 500, body: { message: 'refused' } }));
-    main();
-    render(<Root />);
-    expect(await screen.findByText(BANNED_TEXT)).toBeOnTheScreen();
-    await waitFor(() => expect(stub.current.requests.length).toBe(2));
-    await settlePromises();
-    await fadedIn();
+    await startRefused();
     const routes = NavigationService.instance.navigatorKey.getRootState()!.routes;
     expect(routes.map((route) => route.name)).toEqual(['/home', '/error']);
   });
