@@ -33,6 +33,16 @@ export async function registerUser(
   await expect(page.getByRole('heading', { name: 'Profile' })).toBeVisible();
 }
 
+/** From the home screen: the drawer's login with an account's name; ends on the profile. */
+export async function logIn(page: Page, username: string): Promise<void> {
+  await openDrawerEntry(page, 'Login / Register');
+  const form = page.getByTestId('page-login');
+  await form.getByLabel('Username', { exact: true }).fill(username);
+  await form.getByLabel('Password', { exact: true }).fill(PASSWORD);
+  await form.getByRole('button', { name: 'Log In' }).click();
+  await expect(page.getByRole('heading', { name: 'Profile' })).toBeVisible();
+}
+
 /** The session token the web build keeps in its local box. */
 export async function sessionToken(page: Page): Promise<string> {
   const raw = await page.evaluate(() => localStorage.getItem('box:quorin:token'));

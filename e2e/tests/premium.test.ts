@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { newUsername, openDrawerEntry, registerUser } from '../support/account';
+import { logIn, newUsername, openDrawerEntry, registerUser } from '../support/account';
 import { admin } from '../support/admin';
 import { installationId } from '../support/app';
 import { cards, openTab } from '../support/feed';
@@ -63,6 +63,11 @@ test('a logged-in reader with points buys a premium article, opens it and sees i
   await openDrawerEntry(page, 'Logout');
   await expect(page.getByText('Logout Success!')).toBeVisible();
   await expect(card.getByRole('button', { name: 'Buy now' })).toBeVisible();
+
+  // A login while the tab is up shows what the user bought again.
+  await logIn(page, username);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(card.getByRole('button', { name: 'Read more' })).toBeVisible();
 });
 
 test('a session without enough points is told so and nothing is bought', async ({ page }) => {

@@ -1,6 +1,6 @@
 import { type BrowserContext, expect, type Locator, type Page, test } from '@playwright/test';
 
-import { newUsername, openDrawerEntry, PASSWORD, registerUser } from '../support/account';
+import { logIn, newUsername, openDrawerEntry, registerUser } from '../support/account';
 import { admin } from '../support/admin';
 import { seriousViolations } from '../support/axe';
 import { openTab } from '../support/feed';
@@ -171,12 +171,7 @@ test('a premium article can be saved once bought, opens offline from the saved l
 
   // The buyer logs in again: it opens.
   await page.goto('/');
-  await openDrawerEntry(page, 'Login / Register');
-  const form = page.getByTestId('page-login');
-  await form.getByLabel('Username', { exact: true }).fill(username);
-  await form.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await form.getByRole('button', { name: 'Log In' }).click();
-  await expect(page.getByRole('heading', { name: 'Profile' })).toBeVisible();
+  await logIn(page, username);
   await page.getByRole('button', { name: 'Back' }).click();
   await openSaved(page);
   await readSaved(page, 787, 'Miners in Hpakant', 2);

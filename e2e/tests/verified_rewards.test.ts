@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { newUsername, openDrawerEntry, PASSWORD, registerUser } from '../support/account';
+import { logIn, newUsername, openDrawerEntry, registerUser } from '../support/account';
 import { simulateAds } from '../support/ads';
 import { sendRewardCallback } from '../../account-server/test/levelplay_callback';
 import { accountUrl, verifiedAccountUrl, verifiedLevelplayKey } from '../ports.mjs';
@@ -76,12 +76,7 @@ test('a verified reward goes to the account that watched, after a registration a
   await deviceLogin;
   const deviceAgain = await storedToken(page);
 
-  await openDrawerEntry(page, 'Login / Register');
-  const form = page.getByTestId('page-login');
-  await form.getByLabel('Username', { exact: true }).fill(username);
-  await form.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await form.getByRole('button', { name: 'Log In' }).click();
-  await expect(page.getByRole('heading', { name: 'Profile' })).toBeVisible();
+  await logIn(page, username);
   await watchRewarded(page, viewer!, `logged-in-${username}`);
   await expect(page.getByTestId('point-pill')).toHaveText('Point: 2');
   await expect(page.getByRole('button', { name: 'Edit' })).toBeVisible();

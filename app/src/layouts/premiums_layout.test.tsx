@@ -3,7 +3,7 @@ import { act, screen, within } from '@testing-library/react-native';
 import { Authentication } from '@/auth/authentication';
 import { Auth } from '@/helper/auth_helper';
 import { Premium } from '@/services/premium';
-import { registerUser } from '@/testing/accounts';
+import { PASSWORD, registerUser } from '@/testing/accounts';
 import { type AccountServer, withAccountServer } from '@/testing/account_server';
 import { type NewsSite, startNewsSite, useNewsSiteAddress } from '@/testing/news_site';
 import { renderScreen } from '@/testing/render_screen';
@@ -51,3 +51,17 @@ it.each(endings)(
     expect(await cardButton('Buy now')).toBeOnTheScreen();
   },
 );
+
+it('a login while the tab is up shows what the user bought', async () => {
+  const username = await registerUser(session.deviceId);
+  await session.server.admin('grant', username, '10');
+  expect((await new Premium().buyPremium(BOUGHT)).status).toBe(200);
+  await Authentication.instance.logout();
+  renderScreen(PremiumsLayout);
+  expect(await cardButton('Buy now')).toBeOnTheScreen();
+
+  await act(async () => {
+    expect((await Authentication.instance.login(username, PASSWORD)).status).toBe(200);
+  });
+  expect(await cardButton('Read more')).toBeOnTheScreen();
+});

@@ -4,7 +4,7 @@ import { PremiumCard } from '@/components/post/premium_card';
 import { reportError } from '@/lib/error_reporting';
 import { SavedArticles } from '@/helper/saved_articles';
 import { sessionAllowsAccountData } from '@/auth/session_rule';
-import { useWhenSessionEnds } from '@/auth/use_session_end';
+import { useWhenSessionChanges } from '@/auth/use_session_end';
 import type { Post } from '@/models/post';
 import { premiumProvider } from '@/providers/premium';
 import { readProvider } from '@/providers/registry';
@@ -22,8 +22,9 @@ export function PremiumsLayout(): ReactNode {
   const { data, status, onRefresh, onLoading } = useFeed(premiumProvider);
   const { premium, premiumVersion } = data;
 
-  // The balance and bought list are the session's: loaded when the tab opens, and when the
-  // session ends (a logout, a refused session) what it saw goes at once, before the next loads.
+  // The balance and bought list are the session's: loaded when the tab opens and again when a
+  // user logs in; when the session ends (a logout, a refused session) what it saw goes at once,
+  // before the next loads.
   const loads = useRef({ latest: 0, timer: undefined as Timer | undefined });
   const loadPremium = useCallback((ended: boolean) => {
     const state = loads.current;
@@ -57,7 +58,7 @@ export function PremiumsLayout(): ReactNode {
       clearTimeout(state.timer);
     };
   }, [loadPremium]);
-  useWhenSessionEnds(useCallback(() => loadPremium(true), [loadPremium]));
+  useWhenSessionChanges(loadPremium);
 
   const updateBought = useCallback(
     (postId: number) => readProvider(premiumProvider).updatePostBought(postId),
