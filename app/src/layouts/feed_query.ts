@@ -13,7 +13,7 @@ import type { FeedData, FeedNotifier } from '@/providers/feed';
 import { queryClient } from '@/providers/query_client';
 import { type Provider, readProvider } from '@/providers/registry';
 import type { FeedService } from '@/services/feed_service';
-import { type FeedPage, type FeedPages, keptPages } from '@/services/kept_pages';
+import { dropKeptPagesBut, type FeedPage, type FeedPages, keptPages } from '@/services/kept_pages';
 
 /**
  * The posts of `page` that `shown` does not hold yet: WordPress pages by offset, so a post
@@ -206,4 +206,13 @@ export function prefetchFeed<S extends FeedService, D extends FeedData<S>>(
   provider: Provider<FeedNotifier<S, D>>,
 ): void {
   startInitialRefresh(readProvider(provider), { prefetch: true });
+}
+
+/** Drops the pages kept for any feed but these providers' (see dropKeptPagesBut). */
+export function dropOtherKeptFeeds(
+  providers: readonly Provider<FeedNotifier<FeedService, FeedData<FeedService>>>[],
+): Promise<void> {
+  return dropKeptPagesBut(
+    providers.map((provider) => feedKey(readProvider(provider).state.service)),
+  );
 }

@@ -2,6 +2,7 @@ import { screen, userEvent, waitFor, within } from '@testing-library/react-nativ
 
 import { markFirebaseInitialized } from '@/lib/error_reporting';
 import { fakeDevice, fakeFirebase, fakeHome } from '@/platform/fakes';
+import { localBox } from '@/platform/local_box';
 import { preferences } from '@/platform/preferences';
 import { HomeNotifier } from '@/providers/home';
 import { withEmptyNewsSite } from '@/testing/empty_news_site';
@@ -60,6 +61,15 @@ describe('HomePage', () => {
     expect(await screen.findByText(/^Couldn't load the radio stations/)).toBeOnTheScreen();
     screen.unmount();
   }
+
+  it('once idle, drops the first pages an earlier build kept under keys no feed uses now', async () => {
+    const kept = await localBox.openBox('kept_pages');
+    const stale = 'feed-["feed",1,"earlier"]';
+    await kept.put(stale, { texts: [] });
+    renderApp();
+    await waitFor(() => expect(kept.keys()).not.toContain(stale), { timeout: 5000 });
+    await radiosSettled();
+  });
 
   it('shows the stored counters as badges and their sum on the icon', async () => {
     await preferences.setBool('first_time', false);

@@ -34,7 +34,7 @@ import { messaging } from '@/platform/messaging';
 import { notificationPermission } from '@/platform/notification_permission';
 import { preferences } from '@/platform/preferences';
 import type { ThemeMode } from '@/platform/theme_mode/types';
-import { prefetchFeed } from '@/layouts/feed_query';
+import { dropOtherKeptFeeds, prefetchFeed } from '@/layouts/feed_query';
 import { homeProvider, type HomeNotifier } from '@/providers/home';
 import { newProvider } from '@/providers/new';
 import { premiumProvider } from '@/providers/premium';
@@ -227,6 +227,8 @@ export function HomePage(): ReactNode {
     return whenIdle(() => {
       prefetchFeed(warProvider);
       prefetchFeed(premiumProvider);
+      // Pages an earlier build kept for keys this one no longer asks for.
+      void dropOtherKeptFeeds([newProvider, warProvider, premiumProvider]);
     });
   }, []);
 

@@ -1,4 +1,4 @@
-import type { InfiniteData } from '@tanstack/query-core';
+import { hashKey, type InfiniteData, type QueryKey } from '@tanstack/query-core';
 import {
   type AsyncStorage,
   experimental_createQueryPersister,
@@ -29,6 +29,15 @@ export interface FeedPage {
 export type FeedPages = InfiniteData<FeedPage, number>;
 
 const BOX = 'kept_pages';
+const PREFIX = 'feed';
+
+/** Settles once a feed has read its kept page (or found none) since the start. */
+function aFirstRead(): { readonly done: Promise<void>; readonly settle: () => void } {
+  let settle = () => {};
+  const done = new Promise<void>((resolve) => (settle = resolve));
+  return { done, settle };
+}
+let firstRead = aFirstRead();
 
 /** The page kept from an earlier visit, as shown until the fresh one comes. */
 export function keptFeedPage(
@@ -47,6 +56,8 @@ const storage: AsyncStorage<BoxValue> = {
       return (await localBox.openBox(BOX)).get(key) ?? null;
     } catch {
       return null;
+    } finally {
+      firstRead.settle();
     }
   },
   async setItem(key, value) {
@@ -115,10 +126,31 @@ function restoreFirstPage(value: BoxValue): PersistedQuery {
  */
 export const keptPages = experimental_createQueryPersister<BoxValue>({
   storage,
-  prefix: 'feed',
+  prefix: PREFIX,
   maxAge: Infinity,
   serialize: keepFirstPage,
   deserialize: restoreFirstPage,
   // The feed asks for the fresh page itself, and reports its failure.
   refetchOnRestore: false,
 });
+
+/**
+ * Removes what is kept of every query but `used` (the feeds of this build): a page kept under an
+ * earlier build's key, or for a feed it no longer has, would otherwise stay on the device for
+ * good. It waits until a feed has read its kept page, so that read never queues behind it.
+ */
+export async function dropKeptPagesBut(used: readonly QueryKey[]): Promise<void> {
+  await firstRead.done;
+  const keep = new Set(used.map((key) => `${PREFIX}-${hashKey(key)}`));
+  try {
+    const box = await localBox.openBox(BOX);
+    for (const key of box.keys()) if (!keep.has(key)) await box.delete(key);
+  } catch {
+    // What is left is tried again at the next start.
+  }
+}
+
+/** As in a new process: no kept page read yet. */
+export function resetKeptPages(): void {
+  firstRead = aFirstRead();
+}

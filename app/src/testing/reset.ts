@@ -19,6 +19,7 @@ import { resetPreferenceCache } from '@/platform/preferences';
 import { queryClient, resetQueryClient } from '@/providers/query_client';
 import { resetProviders } from '@/providers/registry';
 import { resetAnalyticsObserver } from '@/services/analytics_observer';
+import { resetKeptPages } from '@/services/kept_pages';
 import { resetResponseMemory } from '@/services/api';
 import { resetSessionPort } from '@/services/session_port';
 import AsyncStorage from '@react-native-async-storage/async-storage';
@@ -39,6 +40,7 @@ export async function resetApp(): Promise<void> {
   resetStartupResult();
   resetProviders();
   resetQueries();
+  resetKeptPages();
   BannedHelper.reset();
   Detector.reset();
   Authentication.reset();

@@ -16,6 +16,10 @@ class StoredBox implements Box {
     return this.values.get(key) as T | undefined;
   }
 
+  keys(): string[] {
+    return [...this.values.keys()];
+  }
+
   async put(key: string, value: BoxValue): Promise<void> {
     this.values.set(key, value);
     await setItemMakingRoom(keyPrefix(this.name) + key, JSON.stringify(value));

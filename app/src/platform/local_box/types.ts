@@ -5,6 +5,8 @@ export type BoxValue =
 export interface Box {
   readonly name: string;
   get<T extends BoxValue = BoxValue>(key: string): T | undefined;
+  /** The keys it holds. */
+  keys(): string[];
   put(key: string, value: BoxValue): Promise<void>;
   delete(key: string): Promise<void>;
 }
