@@ -1,14 +1,10 @@
 import fs from 'node:fs';
 
-import { verifiedAccountDbFile } from './ports.mjs';
+import { accountDbFile, verifiedAccountDbFile } from './ports.mjs';
 
-/** Removes the verified-rewards server's database of this run. */
+/** Removes the account servers' databases of this run. */
 export default function globalTeardown(): void {
-  for (const file of [
-    verifiedAccountDbFile,
-    `${verifiedAccountDbFile}-wal`,
-    `${verifiedAccountDbFile}-shm`,
-  ]) {
-    fs.rmSync(file, { force: true });
+  for (const db of [accountDbFile, verifiedAccountDbFile]) {
+    for (const file of [db, `${db}-wal`, `${db}-shm`]) fs.rmSync(file, { force: true });
   }
 }
