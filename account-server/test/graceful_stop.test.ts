@@ -6,7 +6,7 @@ import pg from 'pg';
 import { afterAll, describe, expect, it } from 'vitest';
 import { createDb } from '../src/db/index.js';
 import { encryptTotal, freshSchema, tempDir } from './helpers.js';
-import { spawnServer, type ServerProcess } from './server_process.js';
+import { appHeaders, spawnServer, type ServerProcess } from './server_process.js';
 
 const postgresUrl = process.env.TEST_DATABASE_URL;
 const dir = tempDir();
@@ -16,13 +16,6 @@ afterAll(async () => {
   await Promise.all(started.map((s) => s.exited));
   fs.rmSync(dir, { recursive: true, force: true });
 });
-
-const headers = {
-  package: 'com.dquorin.app',
-  build: '1',
-  platform: 'android',
-  'content-type': 'application/json; charset=utf-8',
-};
 
 interface Answer {
   status: number;
@@ -45,7 +38,7 @@ function acceptedCredit(url: string, token: string) {
     path: '/api/point',
     agent: false,
     headers: {
-      ...headers,
+      ...appHeaders,
       authorization: `Bearer ${token}`,
       'content-length': '2',
       expect: '100-continue',
@@ -113,7 +106,7 @@ describe.each(backends)('a graceful stop on $name', ({ env }) => {
     const login = async (deviceId: string) => {
       const res = await fetch(`${server.url}/api/login`, {
         method: 'POST',
-        headers,
+        headers: appHeaders,
         body: JSON.stringify({ device_id: deviceId, point: encryptTotal('0'), app: 'dquorin' }),
       });
       return ((await res.json()) as { access_token: string }).access_token;

@@ -5,7 +5,7 @@ import { runAdmin } from '../src/admin.js';
 import { packageRoot } from '../src/config.js';
 import { createDb } from '../src/db/index.js';
 import { encryptTotal, freshSchema } from './helpers.js';
-import { spawnServer, type ServerProcess } from './server_process.js';
+import { appHeaders, spawnServer, type ServerProcess } from './server_process.js';
 
 const postgresUrl = process.env.TEST_DATABASE_URL;
 const started: ServerProcess[] = [];
@@ -13,13 +13,6 @@ afterAll(async () => {
   for (const s of started) s.child.kill('SIGKILL');
   await Promise.all(started.map((s) => s.exited));
 });
-
-const headers = {
-  package: 'com.dquorin.app',
-  build: '1',
-  platform: 'android',
-  'content-type': 'application/json; charset=utf-8',
-};
 
 // Processes started together on one database: they migrate and seed it once between them.
 async function processes(count: number, env: Record<string, string> = {}) {
@@ -33,7 +26,7 @@ async function processes(count: number, env: Record<string, string> = {}) {
   const call = async (i: number, method: string, path: string, body?: unknown, token?: string) => {
     const res = await fetch(`${servers[i % count]!.url}/api/${path}`, {
       method,
-      headers: { ...headers, ...(token ? { authorization: `Bearer ${token}` } : {}) },
+      headers: { ...appHeaders, ...(token ? { authorization: `Bearer ${token}` } : {}) },
       ...(body === undefined ? {} : { body: JSON.stringify(body) }),
     });
     return { status: res.status, body: await res.json() };
@@ -138,7 +131,7 @@ describe.runIf(postgresUrl)('several server processes on one PostgreSQL', () => 
         try {
           const res = await fetch(`${first!.url}/api/point`, {
             method: 'PUT',
-            headers: { ...headers, authorization: `Bearer ${token}` },
+            headers: { ...appHeaders, authorization: `Bearer ${token}` },
             body: '{}',
           });
           await res.arrayBuffer();

@@ -6,20 +6,13 @@ import { buildApp } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
 import { createDb, migrate } from '../src/db/index.js';
 import { backends, encryptTotal, freshSchema, startTestApp, type TestServer } from './helpers.js';
-import { spawnServer } from './server_process.js';
+import { appHeaders, spawnServer } from './server_process.js';
 
 const postgresUrl = process.env.TEST_DATABASE_URL;
 const cleanups: (() => Promise<unknown>)[] = [];
 afterEach(async () => {
   for (const c of cleanups.splice(0).reverse()) await c();
 });
-
-const headers = {
-  package: 'com.dquorin.app',
-  build: '1',
-  platform: 'android',
-  'content-type': 'application/json; charset=utf-8',
-};
 
 async function adminQuery(text: string, values: unknown[] = []) {
   const client = new pg.Client({ connectionString: postgresUrl });
@@ -46,7 +39,7 @@ describe.runIf(postgresUrl)('on PostgreSQL', () => {
       app.inject({
         method: 'POST',
         url: '/api/login',
-        headers,
+        headers: appHeaders,
         payload: { device_id: 'dev-1', point: encryptTotal('0'), app: 'dquorin' },
       });
     expect((await login()).statusCode).toBe(200);

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { createDb, type Db } from '../src/db/index.js';
 import { encryptTotal, freshSchema, tempDir } from './helpers.js';
-import { spawnServer, type ServerProcess } from './server_process.js';
+import { appHeaders, spawnServer, type ServerProcess } from './server_process.js';
 
 const dir = tempDir();
 const dbFile = path.join(dir, 'kill.sqlite');
@@ -43,13 +43,6 @@ async function startServer(env: Record<string, string>): Promise<ServerProcess> 
   return server;
 }
 
-const headers = {
-  package: 'com.dquorin.app',
-  build: '1',
-  platform: 'android',
-  'content-type': 'application/json; charset=utf-8',
-};
-
 describe.each(targets)(
   'a server process killed in the middle of a burst of credits ($name)',
   (target) => {
@@ -58,7 +51,7 @@ describe.each(targets)(
       const first = await startServer(env);
       const login = await fetch(`${first.url}/api/login`, {
         method: 'POST',
-        headers,
+        headers: appHeaders,
         body: JSON.stringify({
           device_id: 'burst-device',
           point: encryptTotal('0'),
@@ -75,7 +68,7 @@ describe.each(targets)(
           try {
             const res = await fetch(`${first.url}/api/point`, {
               method: 'PUT',
-              headers: { ...headers, authorization: `Bearer ${token}` },
+              headers: { ...appHeaders, authorization: `Bearer ${token}` },
               body: '{}',
             });
             if (res.status === 200) answered++;
@@ -98,7 +91,7 @@ describe.each(targets)(
 
       const second = await startServer(env);
       const me = await fetch(`${second.url}/api/me`, {
-        headers: { ...headers, authorization: `Bearer ${token}` },
+        headers: { ...appHeaders, authorization: `Bearer ${token}` },
       });
       const body = (await me.json()) as { balance: number; point: number };
       expect(body.point).toBeGreaterThanOrEqual(counted);

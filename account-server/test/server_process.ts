@@ -1,6 +1,14 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { packageRoot } from '../src/config.js';
 
+/** What the app sends with each request, for a test that asks a server in its own process. */
+export const appHeaders = {
+  package: 'com.dquorin.app',
+  build: '1',
+  platform: 'android',
+  'content-type': 'application/json; charset=utf-8',
+};
+
 export interface ServerProcess {
   readonly child: ChildProcess;
   readonly url: string;

@@ -6,7 +6,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { packageRoot } from '../src/config.js';
 import { createDb } from '../src/db/index.js';
 import { encryptTotal, tempDir } from './helpers.js';
-import { spawnServer, type ServerProcess } from './server_process.js';
+import { appHeaders, spawnServer, type ServerProcess } from './server_process.js';
 
 const run = promisify(execFile);
 const dir = tempDir();
@@ -18,13 +18,6 @@ afterAll(async () => {
   await server?.exited;
   fs.rmSync(dir, { recursive: true, force: true });
 });
-
-const headers = {
-  package: 'com.dquorin.app',
-  build: '1',
-  platform: 'android',
-  'content-type': 'application/json; charset=utf-8',
-};
 
 describe('SQLite under a steady load of credits and logins', () => {
   it('answers every purchase and runs every admin command, with no 503', async () => {
@@ -40,7 +33,7 @@ describe('SQLite under a steady load of credits and logins', () => {
     const call = async (method: string, route: string, body?: unknown, token?: string) => {
       const res = await fetch(`${url}/api/${route}`, {
         method,
-        headers: { ...headers, ...(token ? { authorization: `Bearer ${token}` } : {}) },
+        headers: { ...appHeaders, ...(token ? { authorization: `Bearer ${token}` } : {}) },
         ...(body === undefined ? {} : { body: JSON.stringify(body) }),
       });
       return { status: res.status, body: (await res.json()) as Record<string, unknown> };

@@ -4,28 +4,17 @@ import { Auth } from '@/helper/auth_helper';
 import { fakeAds, fakeDetector } from '@/platform/fakes';
 import { localBox } from '@/platform/local_box';
 import { NavigationService } from '@/services/navigation_service';
-import { useAccountServerAddress, useNodeFetch } from '@/testing/account_server';
-import { startHttpStub } from '@/testing/http_stub';
-import { useNewsSiteAddress } from '@/testing/news_site';
+import { withEmptyNewsSite } from '@/testing/empty_news_site';
 import { renderApp } from '@/testing/render_app';
-import { resetApp } from '@/testing/reset';
 
 import { CHECK_PERIOD_MS, Detector } from './detector';
 
 const WARNING = "Sorry, we're not allowed to use auto clicker apps and emulators.";
 
-let stub: Awaited<ReturnType<typeof startHttpStub>>;
-beforeAll(async () => {
-  stub = await startHttpStub();
-});
-afterAll(() => stub.stop());
+const site = withEmptyNewsSite({ accountServer: true });
 beforeEach(async () => {
-  await resetApp();
-  useNodeFetch();
-  useAccountServerAddress(stub.url);
-  useNewsSiteAddress(stub.url);
   // Both servers answer a list: the banned clickers, and an empty feed.
-  stub.answer({ status: 200, body: ['auto.clicker'], headers: { 'x-wp-totalpages': '0' } });
+  site.current.answer({ status: 200, body: ['auto.clicker'], headers: { 'x-wp-totalpages': '0' } });
   await localBox.openBox('quorin');
   // The session has answered: the advertising service starts with the installation's reward id.
   Auth.instance.setRewardId('rw-0');

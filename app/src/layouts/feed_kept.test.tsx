@@ -1,27 +1,20 @@
 import { hashKey, onlineManager } from '@tanstack/query-core';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { newProvider } from '@/providers/new';
 import { queryClient } from '@/providers/query_client';
 import { type FeedPages, keptFeedPage, keptPages } from '@/services/kept_pages';
 import { Posts } from '@/services/posts';
-import { useNodeFetch } from '@/testing/account_server';
-import { type StubAnswer, type StubRequest, withHttpStub } from '@/testing/http_stub';
-import { useNewsSiteAddress } from '@/testing/news_site';
+import { feedPage, pageOf, pullUp } from '@/testing/feed_pages';
+import { type StubAnswer, type StubRequest, withNewsSiteStub } from '@/testing/http_stub';
 import { renderScreen } from '@/testing/render_screen';
-import { resetApp } from '@/testing/reset';
 import { settlePromises } from '@/testing/settle';
 import { aWordpressPost } from '@/testing/wordpress_post';
 
 import { feedKey, prefetchFeed } from './feed_query';
 import { NewsLayout } from './news_layout';
 
-const stub = withHttpStub();
-beforeEach(async () => {
-  await resetApp();
-  useNodeFetch();
-  useNewsSiteAddress(stub.current.url);
-});
+const stub = withNewsSiteStub();
 
 const post = (id: number, more: Record<string, unknown> = {}) =>
   aWordpressPost({ id, title: { rendered: `Post ${id}` }, ...more });
@@ -38,12 +31,6 @@ const picture = (id: number) => ({
 });
 
 const isMedia = (request: StubRequest) => request.url.startsWith('/wp-json/wp/v2/media');
-const pageOf = (request: StubRequest) => Number(/[?&]page=(\d+)/.exec(request.url)?.[1]);
-const feedPage = (pages: readonly (readonly object[])[], request: StubRequest): StubAnswer => ({
-  status: 200,
-  body: pages[pageOf(request) - 1] ?? [],
-  headers: { 'x-wp-totalpages': String(pages.length) },
-});
 
 const newsKey = feedKey(new Posts());
 
@@ -61,21 +48,6 @@ async function keepPage(texts: readonly object[]): Promise<void> {
 async function keptIds(): Promise<number[] | undefined> {
   const data = await keptPages.retrieveQuery<FeedPages>(hashKey(newsKey));
   return data?.pages.flatMap((page) => page.posts.map((post) => post.id));
-}
-
-/** A pull past the end of the list, let go: how a phone asks for more. */
-function pullUp(): void {
-  const list = screen.getByTestId('news-feed');
-  fireEvent.scroll(list, {
-    nativeEvent: {
-      contentOffset: { x: 0, y: 310 },
-      contentSize: { width: 412, height: 810 },
-      layoutMeasurement: { width: 412, height: 500 },
-    },
-  });
-  fireEvent(list, 'touchStart', { nativeEvent: { pageY: 600 } });
-  fireEvent(list, 'touchMove', { nativeEvent: { pageY: 500 } });
-  fireEvent(list, 'touchEnd', { nativeEvent: { pageY: 500 } });
 }
 
 const shownPosts = () =>

@@ -1,36 +1,25 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { useNodeFetch } from '@/testing/account_server';
-import { type StubAnswer, type StubRequest, withHttpStub } from '@/testing/http_stub';
+import { feedPage, pageOf, pullUp } from '@/testing/feed_pages';
+import { type StubAnswer, withNewsSiteStub } from '@/testing/http_stub';
 import { type NewsSite, startNewsSite, useNewsSiteAddress } from '@/testing/news_site';
 import { renderScreen } from '@/testing/render_screen';
-import { resetApp } from '@/testing/reset';
 import { settlePromises } from '@/testing/settle';
 import { aWordpressPost } from '@/testing/wordpress_post';
 import { FeedService } from '@/services/feed_service';
 
 import { NewsLayout } from './news_layout';
 
-const stub = withHttpStub();
-beforeEach(async () => {
-  await resetApp();
-  useNodeFetch();
-  useNewsSiteAddress(stub.current.url);
-});
+const stub = withNewsSiteStub();
 
 const post = (id: number) => aWordpressPost({ id, title: { rendered: `Post ${id}` } });
 // No title: the mapping skips it.
 const unmappable = (id: number) => aWordpressPost({ id, title: null });
 
-const pageOf = (request: StubRequest) => Number(/[?&]page=(\d+)/.exec(request.url)?.[1]);
 const pagesAsked = () => stub.current.requests.map(pageOf);
 
 function answerPages(pages: readonly (readonly object[])[]): void {
-  stub.current.route((request) => ({
-    status: 200,
-    body: pages[pageOf(request) - 1] ?? [],
-    headers: { 'x-wp-totalpages': String(pages.length) },
-  }));
+  stub.current.route((request) => feedPage(pages, request));
 }
 
 /** Answers are held until the test lets them go, in any order. */
@@ -44,11 +33,7 @@ function holdAnswers(pages: readonly (readonly object[])[]) {
     waiting,
     release(index: number) {
       const [held] = waiting.splice(index, 1);
-      held!.release({
-        status: 200,
-        body: pages[held!.page - 1] ?? [],
-        headers: { 'x-wp-totalpages': String(pages.length) },
-      });
+      held!.release(feedPage(pages, held!.page));
     },
   };
 }
@@ -56,20 +41,6 @@ function holdAnswers(pages: readonly (readonly object[])[]) {
 // The list's rows (it mounts only the first few under jest).
 const shownIds = (): number[] =>
   (screen.getByTestId('news-feed').props.data as { id: number }[]).map((p) => p.id);
-/** A pull past the end of the list, let go: how a phone asks for more. */
-function pullUp(): void {
-  const list = screen.getByTestId('news-feed');
-  fireEvent.scroll(list, {
-    nativeEvent: {
-      contentOffset: { x: 0, y: 310 },
-      contentSize: { width: 412, height: 810 },
-      layoutMeasurement: { width: 412, height: 500 },
-    },
-  });
-  fireEvent(list, 'touchStart', { nativeEvent: { pageY: 600 } });
-  fireEvent(list, 'touchMove', { nativeEvent: { pageY: 500 } });
-  fireEvent(list, 'touchEnd', { nativeEvent: { pageY: 500 } });
-}
 
 it('goes on to the next page when a page holds nothing it can show', async () => {
   answerPages([[1, 2, 3, 4, 5].map(unmappable), [post(6), post(7)]]);

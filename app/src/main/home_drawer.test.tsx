@@ -8,22 +8,15 @@ import { preferences } from '@/platform/preferences';
 import { homeProvider } from '@/providers/home';
 import { readProvider } from '@/providers/registry';
 import { NavigationService } from '@/services/navigation_service';
-import { useAccountServerAddress, useNodeFetch } from '@/testing/account_server';
-import { withHttpStub } from '@/testing/http_stub';
-import { useNewsSiteAddress } from '@/testing/news_site';
+import { EMPTY_FEED, withEmptyNewsSite } from '@/testing/empty_news_site';
 import { renderApp } from '@/testing/render_app';
-import { resetApp } from '@/testing/reset';
 
-const stub = withHttpStub();
+const stub = withEmptyNewsSite({ accountServer: true });
 beforeEach(async () => {
-  await resetApp();
-  useNodeFetch();
-  useNewsSiteAddress(stub.current.url);
-  useAccountServerAddress(stub.current.url);
   stub.current.route((request) =>
     request.url.startsWith('/api/login')
       ? { status: 200, body: { access_token: 'device-2', login_enable: false, logged_in: false } }
-      : { status: 200, body: [], headers: { 'x-wp-totalpages': '0' } },
+      : EMPTY_FEED,
   );
   await preferences.setBool('first_time', false);
 });

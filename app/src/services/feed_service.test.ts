@@ -1,5 +1,5 @@
 import { useNodeFetch } from '@/testing/account_server';
-import { startHttpStub } from '@/testing/http_stub';
+import { withEmptyNewsSite } from '@/testing/empty_news_site';
 import { type NewsSite, startNewsSite, useNewsSiteAddress } from '@/testing/news_site';
 import { resetApp } from '@/testing/reset';
 import { aWordpressPost } from '@/testing/wordpress_post';
@@ -116,19 +116,17 @@ describe('against the news-site stand-in', () => {
 });
 
 describe('against a stub', () => {
+  const stub = withEmptyNewsSite();
+
   it('sends the page, size, fields, embed and category as given', async () => {
-    const stub = await startHttpStub();
-    useNewsSiteAddress(stub.url);
-    stub.answer({ status: 200, body: [], headers: { 'x-wp-totalpages': '0' } });
     const wars = new Wars();
     await wars.loadPosts(2);
-    expect(stub.requests.map((r) => r.url)).toEqual([
+    expect(stub.current.requests.map((r) => r.url)).toEqual([
       `/wp-json/wp/v2/posts?page=2&per_page=5&_embed=author&${FEED_FIELDS}&categories=23`,
     ]);
     // An empty category: no posts, and page 1 of 0 is not the last.
     expect(wars.posts).toEqual([]);
     expect(wars.last).toBe(false);
-    await stub.stop();
   });
 
   it.each([
@@ -139,26 +137,21 @@ describe('against a stub', () => {
       `/wp-json/wp/v2/posts?page=1&per_page=1&_embed=author&${FEED_FIELDS}&categories=21,23`,
     ],
   ])('asks for %s with the fields a feed page has, its picture apart', async (_, load, url) => {
-    const stub = await startHttpStub();
-    useNewsSiteAddress(stub.url);
     const post = aWordpressPost({ id: 7, featured_media: 11 }, { featuredMedia: null });
-    stub.route((request) => {
+    stub.current.route((request) => {
       if (request.url.startsWith('/wp-json/wp/v2/media')) {
         return { status: 200, body: [{ id: 11, source_url: 'http://site/11.png' }] };
       }
       return { status: 200, body: request.url.startsWith('/wp-json/wp/v2/posts/') ? post : [post] };
     });
     expect((await load()).fullImage).toBe('http://site/11.png');
-    expect(stub.requests.map((r) => r.url)).toEqual([
+    expect(stub.current.requests.map((r) => r.url)).toEqual([
       url,
       `/wp-json/wp/v2/media?include=11&per_page=1&${MEDIA_FIELDS}`,
     ]);
-    await stub.stop();
   });
 
   it('asks for the featured pictures of a page in one request, and maps them', async () => {
-    const stub = await startHttpStub();
-    useNewsSiteAddress(stub.url);
     const picture = (id: number) => ({
       id,
       source_url: `http://site/${id}.png`,
@@ -169,7 +162,7 @@ describe('against a stub', () => {
         },
       },
     });
-    stub.route((request) =>
+    stub.current.route((request) =>
       request.url.startsWith('/wp-json/wp/v2/media')
         ? { status: 200, body: [picture(11)] }
         : {
@@ -185,7 +178,7 @@ describe('against a stub', () => {
     );
     const posts = new Posts();
     await posts.loadPosts(1);
-    expect(stub.requests.map((r) => r.url).slice(1)).toEqual([
+    expect(stub.current.requests.map((r) => r.url).slice(1)).toEqual([
       `/wp-json/wp/v2/media?include=11,12&per_page=2&${MEDIA_FIELDS}`,
     ]);
     expect(posts.posts.map((p) => [p.id, p.previewImage, p.cardImage, p.fullImage])).toEqual([
@@ -194,7 +187,7 @@ describe('against a stub', () => {
       [3, '', '', ''],
     ]);
 
-    stub.route((request) =>
+    stub.current.route((request) =>
       request.url.startsWith('/wp-json/wp/v2/media')
         ? { status: 200, body: { code: 'odd' } }
         : {
@@ -205,29 +198,25 @@ describe('against a stub', () => {
     );
     await expect(posts.loadPosts(1)).rejects.toBeInstanceOf(FeedResponseError);
     expect(posts.posts.map((p) => p.id)).toEqual([1, 2, 3]);
-    await stub.stop();
   });
 
   it.each([
     ['no page count', {}],
     ['a page count that is not a number', { 'x-wp-totalpages': 'many' }],
   ])('fails on %s, after replacing the posts, with last as it was', async (_, headers) => {
-    const stub = await startHttpStub();
-    useNewsSiteAddress(stub.url);
     const posts = new Posts();
     // A last page first, so that a failure that reset `last` would show.
-    stub.answer({
+    stub.current.answer({
       status: 200,
       body: [aWordpressPost({ id: 9 })],
       headers: { 'x-wp-totalpages': '1' },
     });
     await posts.loadPosts(1);
     expect(posts.last).toBe(true);
-    stub.answer({ status: 200, body: [aWordpressPost({ id: 1 })], headers });
+    stub.current.answer({ status: 200, body: [aWordpressPost({ id: 1 })], headers });
     await expect(posts.loadPosts(1)).rejects.toThrow();
     expect(posts.posts.map((p) => p.id)).toEqual([1]);
     expect(posts.last).toBe(true);
-    await stub.stop();
   });
 });
 
