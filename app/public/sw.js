@@ -26,25 +26,6 @@ self.addEventListener('install', () => {
   self.skipWaiting();
 });
 
-// Chromium hands over to a worker that called skipWaiting when the active one stops, and asks that
-// one to stop as soon as it is idle. A page's fetch that starts it again while it is stopping
-// clears that request: it then runs for its whole idle time (30 s, or minutes with DevTools
-// attached) before the new build takes over. Started again with a worker waiting, it has that
-// worker ask once more, now that it runs and can be told to stop.
-const TAKE_OVER = 'take-over';
-let takeOverAsked = false;
-
-self.addEventListener('fetch', () => {
-  const waiting = self.registration.waiting;
-  if (takeOverAsked || !waiting) return;
-  takeOverAsked = true;
-  waiting.postMessage({ type: TAKE_OVER });
-});
-
-self.addEventListener('message', (event) => {
-  if (event.data?.type === TAKE_OVER) event.waitUntil(self.skipWaiting());
-});
-
 self.addEventListener('activate', (event) => {
   event.waitUntil(self.clients.claim());
 });

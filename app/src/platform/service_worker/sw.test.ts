@@ -97,9 +97,6 @@ type Listener = (event: object) => void;
 
 interface Worker {
   readonly version: string;
-  readonly posted: unknown[];
-  skipWaitingCalls: number;
-  waiting: Worker | null;
   dispatch(type: string, props?: object): Promise<unknown>;
 }
 
@@ -108,9 +105,6 @@ function startWorker(files: Files, caches: FakeCacheStorage, server: Server): Wo
   const listeners = new Map<string, Listener[]>();
   const worker: Worker = {
     version: build.version,
-    posted: [],
-    skipWaitingCalls: 0,
-    waiting: null,
     async dispatch(type, props = {}) {
       const pending: Promise<unknown>[] = [];
       let answer: Promise<unknown> | undefined;
@@ -124,20 +118,12 @@ function startWorker(files: Files, caches: FakeCacheStorage, server: Server): Wo
       return answer;
     },
   };
-  const registration = {
-    get waiting() {
-      const waiting = worker.waiting;
-      return waiting && { postMessage: (data: unknown) => waiting.posted.push(data) };
-    },
-    navigationPreload: undefined,
-  };
+  const registration = { waiting: null, navigationPreload: undefined };
   const self = {
     location: { origin: ORIGIN },
     registration,
     clients: { claim: async () => {} },
-    skipWaiting: async () => {
-      worker.skipWaitingCalls += 1;
-    },
+    skipWaiting: async () => {},
     addEventListener: (type: string, listener: Listener) =>
       listeners.set(type, [...(listeners.get(type) ?? []), listener]),
   };
@@ -230,21 +216,4 @@ test('an update fetches the files of the new build that the earlier cache lacks'
 
   const kept = await (await caches.open(`app-shell-${next.version}`)).match(CHUNK);
   expect(kept?.body).toBe('settings()');
-});
-
-test('a worker that runs while a new one waits has it ask once more to take over', async () => {
-  const caches = new FakeCacheStorage();
-  const server = new Server();
-  const first = await firstBuildRunning(caches, server);
-  nextBuildServed(server);
-  const next = startWorker(NEXT, caches, server);
-  await next.dispatch('install');
-  expect(next.skipWaitingCalls).toBe(1);
-
-  first.waiting = next;
-  await first.dispatch('fetch', chunkFetch(CHUNK));
-  await first.dispatch('fetch', chunkFetch(CHUNK));
-  expect(next.posted).toEqual([{ type: 'take-over' }]);
-  await next.dispatch('message', { data: next.posted[0] });
-  expect(next.skipWaitingCalls).toBe(2);
 });
