@@ -5,9 +5,14 @@
  * app fetches them, one cache per build. Navigations try the network first and fall back to the
  * cached page after a few seconds or at once when offline; the build's other files come from the
  * cache. A new build changes this file, so the browser installs it as a new worker at the next
- * start (it checks on every navigation); the new worker takes over at once (skipWaiting, claim),
- * removes earlier builds' caches, and the next start runs the new build. A page still open keeps
- * the code it has loaded; a screen's chunk it has not loaded yet comes from the network.
+ * start (it checks on every navigation); the new worker caches every file of its build (the
+ * unchanged ones copied from the earlier build's cache), takes over at once (skipWaiting, claim),
+ * copies what the earlier worker fetched meanwhile, then removes earlier builds' caches, and the
+ * next start runs the new build, offline too. A page still open keeps the code it has loaded; a
+ * screen's chunk it has not loaded yet comes from the new cache or the network. The page holds its
+ * background loading of chunks until the new worker has taken over (whenNoUpdatePending in
+ * platform/service_worker), so that the hand-over is not kept waiting and nothing is fetched
+ * twice.
  *
  * Pictures: a news site that sends no CORS headers on its files (a stock WordPress) gives the page
  * opaque responses, which cannot become blobs or object URLs. The image caches keep those
@@ -92,15 +97,15 @@ async function earlierCopy(file) {
   return undefined;
 }
 
-async function cacheBuildFile(cache, file) {
-  if (await cache.match(file.url)) return;
-  // Unchanged files come over from the earlier build: an update downloads only what changed.
+/** Puts an earlier build's copy of the file into the cache; false when there is none. */
+async function keepEarlierCopy(cache, file) {
   const earlier = await earlierCopy(file);
-  if (earlier) {
-    await cache.put(file.url, earlier);
-    return;
-  }
-  if (!file.shell) return;
+  if (!earlier) return false;
+  await cache.put(file.url, earlier);
+  return true;
+}
+
+async function fetchBuildFile(cache, file) {
   // The page itself as the browser loaded it, so that its cached copy usually answers.
   const from = file.url === SHELL_PAGE ? '/' : file.url;
   const response = await fetch(from, { cache: file.immutable ? 'default' : 'no-cache' });
@@ -110,10 +115,44 @@ async function cacheBuildFile(cache, file) {
   await cache.put(file.url, response);
 }
 
-/** Fails the install (the earlier worker stays) when a file of the shell cannot be had. */
-async function precacheShell() {
+async function cacheBuildFile(cache, file, update) {
+  if (await cache.match(file.url)) return;
+  // Unchanged files come over from the earlier build: an update downloads only what changed.
+  if (await keepEarlierCopy(cache, file)) return;
+  if (file.shell) {
+    await fetchBuildFile(cache, file);
+  } else if (update) {
+    // A reader of an earlier build gets all of this one before it takes over, so that its first
+    // start runs offline whole. A file that fails now is fetched when the app asks for it.
+    await fetchBuildFile(cache, file).catch(() => {});
+  }
+}
+
+const hasEarlierBuild = async () =>
+  (await caches.keys()).some((name) => name.startsWith(SHELL_PREFIX) && name !== SHELL_CACHE);
+
+/**
+ * Fails the install (the earlier worker stays) when a file of the shell cannot be had. On a first
+ * visit only the shell: the rest would compete with the first screen on a slow link, and the app
+ * fetches it through this worker once it has taken over.
+ */
+async function precacheBuild() {
   const cache = await caches.open(SHELL_CACHE);
-  await Promise.all([...BUILD_FILES.values()].map((file) => cacheBuildFile(cache, file)));
+  const update = await hasEarlierBuild();
+  await Promise.all([...BUILD_FILES.values()].map((file) => cacheBuildFile(cache, file, update)));
+}
+
+/**
+ * The earlier worker kept answering until the hand-over: what it fetched of this build's files
+ * after the install is in its cache only, which is about to go.
+ */
+async function keepLateCopies() {
+  const cache = await caches.open(SHELL_CACHE);
+  await Promise.all(
+    [...BUILD_FILES.values()].map(async (file) => {
+      if (!(await cache.match(file.url))) await keepEarlierCopy(cache, file);
+    }),
+  );
 }
 
 async function dropEarlierBuilds() {
@@ -174,13 +213,15 @@ function shellAnswer(event) {
 
 if (BUILD) {
   self.addEventListener('install', (event) => {
-    event.waitUntil(precacheShell());
+    event.waitUntil(precacheBuild());
   });
 
   self.addEventListener('activate', (event) => {
     event.waitUntil(
       Promise.all([
-        dropEarlierBuilds(),
+        keepLateCopies()
+          .catch(() => {})
+          .then(dropEarlierBuilds),
         self.registration.navigationPreload?.enable().catch(() => {}),
       ]),
     );

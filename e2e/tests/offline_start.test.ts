@@ -5,6 +5,7 @@ import path from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 
 import { webExportDir } from '../ports.mjs';
+import { openDrawerEntry } from '../support/account';
 import { openTab } from '../support/feed';
 
 // Where the feeds' persister keeps the News feed's first page: under its query's hash.
@@ -20,6 +21,13 @@ async function controlled(page: Page): Promise<void> {
 
 const shellCaches = (page: Page) =>
   page.evaluate(async () => (await caches.keys()).filter((name) => name.startsWith('app-shell-')));
+
+/** The paths a cache holds, sorted. */
+const cachedPaths = (page: Page, name: string) =>
+  page.evaluate(async (name) => {
+    const requests = await (await caches.open(name)).keys();
+    return requests.map((request) => new URL(request.url).pathname).sort();
+  }, name);
 
 /** The first screen: the app bar of the first tab and the bottom bar with its tabs. */
 async function expectFirstScreen(page: Page): Promise<void> {
@@ -94,11 +102,17 @@ test("a new build's files replace the earlier build's cache, and start offline",
     expect(next).not.toBe(first);
     await page.reload();
     await expect.poll(() => shellCaches(page)).toEqual([`app-shell-${next}`]);
+    // The new build is kept whole before it takes over, whatever the earlier one had fetched.
+    const listed = buildManifest(dir).files.map((file: { url: string }) => file.url);
+    expect(await cachedPaths(page, `app-shell-${next}`)).toEqual([...listed].sort());
 
     await context.setOffline(true);
     await page.reload();
     await expect(page.locator('meta[name="build"]')).toHaveAttribute('content', 'next');
     await expect(page.getByTestId('bottom-bar')).toBeVisible();
+    // A screen fetched on demand opens offline from the new build's cache.
+    await openDrawerEntry(page, 'Settings');
+    await expect(page.getByTestId('settings')).toBeVisible();
   } finally {
     await web.close();
     rmSync(dir, { recursive: true, force: true });

@@ -2,6 +2,7 @@ import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { whenNoUpdatePending } from '@/platform/service_worker';
 import { useAppTheme } from '@/theme/theme_holder';
 
 import { AppBar } from './app_bar';
@@ -153,7 +154,8 @@ export const whenIdle: Idle =
 
 /**
  * Fetches on-demand parts (by default every one), one at a time while the app is idle, so that
- * opening any of them later costs no visible wait. Returns a function that stops before the next.
+ * opening any of them later costs no visible wait. Not while a new build's worker is installing
+ * or waiting: that would hold up its hand-over. Returns a function that stops before the next.
  */
 export function preloadWhenIdle(parts: readonly OnDemand[] = everyOnDemand): () => void {
   let cancel = () => {};
@@ -168,7 +170,7 @@ export function preloadWhenIdle(parts: readonly OnDemand[] = everyOnDemand): () 
       );
     });
   };
-  next(0);
+  void whenNoUpdatePending().then(() => next(0));
   return () => {
     stopped = true;
     cancel();

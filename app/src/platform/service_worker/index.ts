@@ -4,3 +4,6 @@ import type { ServiceWorkerRegistrar } from './types';
 export const serviceWorker: ServiceWorkerRegistrar = {
   async register() {},
 };
+
+/** Phones load no code on demand from a worker: nothing to wait for. */
+export async function whenNoUpdatePending(): Promise<void> {}
