@@ -410,22 +410,26 @@ try {
     await context.close();
   }
 
-  // What the news path really needs: every chunk but index.html's own scripts refused.
+  // What the news path really needs: every chunk but index.html's own scripts and the feed
+  // tabs' chunk (fetched after the frame) refused.
   let needed = newsPathJs;
   let neededNote = 'every script fetched before the first card';
   {
+    const feedTabs = [...sizeOf.keys()].filter((p) => /\/feed_tabs-[0-9a-f]+\.js$/.test(p));
+    const allowed = new Set([...startScripts, ...feedTabs]);
     const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
     await context.addInitScript(PROBE);
     await context.route(/\.js(\?|$)/, (route) =>
-      startScripts.has(new URL(route.request().url()).pathname) ? route.continue() : route.abort(),
+      allowed.has(new URL(route.request().url()).pathname) ? route.continue() : route.abort(),
     );
     try {
       await newsPath(context, PROFILES[0]);
       const sum = (key) =>
-        [...startScripts].reduce((total, p) => total + (sizeOf.get(p)?.[key] ?? 0), 0);
-      needed = { count: startScripts.size, raw: sum('raw'), gzip: sum('gzip') };
+        [...allowed].reduce((total, p) => total + (sizeOf.get(p)?.[key] ?? 0), 0);
+      needed = { count: allowed.size, raw: sum('raw'), gzip: sum('gzip') };
       neededNote =
-        "index.html's scripts only: the first card showed with every other chunk refused";
+        `index.html's scripts${feedTabs.length ? " and the feed tabs' chunk" : ''} only: ` +
+        'the first card showed with every other chunk refused';
     } catch {
       // The news path needs more than index.html loads: keep what the ordinary load fetched.
     }

@@ -5,7 +5,6 @@ import {
   type ListRenderItem,
   Platform,
   RefreshControl,
-  StyleSheet,
   View,
 } from 'react-native';
 import { Button, Text } from 'react-native-paper';
@@ -17,10 +16,9 @@ import { useAppTheme } from '@/theme/theme_holder';
 import type { Post } from '@/models/post';
 import type { RefreshStatus } from '@/providers/refresh_controller';
 
+import { FailureRow, GREY, NoticeRow, RefreshRow, rowStyles } from './feed_rows';
 import { PULL_GESTURES } from './pull_gestures';
 import { usePullGestures } from './use_pull_gestures';
-
-const GREY = '#9E9E9E';
 
 interface Props {
   readonly posts: readonly Post[];
@@ -34,60 +32,9 @@ interface Props {
   readonly testID: string;
 }
 
+export { FailureRow, NoticeRow, RefreshRow } from './feed_rows';
+
 const keyExtractor = (post: Post) => String(post.id);
-
-/** Without a pull gesture (the browser), the refresh is a button, and a line while it runs. */
-export function RefreshRow({
-  refreshing,
-  onRefresh,
-}: {
-  readonly refreshing: boolean;
-  readonly onRefresh: () => void;
-}): ReactNode {
-  if (PULL_GESTURES) return null;
-  return (
-    <View style={styles.row}>
-      {refreshing ? (
-        <>
-          <ActivityIndicator size="small" aria-hidden />
-          <Text style={styles.grey}>Refreshing…</Text>
-        </>
-      ) : (
-        <Button mode="text" icon="refresh" onPress={onRefresh} compact>
-          Refresh
-        </Button>
-      )}
-    </View>
-  );
-}
-
-/** A grey line in a list: it is empty, or something is under way. */
-export function NoticeRow({ text }: { readonly text: string }): ReactNode {
-  return (
-    <View style={styles.row}>
-      <Text style={styles.grey}>{text}</Text>
-    </View>
-  );
-}
-
-/** A failed refresh or load-more, with a way to try again. */
-export function FailureRow({
-  message,
-  onRetry,
-}: {
-  readonly message: string;
-  readonly onRetry: () => void;
-}): ReactNode {
-  return (
-    <View style={styles.row} accessibilityRole="alert">
-      {/* Whole, however many lines it takes: its end says what to do. */}
-      <Text style={styles.failure}>{message}</Text>
-      <Button mode="text" onPress={onRetry} compact>
-        Try again
-      </Button>
-    </View>
-  );
-}
 
 /** A feed of cards of fixed height, with refresh at the top and load-more at the bottom. */
 export function FeedList({
@@ -139,22 +86,22 @@ export function FeedList({
   if (!last && posts.length > 0) {
     if (status.loading) {
       footer = (
-        <View style={styles.row}>
+        <View style={rowStyles.row}>
           <ActivityIndicator size="small" aria-hidden />
-          <Text style={styles.grey}>Loading…</Text>
+          <Text style={rowStyles.grey}>Loading…</Text>
         </View>
       );
     } else if (failure?.kind === 'load') {
       footer = <FailureRow message={failure.message} onRetry={() => onLoading(true)} />;
     } else if (PULL_GESTURES) {
       footer = (
-        <View style={styles.row}>
-          <Text style={styles.grey}>{pull.footer}</Text>
+        <View style={rowStyles.row}>
+          <Text style={rowStyles.grey}>{pull.footer}</Text>
         </View>
       );
     } else {
       footer = (
-        <View style={styles.row}>
+        <View style={rowStyles.row}>
           <Button mode="text" icon="chevron-down" onPress={() => onLoading()} compact>
             Load more
           </Button>
@@ -194,16 +141,3 @@ export function FeedList({
     />
   );
 }
-
-const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    paddingVertical: 10,
-    paddingHorizontal: 12,
-  },
-  grey: { color: GREY, lineHeight: 20 },
-  failure: { flexShrink: 1, color: '#B00020', lineHeight: 20 },
-});

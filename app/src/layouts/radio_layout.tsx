@@ -34,7 +34,7 @@ import { readProvider, useProvider } from '@/providers/registry';
 import { RadioApi } from '@/services/radio_api';
 
 import { failureReason } from './feed_failure';
-import { FailureRow, NoticeRow, RefreshRow } from './feed_list';
+import { FailureRow, NoticeRow, RefreshRow } from './feed_rows';
 import { PULL_GESTURES } from './pull_gestures';
 
 const CELL_MAX = 200;

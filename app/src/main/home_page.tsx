@@ -19,7 +19,7 @@ import { loadAds } from '@/ad.helper/unity_ads_helper';
 import { Authentication } from '@/auth/authentication';
 import { AppBar } from '@/components/app_bar';
 import { GestureRoot } from '@/components/gesture_root';
-import { preloadWhenIdle, whenIdle } from '@/components/on_demand';
+import { preloadWhenIdle } from '@/components/on_demand';
 import { showToast } from '@/lib/toast';
 import { UpgradeAlert } from '@/components/upgrade_alert';
 import { Auth } from '@/helper/auth_helper';
@@ -34,15 +34,12 @@ import { messaging } from '@/platform/messaging';
 import { notificationPermission } from '@/platform/notification_permission';
 import { preferences } from '@/platform/preferences';
 import type { ThemeMode } from '@/platform/theme_mode/types';
-import { dropOtherKeptFeeds, prefetchFeed } from '@/layouts/feed_query';
 import { homeProvider, type HomeNotifier } from '@/providers/home';
-import { newProvider } from '@/providers/new';
-import { premiumProvider } from '@/providers/premium';
-import { warProvider } from '@/providers/war';
 import { readProvider, useProvider } from '@/providers/registry';
 
 import { firebaseInitialized, reportError } from '@/lib/error_reporting';
 import { ContactDialog, NotificationDialog, ProgressDialog } from '@/components/home_dialogs';
+import { prefetchFeeds } from './home_feeds';
 import { HomeDrawer } from './home_drawer';
 import {
   listenForegroundNotifications,
@@ -222,15 +219,7 @@ export function HomePage(): ReactNode {
 
   // The News tab shows its cards at the first tap: its first page is asked for as home shows,
   // the other feeds' once the app is idle.
-  useEffect(() => {
-    prefetchFeed(newProvider);
-    return whenIdle(() => {
-      prefetchFeed(warProvider);
-      prefetchFeed(premiumProvider);
-      // Pages an earlier build kept for keys this one no longer asks for.
-      void dropOtherKeptFeeds([newProvider, warProvider, premiumProvider]);
-    });
-  }, []);
+  useEffect(() => prefetchFeeds(), []);
 
   // The first screen is up: fetch the other screens' code while nothing else is going on.
   // Not at once: the first tap on a tab must not wait behind a chunk being evaluated.

@@ -1,10 +1,9 @@
 import type { ComponentType } from 'react';
 
-import { NewsLayout } from '@/layouts/news_layout';
-import { PremiumsLayout } from '@/layouts/premiums_layout';
 import { RadioLayout } from '@/layouts/radio_layout';
-import { WarsLayout } from '@/layouts/wars_layout';
 import type { DevicePlatform } from '@/platform/device_platform/types';
+
+import { NewsBody, PremiumBody, WarsBody } from './home_feeds';
 
 export type TabKey = 'radio' | 'news' | 'wars' | 'premium';
 
@@ -40,7 +39,7 @@ const FEEDS: readonly HomeTab[] = [
     label: 'News',
     icon: 'newspaper-variant-outline',
     selectedIcon: 'newspaper-variant',
-    Body: NewsLayout,
+    Body: NewsBody,
   },
   {
     key: 'wars',
@@ -49,7 +48,7 @@ const FEEDS: readonly HomeTab[] = [
     icon: 'alert-outline',
     selectedIcon: 'alert',
     iconColor: AMBER,
-    Body: WarsLayout,
+    Body: WarsBody,
   },
   {
     key: 'premium',
@@ -58,7 +57,7 @@ const FEEDS: readonly HomeTab[] = [
     icon: 'star-outline',
     selectedIcon: 'star',
     iconColor: BLUE,
-    Body: PremiumsLayout,
+    Body: PremiumBody,
   },
 ];
 

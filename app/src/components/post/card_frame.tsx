@@ -1,16 +1,18 @@
 import { memo, type ReactNode, useCallback, useMemo, useState } from 'react';
 import {
   type LayoutChangeEvent,
+  Platform,
   Pressable,
   StyleSheet,
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Button, Card, Text } from 'react-native-paper';
 
 import { CachedImage } from '@/components/cached_image';
 import { CacheManagerHelper, type PictureSource } from '@/helper/cache_manager_helper';
 import { clampInkRoom, MYANMAR_FONT } from '@/platform/fonts';
+import { Text } from '@/platform/fonts/text';
+import { useAppTheme } from '@/theme/theme_holder';
 import type { Post } from '@/models/post';
 
 import { ClampedText } from './clamped_text';
@@ -84,11 +86,16 @@ export const CardFrame = memo(function CardFrame({
 }: Props): ReactNode {
   const title = useMemo(() => cardTitle(post.title), [post.title]);
   const height = useCardHeight();
+  const theme = useAppTheme();
+  // Paper's elevated card and contained button, drawn with plain views: a feed tab renders a
+  // page of cards at once, and Paper's animated surfaces and ripples cost several times more.
   return (
-    <Card
-      style={[styles.card, { height: height - 2 * CARD_MARGIN }]}
-      contentStyle={styles.fill}
-      mode="elevated"
+    <View
+      style={[
+        styles.card,
+        styles.elevated,
+        { height: height - 2 * CARD_MARGIN, backgroundColor: theme.paper.colors.elevation.level1 },
+      ]}
       testID={`post-card-${post.id}`}
     >
       {/* The whole card opens the article for a finger; screen readers and keys get the
@@ -113,20 +120,28 @@ export const CardFrame = memo(function CardFrame({
           <ClampedText style={[styles.title, TITLE_ROOM]} lines={4} text={title} />
           <CardExcerpt excerpt={post.excerpt} />
           <View style={styles.buttonRow}>
-            <Button
-              mode="contained"
-              buttonColor={buttonColor}
-              textColor="#FFFFFF"
+            <Pressable
               onPress={onPress}
+              accessibilityRole="button"
               accessibilityLabel={`${buttonLabel}: ${title}`}
-              compact
+              style={({ pressed }) => [
+                styles.button,
+                { backgroundColor: buttonColor },
+                pressed ? styles.pressed : null,
+              ]}
             >
-              {buttonLabel}
-            </Button>
+              <Text
+                numberOfLines={1}
+                selectable={false}
+                style={[theme.paper.fonts.labelLarge, styles.buttonLabel]}
+              >
+                {buttonLabel}
+              </Text>
+            </Pressable>
           </View>
         </View>
       </Pressable>
-    </Card>
+    </View>
   );
 });
 
@@ -163,9 +178,17 @@ const excerptRoom = clampInkRoom(EXCERPT_SIZE);
 const EXCERPT_ROOM = excerptRoom;
 
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 8, marginVertical: CARD_MARGIN, overflow: 'hidden' },
-  // Paper's card only shrinks its content: without this the picture leaves a strip below it.
-  fill: { flex: 1 },
+  card: { marginHorizontal: 8, marginVertical: CARD_MARGIN, borderRadius: 12, overflow: 'hidden' },
+  // Paper's elevation 1 for cards.
+  elevated: Platform.select({
+    android: { elevation: 3 },
+    default: {
+      shadowColor: '#000000',
+      shadowOffset: { width: 0, height: 1 },
+      shadowOpacity: 0.3,
+      shadowRadius: 3,
+    },
+  }),
   row: { flex: 1, flexDirection: 'row' },
   // Equal halves whatever their padding: flex would give the padded text half more room.
   half: { width: '50%', overflow: 'hidden' },
@@ -199,4 +222,13 @@ const styles = StyleSheet.create({
     opacity: 0.8,
   },
   buttonRow: { alignItems: 'center', paddingTop: 4 },
+  // Paper's compact contained button: 40 high, round ends.
+  button: {
+    borderRadius: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.85 },
+  buttonLabel: { color: '#FFFFFF', textAlign: 'center', marginVertical: 10, marginHorizontal: 8 },
 });
