@@ -178,7 +178,8 @@ const excerptRoom = clampInkRoom(EXCERPT_SIZE);
 const EXCERPT_ROOM = excerptRoom;
 
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 8, marginVertical: CARD_MARGIN, borderRadius: 12, overflow: 'hidden' },
+  // No clipping here: on iOS it would clip the shadow too. The row inside clips to the corners.
+  card: { marginHorizontal: 8, marginVertical: CARD_MARGIN, borderRadius: 12 },
   // Paper's elevation 1 for cards.
   elevated: Platform.select({
     android: { elevation: 3 },
@@ -189,7 +190,7 @@ const styles = StyleSheet.create({
       shadowRadius: 3,
     },
   }),
-  row: { flex: 1, flexDirection: 'row' },
+  row: { flex: 1, flexDirection: 'row', borderRadius: 12, overflow: 'hidden' },
   // Equal halves whatever their padding: flex would give the padded text half more room.
   half: { width: '50%', overflow: 'hidden' },
   text: { paddingHorizontal: 10, paddingVertical: 8, justifyContent: 'center' },
