@@ -8,8 +8,9 @@
 // connections in flight at once, so its p99 was about connections / capacity at any rate (256 / 10,000 a second is
 // 26 ms), and its correction for coordinated omission added L - 1 made-up samples to every answer of L ms.
 import http from 'node:http';
-import { performance } from 'node:perf_hooks';
+import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 import autocannon from 'autocannon';
+import { histogramP99 } from './histogram.js';
 import { benchToken } from './seed_big.js';
 
 export interface LoadJob {
@@ -31,6 +32,11 @@ export interface LoadResult {
   okPerSecond: number;
   p99: number;
   sent: number;
+  // Open loop: the accepted answers' latencies, counts by 0.1 ms (rounded up), so that the processes' answers make
+  // one p99 together; how late this process sent its requests (p99 ms) and its own event-loop delay (p99 ms).
+  histogram?: Record<string, number>;
+  lateP99?: number;
+  loopDelayP99?: number;
 }
 
 const job = JSON.parse(process.argv[2]!) as LoadJob;
@@ -76,15 +82,23 @@ async function closedLoop(): Promise<LoadResult> {
 
 async function openLoop(rate: number): Promise<LoadResult> {
   const url = new URL(job.url);
+  // With every connection busy a request waits here for one, and the loop is closed again: at 256 connections in all
+  // and 12,000 a second, one stall of 21 ms filled them all, and from then on each batch of 256 answers released
+  // the next 256 requests, a latency of 256 / 12,000 s that never drained. Readers do not share connections; the
+  // benchmark gives the credits more (run.ts, BENCH_POINT_CONNECTIONS).
   const agent = new http.Agent({ keepAlive: true, maxSockets: job.connections });
   const body = job.method === 'PUT' ? '{}' : undefined;
-  const latencies: number[] = [];
+  const histogram: Record<string, number> = {};
+  const late: number[] = [];
+  const loopDelay = monitorEventLoopDelay({ resolution: 1 });
+  loopDelay.enable();
   let ok = 0;
   let refused = 0;
   let errors = 0;
   let last = 0;
   const send = (due: number) =>
     new Promise<void>((resolve) => {
+      late.push(performance.now() - due);
       const req = http.request(
         {
           host: url.hostname,
@@ -98,9 +112,12 @@ async function openLoop(rate: number): Promise<LoadResult> {
           res.resume();
           res.on('end', () => {
             last = performance.now();
-            latencies.push(last - due);
-            if (res.statusCode! >= 200 && res.statusCode! < 300) ok++;
-            else refused++;
+            // Accepted credits only: a quick refusal must not lower the p99.
+            if (res.statusCode! >= 200 && res.statusCode! < 300) {
+              ok++;
+              const bucket = Math.ceil((last - due) * 10);
+              histogram[bucket] = (histogram[bucket] ?? 0) + 1;
+            } else refused++;
             resolve();
           });
         },
@@ -121,20 +138,29 @@ async function openLoop(rate: number): Promise<LoadResult> {
       // Everything due by now, each with the time it was due (a late tick is counted against the answers).
       const due = Math.min(total, Math.floor((performance.now() - start) / interval) + 1);
       for (; issued < due; issued++) pending.push(send(start + issued * interval));
-      if (issued < total) setTimeout(tick, 1);
+      // Woken when the next one is due rather than every millisecond.
+      if (issued < total) setTimeout(tick, start + issued * interval - performance.now());
       else done();
     };
     tick();
   });
   await Promise.all(pending);
   agent.destroy();
-  latencies.sort((a, b) => a - b);
-  const p99 = latencies.length
-    ? latencies[Math.min(latencies.length - 1, Math.ceil(latencies.length * 0.99) - 1)]!
-    : 0;
+  loopDelay.disable();
+  late.sort((a, b) => a - b);
   // Every request is answered in the end: the rate is over the time until the last answer.
   const seconds = Math.max(job.seconds, (last - start) / 1000);
-  return { ok, refused, errors, okPerSecond: ok / seconds, p99: Math.round(p99), sent };
+  return {
+    ok,
+    refused,
+    errors,
+    okPerSecond: ok / seconds,
+    p99: histogramP99(histogram),
+    sent,
+    histogram,
+    lateP99: Math.round((late[Math.ceil(late.length * 0.99) - 1] ?? 0) * 10) / 10,
+    loopDelayP99: Math.round(loopDelay.percentile(99) / 1e5) / 10,
+  };
 }
 
 console.log(JSON.stringify(job.rate ? await openLoop(job.rate) : await closedLoop()));
