@@ -171,10 +171,16 @@ async function measure(backend: string, extra: Record<string, string>): Promise<
   }
 }
 
+// The load generator sent its requests later than half the goal: the step's p99 is as much its own as the server's
+// (such a step still counts as failed).
+function generatorLimited(step: Step): boolean {
+  return (step.result.lateP99 ?? 0) > P99_MS / 2;
+}
+
 function print(figures: Figure[]): void {
   console.log(
     'backend   health/s  p99   GET me/s  p99   credits/s at p99<=' +
-      `${P99_MS} ms  p99   (offered: accepted/s, p99 ms (load generator: sent late p99 / event-loop delay p99, ms))`,
+      `${P99_MS} ms  p99   (offered: accepted/s, p99 ms (load generator: sent late p99 / event-loop delay p99, ms; ! when it sent later than half the goal))`,
   );
   for (const f of figures) {
     const c = f.credits;
@@ -182,7 +188,7 @@ function print(figures: Figure[]): void {
       `${f.backend.padEnd(9)} ${f.health.okPerSecond.toFixed(0).padStart(8)} ${String(f.health.p99).padStart(4)}` +
         ` ${f.me.okPerSecond.toFixed(0).padStart(10)} ${String(f.me.p99).padStart(4)}` +
         ` ${(c ? c.result.okPerSecond.toFixed(0) : 'none').padStart(21)} ${String(c?.result.p99 ?? '-').padStart(6)}` +
-        `   ${f.steps.map((s) => `${s.rate}: ${s.result.okPerSecond.toFixed(0)}, ${s.result.p99} (${s.result.lateP99}/${s.result.loopDelayP99})`).join('; ')}`,
+        `   ${f.steps.map((s) => `${s.rate}: ${s.result.okPerSecond.toFixed(0)}, ${s.result.p99} (${s.result.lateP99}/${s.result.loopDelayP99})${generatorLimited(s) ? '!' : ''}`).join('; ')}`,
     );
   }
 }
