@@ -7,9 +7,10 @@
 // second, spent as fast as the answers come at the start of each second: every second began with all its
 // connections in flight at once, so its p99 was about connections / capacity at any rate (256 / 10,000 a second is
 // 26 ms), and its correction for coordinated omission added L - 1 made-up samples to every answer of L ms.
-import http from 'node:http';
-import { performance } from 'node:perf_hooks';
+import net from 'node:net';
+import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 import autocannon from 'autocannon';
+import { histogramP99 } from './histogram.js';
 import { benchToken } from './seed_big.js';
 
 export interface LoadJob {
@@ -31,6 +32,11 @@ export interface LoadResult {
   okPerSecond: number;
   p99: number;
   sent: number;
+  // Open loop: the accepted answers' latencies, counts by 0.1 ms (rounded up), so that the processes' answers make
+  // one p99 together; how late this process sent its requests (p99 ms) and its own event-loop delay (p99 ms).
+  histogram?: Record<string, number>;
+  lateP99?: number;
+  loopDelayP99?: number;
 }
 
 const job = JSON.parse(process.argv[2]!) as LoadJob;
@@ -74,42 +80,126 @@ async function closedLoop(): Promise<LoadResult> {
   };
 }
 
+interface Sent {
+  due: number;
+  done(status: number | undefined): void;
+}
+
+/**
+ * The open loop's connections: requests written as bytes on keep-alive sockets, one in flight on each, and the
+ * answers read by their content length. node:http's client cost a load process so much that at 3,000 a second each
+ * it sent its requests 6-34 ms late (p99) on the loaded development machine, which then counted against the server.
+ * With every connection busy a request waits for one, and the loop is closed again: at 256 connections in all and
+ * 12,000 a second one stall of 21 ms took them all, each batch of 256 answers then released the next 256 requests
+ * and latency stayed at 256 / 12,000 s. Readers do not share connections: the credits get more (run.ts,
+ * BENCH_POINT_CONNECTIONS).
+ */
+function connections(url: URL, max: number) {
+  // Idle connections, each as the function that writes a request on it.
+  const free: ((request: string, sent: Sent) => void)[] = [];
+  const sockets = new Set<net.Socket>();
+  const waiting: { request: string; sent: Sent }[] = [];
+  let open = 0;
+  const connect = (request: string, sent: Sent) => {
+    open++;
+    const socket = net.connect({ host: url.hostname, port: Number(url.port), noDelay: true });
+    sockets.add(socket);
+    let current: Sent | undefined;
+    let buffer = '';
+    const write = (r: string, s: Sent) => {
+      current = s;
+      socket.write(r);
+    };
+    const fail = () => {
+      const s = current;
+      current = undefined;
+      const i = free.indexOf(write);
+      if (i >= 0) free.splice(i, 1);
+      sockets.delete(socket);
+      if (!socket.destroyed) socket.destroy();
+      open--;
+      s?.done(undefined);
+      const next = waiting.shift();
+      if (next) connect(next.request, next.sent);
+    };
+    socket.setEncoding('latin1');
+    socket.on('data', (chunk: string) => {
+      buffer += chunk;
+      const headEnd = buffer.indexOf('\r\n\r\n');
+      if (headEnd < 0) return;
+      const head = buffer.slice(0, headEnd);
+      const status = /^HTTP\/1\.1 (\d{3}) /.exec(head);
+      const length = /\r\ncontent-length: *(\d+)/i.exec(head);
+      if (!status || !length) return fail();
+      const end = headEnd + 4 + Number(length[1]);
+      if (buffer.length < end) return;
+      if (buffer.length > end) return fail(); // one request in flight: nothing may follow its answer
+      buffer = '';
+      const s = current!;
+      current = undefined;
+      s.done(Number(status[1]));
+      if (/\r\nconnection: *close/i.test(head)) return fail();
+      const next = waiting.shift();
+      if (next) write(next.request, next.sent);
+      else free.push(write);
+    });
+    socket.on('error', fail);
+    socket.on('close', () => {
+      if (sockets.has(socket)) fail();
+    });
+    write(request, sent);
+  };
+  return {
+    send(request: string, sent: Sent) {
+      const write = free.pop();
+      if (write) write(request, sent);
+      else if (open < max) connect(request, sent);
+      else waiting.push({ request, sent });
+    },
+    close() {
+      free.length = 0;
+      for (const socket of sockets) socket.destroy();
+      sockets.clear();
+    },
+  };
+}
+
 async function openLoop(rate: number): Promise<LoadResult> {
   const url = new URL(job.url);
-  const agent = new http.Agent({ keepAlive: true, maxSockets: job.connections });
-  const body = job.method === 'PUT' ? '{}' : undefined;
-  const latencies: number[] = [];
+  const pool = connections(url, job.connections);
+  const body = job.method === 'PUT' ? '{}' : '';
+  const fixedHeaders = Object.entries({ ...headers, host: url.host, 'content-length': body.length })
+    .map(([k, v]) => `${k}: ${v}\r\n`)
+    .join('');
+  const histogram: Record<string, number> = {};
+  const late: number[] = [];
+  const loopDelay = monitorEventLoopDelay({ resolution: 1 });
+  loopDelay.enable();
   let ok = 0;
   let refused = 0;
   let errors = 0;
   let last = 0;
   const send = (due: number) =>
     new Promise<void>((resolve) => {
-      const req = http.request(
-        {
-          host: url.hostname,
-          port: url.port,
-          path: url.pathname,
-          method: job.method,
-          agent,
-          headers: { ...headers, ...authorization(), 'content-length': body?.length ?? 0 },
+      late.push(performance.now() - due);
+      const auth = Object.entries(authorization())
+        .map(([k, v]) => `${k}: ${v}\r\n`)
+        .join('');
+      const request = `${job.method} ${url.pathname} HTTP/1.1\r\n${fixedHeaders}${auth}\r\n${body}`;
+      pool.send(request, {
+        due,
+        done(status) {
+          last = performance.now();
+          if (status === undefined) errors++;
+          // Accepted credits only: a quick refusal must not lower the p99.
+          else if (status >= 200 && status < 300) {
+            ok++;
+            const bucket = Math.ceil((last - due) * 10);
+            histogram[bucket] = (histogram[bucket] ?? 0) + 1;
+          } else refused++;
+          resolve();
         },
-        (res) => {
-          res.resume();
-          res.on('end', () => {
-            last = performance.now();
-            latencies.push(last - due);
-            if (res.statusCode! >= 200 && res.statusCode! < 300) ok++;
-            else refused++;
-            resolve();
-          });
-        },
-      );
-      req.on('error', () => {
-        errors++;
-        resolve();
       });
-      req.end(body);
     });
   const pending: Promise<void>[] = [];
   const start = performance.now();
@@ -121,20 +211,29 @@ async function openLoop(rate: number): Promise<LoadResult> {
       // Everything due by now, each with the time it was due (a late tick is counted against the answers).
       const due = Math.min(total, Math.floor((performance.now() - start) / interval) + 1);
       for (; issued < due; issued++) pending.push(send(start + issued * interval));
-      if (issued < total) setTimeout(tick, 1);
+      // Woken when the next one is due rather than every millisecond.
+      if (issued < total) setTimeout(tick, start + issued * interval - performance.now());
       else done();
     };
     tick();
   });
   await Promise.all(pending);
-  agent.destroy();
-  latencies.sort((a, b) => a - b);
-  const p99 = latencies.length
-    ? latencies[Math.min(latencies.length - 1, Math.ceil(latencies.length * 0.99) - 1)]!
-    : 0;
+  pool.close();
+  loopDelay.disable();
+  late.sort((a, b) => a - b);
   // Every request is answered in the end: the rate is over the time until the last answer.
   const seconds = Math.max(job.seconds, (last - start) / 1000);
-  return { ok, refused, errors, okPerSecond: ok / seconds, p99: Math.round(p99), sent };
+  return {
+    ok,
+    refused,
+    errors,
+    okPerSecond: ok / seconds,
+    p99: histogramP99(histogram),
+    sent,
+    histogram,
+    lateP99: Math.round((late[Math.ceil(late.length * 0.99) - 1] ?? 0) * 10) / 10,
+    loopDelayP99: Math.round(loopDelay.percentile(99) / 1e5) / 10,
+  };
 }
 
 console.log(JSON.stringify(job.rate ? await openLoop(job.rate) : await closedLoop()));

@@ -12,6 +12,7 @@ import { promisify } from 'node:util';
 import pg from 'pg';
 import { packageRoot } from '../src/config.js';
 import { spawnServer, type ServerProcess } from '../test/server_process.js';
+import { histogramP99 } from './histogram.js';
 import type { LoadJob, LoadResult } from './load.js';
 import { seedPostgres, seedSqlite, type SeedSize } from './seed_big.js';
 
@@ -26,6 +27,8 @@ const STEP_SECONDS = Number(env.BENCH_STEP_SECONDS ?? 4);
 // A closed loop of C connections answers at most C / latency a second: 64 at 5 ms is 12,800, less than four
 // processes take, and a quarter of them each gave every process batches of about four credits.
 const CONNECTIONS = Number(env.BENCH_CONNECTIONS ?? 256);
+// The credits' open loop: enough that a stall at the highest rate does not use them all (bench/load.ts).
+const POINT_CONNECTIONS = Number(env.BENCH_POINT_CONNECTIONS ?? 1024);
 const LOADERS = Number(env.BENCH_LOADERS ?? 4);
 const P99_MS = Number(env.BENCH_P99_MS ?? 10);
 const PORT = env.BENCH_PORT ?? '5150';
@@ -53,7 +56,7 @@ async function loadOnce(job: LoadJob): Promise<LoadResult> {
   const { stdout } = await run(
     process.execPath,
     ['--import', 'tsx', 'bench/load.ts', JSON.stringify(job)],
-    { cwd: packageRoot, maxBuffer: 1 << 20 },
+    { cwd: packageRoot, maxBuffer: 1 << 24 },
   );
   return JSON.parse(stdout.trim().split('\n').pop()!) as LoadResult;
 }
@@ -75,7 +78,10 @@ async function load(
         url,
         method,
         seconds,
-        connections: Math.max(1, Math.round(CONNECTIONS / LOADERS)),
+        connections: Math.max(
+          1,
+          Math.round((options.rate ? POINT_CONNECTIONS : CONNECTIONS) / LOADERS),
+        ),
         ...(options.rate ? { rate: Math.max(1, Math.round(options.rate / LOADERS)) } : {}),
         ...(options.tokens
           ? { tokens: { accounts: size.accounts, start: start + k, step: LOADERS } }
@@ -92,9 +98,21 @@ async function load(
     errors: sum('errors'),
     // Each process's own: an open loop's answers can come after its seconds.
     okPerSecond: results.reduce((total, r) => total + r.okPerSecond, 0),
-    p99: Math.max(...results.map((r) => r.p99)),
+    // The open loop's p99 is that of all the processes' answers together; autocannon gives only its own p99s, of
+    // which the worst is taken.
+    p99: options.rate
+      ? histogramP99(mergeHistograms(results.map((r) => r.histogram ?? {})))
+      : Math.max(...results.map((r) => r.p99)),
     sent: sum('sent'),
+    lateP99: Math.max(...results.map((r) => r.lateP99 ?? 0)),
+    loopDelayP99: Math.max(...results.map((r) => r.loopDelayP99 ?? 0)),
   };
+}
+
+function mergeHistograms(histograms: Record<string, number>[]): Record<string, number> {
+  const all: Record<string, number> = {};
+  for (const h of histograms) for (const [k, n] of Object.entries(h)) all[k] = (all[k] ?? 0) + n;
+  return all;
 }
 
 interface Step {
@@ -153,10 +171,16 @@ async function measure(backend: string, extra: Record<string, string>): Promise<
   }
 }
 
+// The load generator sent its requests later than half the goal: the step's p99 is as much its own as the server's
+// (such a step still counts as failed).
+function generatorLimited(step: Step): boolean {
+  return (step.result.lateP99 ?? 0) > P99_MS / 2;
+}
+
 function print(figures: Figure[]): void {
   console.log(
     'backend   health/s  p99   GET me/s  p99   credits/s at p99<=' +
-      `${P99_MS} ms  p99   (offered: accepted/s, p99 ms)`,
+      `${P99_MS} ms  p99   (offered: accepted/s, p99 ms (load generator: sent late p99 / event-loop delay p99, ms; ! when it sent later than half the goal))`,
   );
   for (const f of figures) {
     const c = f.credits;
@@ -164,7 +188,7 @@ function print(figures: Figure[]): void {
       `${f.backend.padEnd(9)} ${f.health.okPerSecond.toFixed(0).padStart(8)} ${String(f.health.p99).padStart(4)}` +
         ` ${f.me.okPerSecond.toFixed(0).padStart(10)} ${String(f.me.p99).padStart(4)}` +
         ` ${(c ? c.result.okPerSecond.toFixed(0) : 'none').padStart(21)} ${String(c?.result.p99 ?? '-').padStart(6)}` +
-        `   ${f.steps.map((s) => `${s.rate}: ${s.result.okPerSecond.toFixed(0)}, ${s.result.p99}`).join('; ')}`,
+        `   ${f.steps.map((s) => `${s.rate}: ${s.result.okPerSecond.toFixed(0)}, ${s.result.p99} (${s.result.lateP99}/${s.result.loopDelayP99})${generatorLimited(s) ? '!' : ''}`).join('; ')}`,
     );
   }
 }
@@ -230,7 +254,7 @@ if (pgUrl) {
 
 console.log(
   `\n${size.accounts} accounts, ${size.ledger} ledger rows; ${LOADERS} load processes, ${CONNECTIONS} connections ` +
-    `in all; ${SECONDS} s a read load, ${STEP_SECONDS} s a credit step; point interval ${INTERVAL_MS} ms, log ` +
+    `in all (credits: up to ${POINT_CONNECTIONS}); ${SECONDS} s a read load, ${STEP_SECONDS} s a credit step; point interval ${INTERVAL_MS} ms, log ` +
     `level ${LOG_LEVEL}; rates count accepted (2xx) answers only`,
 );
 print(figures);

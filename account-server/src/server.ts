@@ -82,9 +82,16 @@ async function runServer(config: Config): Promise<void> {
     process.on(signal, () => {
       if (closing) return;
       closing = true;
+      // Each stage on its own line: a stop that does not end shows where it waits.
+      app.log.info(`stopping on ${signal}: no new connections`);
+      app.server.once('close', () =>
+        app.log.info('stopping: every connection answered and closed'),
+      );
       void app
         .close()
+        .then(() => app.log.info('stopping: server closed, credits written'))
         .then(() => db.destroy())
+        .then(() => app.log.info('stopped: database closed'))
         .then(() => process.exit(0));
     });
   }

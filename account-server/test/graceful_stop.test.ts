@@ -85,9 +85,7 @@ const backends = [
       return { ACCOUNT_DB_FILE: path.join(dir, 'stop.sqlite'), DATABASE_URL: '' };
     },
   },
-  // On PostgreSQL this case now and then never finishes (3 runs in about 10, a quiet machine included), and why is
-  // not known yet: it runs only when asked, with TEST_GRACEFUL_STOP_PG=1, until that is found.
-  ...(postgresUrl && process.env.TEST_GRACEFUL_STOP_PG === '1'
+  ...(postgresUrl
     ? [{ name: 'postgres', env: async () => ({ DATABASE_URL: (await freshSchema()).url }) }]
     : []),
 ];
@@ -118,9 +116,18 @@ describe.each(backends)('a graceful stop on $name', ({ env }) => {
     const holder = databaseEnv.DATABASE_URL
       ? new pg.Client({ connectionString: databaseEnv.DATABASE_URL })
       : undefined;
+    // Looks for the batches waiting on the lock. Not from the holder's own transaction: a backend reads
+    // pg_stat_activity once a transaction and answers from that copy until it ends, so the holder would never see
+    // the point writer's connections that opened after its first look.
+    const watcher = databaseEnv.DATABASE_URL
+      ? new pg.Client({ connectionString: databaseEnv.DATABASE_URL })
+      : undefined;
     await holder?.connect();
+    await watcher?.connect();
     await holder?.query('BEGIN');
     await holder?.query('LOCK TABLE accounts IN EXCLUSIVE MODE');
+    const holderPid = (await holder?.query<{ pid: number }>('SELECT pg_backend_pid() AS pid'))
+      ?.rows[0]!.pid;
 
     // Half the credits have their bodies sent at once (they reach the point writer), the other half only after the
     // stop has begun (still being received when it began).
@@ -128,15 +135,17 @@ describe.each(backends)('a graceful stop on $name', ({ env }) => {
     const answers = Promise.allSettled(credits.map((c) => c.answer));
     credits.forEach((c, i) => void c.accepted.then(() => i % 2 === 0 && c.send()));
     await Promise.all(credits.map((c) => c.accepted));
-    if (holder) {
-      // Every credit batch the server can have in flight is waiting for the lock.
+    if (watcher) {
+      // A credit batch is waiting for the lock.
       for (;;) {
-        const { rows } = await holder.query<{ n: number }>(
-          `SELECT count(*)::int AS n FROM pg_stat_activity WHERE pg_backend_pid() = ANY (pg_blocking_pids(pid))`,
+        const { rows } = await watcher.query<{ n: number }>(
+          `SELECT count(*)::int AS n FROM pg_stat_activity WHERE $1::int = ANY (pg_blocking_pids(pid))`,
+          [holderPid],
         );
         if (rows[0]!.n > 0) break;
         await new Promise((r) => setTimeout(r, 10));
       }
+      await watcher.end();
     }
 
     server.child.kill('SIGTERM');

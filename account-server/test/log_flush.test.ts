@@ -45,6 +45,18 @@ describe('the asynchronous request log', () => {
     expect(await exited).toBe(0);
     const requests = lines(out).filter((l) => l.msg === 'request completed');
     expect(requests).toHaveLength(30);
+    // The stop runs to its end: the process does not end on its own halfway (an event loop left empty while the
+    // point writer's thread closes) before the database is closed.
+    expect(
+      lines(out)
+        .filter((l) => /^stop/.test(String(l.msg)))
+        .map((l) => l.msg),
+    ).toEqual([
+      'stopping on SIGTERM: no new connections',
+      'stopping: every connection answered and closed',
+      'stopping: server closed, credits written',
+      'stopped: database closed',
+    ]);
   });
 
   it('writes the lines before an uncaught error, and the error, before the process ends', async () => {

@@ -49,6 +49,9 @@ export function sqlitePointWriter(file: string, rules: () => CreditRules): Point
       await group.close();
       if (failure) return;
       const exited = new Promise((resolve) => worker.once('exit', resolve));
+      // The thread is unreferenced while the server runs: waiting for its end must keep the process alive, or a stop
+      // ends with the event loop empty here, before the database is closed.
+      worker.ref();
       worker.postMessage('close');
       await exited;
     },
