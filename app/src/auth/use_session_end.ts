@@ -1,4 +1,4 @@
-import { useCallback, useEffect } from 'react';
+import { useEffect } from 'react';
 
 import { Auth } from '@/helper/auth_helper';
 
@@ -21,16 +21,4 @@ export function useWhenSessionChanges(react: (ended: boolean) => void): void {
       if (ended || began) react(ended);
     });
   }, [react]);
-}
-
-/** Calls `react` when the session ends while the screen is up (see useWhenSessionChanges). */
-export function useWhenSessionEnds(react: () => void): void {
-  useWhenSessionChanges(
-    useCallback(
-      (ended: boolean) => {
-        if (ended) react();
-      },
-      [react],
-    ),
-  );
 }

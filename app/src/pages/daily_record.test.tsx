@@ -1,7 +1,7 @@
-import { screen, userEvent } from '@testing-library/react-native';
+import { act, screen, userEvent } from '@testing-library/react-native';
 
 import { Authentication } from '@/auth/authentication';
-import { registerUser } from '@/testing/accounts';
+import { PASSWORD, registerUser } from '@/testing/accounts';
 import {
   recordRequests,
   useAccountServerAddress,
@@ -43,6 +43,20 @@ it('without a login: seven columns at 0 and no request', async () => {
     expect(screen.getByTestId(`column-${i}`).props.accessibilityLabel).toMatch(/: 0$/);
   }
   expect(sent).toEqual([]);
+});
+
+it("a login while the page is up shows the user's record", async () => {
+  const username = await registerUser(session.deviceId);
+  const token = await Authentication.instance.getToken();
+  for (let i = 0; i < 2; i++) await new QuorinServerApi().put({}, token);
+  await Authentication.instance.logout();
+  renderScreen(DailyRecord);
+  expect(await screen.findByText('0 points')).toBeOnTheScreen();
+
+  await act(async () => {
+    expect((await Authentication.instance.login(username, PASSWORD)).status).toBe(200);
+  });
+  expect(await screen.findByText('2 points')).toBeOnTheScreen();
 });
 
 it('a load that fails shows one line, and "Try again" loads the page', async () => {

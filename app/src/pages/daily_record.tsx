@@ -8,7 +8,7 @@ import { LoadedBody } from '@/components/load_failure';
 import { ColumnChart } from '@/components/record/column_chart';
 import { formatDayKey } from '@/lib/calendar_day';
 import { sessionAllowsAccountData } from '@/auth/session_rule';
-import { useWhenSessionEnds } from '@/auth/use_session_end';
+import { useWhenSessionChanges } from '@/auth/use_session_end';
 import { latestLoad } from '@/lib/latest_load';
 import { reportError } from '@/lib/error_reporting';
 import { useAppTheme } from '@/theme/theme_holder';
@@ -61,7 +61,7 @@ export function DailyRecord(): ReactNode {
     () => void loadData(notifier, beginLoad()).catch(reportError),
     [notifier, beginLoad],
   );
-  useWhenSessionEnds(retry);
+  useWhenSessionChanges(retry);
   // The advertisement this page opened closed with a reward: its point shows.
   useEffect(() => onRewardSeen(retry), [retry]);
   useEffect(() => {

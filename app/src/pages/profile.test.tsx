@@ -7,7 +7,7 @@ import { TestMode } from '@/helper/testmode_helper';
 import { fakeAds } from '@/platform/fakes';
 import { editProvider } from '@/providers/edit';
 import { readProvider } from '@/providers/registry';
-import { registerUser } from '@/testing/accounts';
+import { PASSWORD, registerUser } from '@/testing/accounts';
 import {
   recordRequests,
   useAccountServerAddress,
@@ -70,6 +70,19 @@ it('without a login: points 0, the lowest rank, the device id and nothing earned
   expect(screen.queryByRole('button', { name: 'Edit' })).toBeNull();
   expect(screen.queryByTestId('confetti', { includeHiddenElements: true })).toBeNull();
   expect(sent.map((r) => new URL(r.url).pathname).sort()).toEqual(['/api/badges', '/api/ranks']);
+});
+
+it("a login while the profile is up shows the user's points", async () => {
+  const username = await registerUser(session.deviceId);
+  await session.server.admin('grant', username, '30');
+  await Authentication.instance.logout();
+  renderScreen(Profile);
+  expect(await screen.findByText('Point: 0')).toBeOnTheScreen();
+
+  await act(async () => {
+    expect((await Authentication.instance.login(username, PASSWORD)).status).toBe(200);
+  });
+  expect(await screen.findByText('Point: 30')).toBeOnTheScreen();
 });
 
 it('with the test-mode flag off, no badges and no collection', async () => {

@@ -31,7 +31,7 @@ import { ItemRow } from '@/components/store/item_row';
 import { Auth } from '@/helper/auth_helper';
 import { CacheManagerHelper } from '@/helper/cache_manager_helper';
 import { sessionAllowsAccountData } from '@/auth/session_rule';
-import { useWhenSessionEnds } from '@/auth/use_session_end';
+import { useWhenSessionChanges } from '@/auth/use_session_end';
 import { latestLoad } from '@/lib/latest_load';
 import { TestMode } from '@/helper/testmode_helper';
 import { reportError } from '@/lib/error_reporting';
@@ -143,7 +143,7 @@ export function Profile(): ReactNode {
     () => void loadInit(notifier, beginLoad()).catch(reportError),
     [notifier, beginLoad],
   );
-  useWhenSessionEnds(reload);
+  useWhenSessionChanges(reload);
   // The advertisement this page opened closed with a reward: its point shows.
   useEffect(() => onRewardSeen(reload), [reload]);
   useEffect(() => {

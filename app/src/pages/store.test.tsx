@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
 import { Authentication } from '@/auth/authentication';
-import { registerUser } from '@/testing/accounts';
+import { PASSWORD, registerUser } from '@/testing/accounts';
 import {
   recordRequests,
   useAccountServerAddress,
@@ -80,6 +80,19 @@ it('a balance of 0 takes no plural; without a login only the free item can be bo
   await user.press(screen.getByRole('button', { name: 'Close' }));
   await user.press(itemAt(5));
   expect(buyButton()).toBeDisabled();
+});
+
+it("a login while the store is up shows the user's balance", async () => {
+  const username = await registerUser(session.deviceId);
+  await session.server.admin('grant', username, '30');
+  await Authentication.instance.logout();
+  renderScreen(Store);
+  expect(await screen.findByText('Balance:  0')).toBeOnTheScreen();
+
+  await act(async () => {
+    expect((await Authentication.instance.login(username, PASSWORD)).status).toBe(200);
+  });
+  expect(await screen.findByText('Balance:  30')).toBeOnTheScreen();
 });
 
 it('a load that fails shows one line, and "Try again" loads the store', async () => {

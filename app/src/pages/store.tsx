@@ -12,7 +12,7 @@ import type { StoreItem } from '@/models/store_item';
 import { showToast } from '@/lib/toast';
 import { CacheManagerHelper } from '@/helper/cache_manager_helper';
 import { sessionAllowsAccountData } from '@/auth/session_rule';
-import { useWhenSessionEnds } from '@/auth/use_session_end';
+import { useWhenSessionChanges } from '@/auth/use_session_end';
 import { latestLoad } from '@/lib/latest_load';
 import { reportError } from '@/lib/error_reporting';
 import { useAppTheme } from '@/theme/theme_holder';
@@ -62,7 +62,7 @@ export function Store(): ReactNode {
     () => void init(notifier, beginLoad()).catch(reportError),
     [notifier, beginLoad],
   );
-  useWhenSessionEnds(load);
+  useWhenSessionChanges(load);
   useEffect(() => {
     const timer = setTimeout(load, OPEN_DELAY_MS);
     return () => clearTimeout(timer);
