@@ -33,13 +33,23 @@ export interface WpPost {
  */
 export async function changePosts(page: Page, change: (post: WpPost) => void): Promise<void> {
   await page.route(`${newsUrl}/wp-json/wp/v2/posts**`, async (route) => {
-    const response = await route.fetch();
-    const body: unknown = await response.json();
-    if (Array.isArray(body)) body.forEach((post) => change(post as WpPost));
-    else if (body && typeof body === 'object' && 'id' in body) change(body as WpPost);
-    await route.fulfill({ response, json: body });
+    try {
+      const response = await route.fetch();
+      const body: unknown = await response.json();
+      if (Array.isArray(body)) body.forEach((post) => change(post as WpPost));
+      else if (body && typeof body === 'object' && 'id' in body) change(body as WpPost);
+      await route.fulfill({ response, json: body });
+    } catch (error) {
+      // A request still in flight when the test ends (a feed fetched ahead) is cut off with
+      // its page: nothing is left to answer.
+      if (endedWithPage(error)) return;
+      throw error;
+    }
   });
 }
+
+const endedWithPage = (error: unknown) =>
+  error instanceof Error && /has been disposed|has been closed/.test(error.message);
 
 /** WordPress's `date` form: wall-clock time without a zone or milliseconds. */
 export function wordpressDate(moment: Date, offsetMinutes: number): string {
