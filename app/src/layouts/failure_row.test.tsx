@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { FailureRow } from './feed_list';
+import { FailureRow } from './feed_rows';
 
 it('a failure line is never cut short: its end says what to do', () => {
   const message =

@@ -32,8 +32,6 @@ interface Props {
   readonly testID: string;
 }
 
-export { FailureRow, NoticeRow, RefreshRow } from './feed_rows';
-
 const keyExtractor = (post: Post) => String(post.id);
 
 /** A feed of cards of fixed height, with refresh at the top and load-more at the bottom. */

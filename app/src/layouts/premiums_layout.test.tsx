@@ -3,7 +3,7 @@ import { act, screen, within } from '@testing-library/react-native';
 import { Authentication } from '@/auth/authentication';
 import { Auth } from '@/helper/auth_helper';
 import { Premium } from '@/services/premium';
-import { PASSWORD, registerUser } from '@/testing/accounts';
+import { logInWhileUp, registerUser } from '@/testing/accounts';
 import { type AccountServer, withAccountServer } from '@/testing/account_server';
 import { type NewsSite, startNewsSite, useNewsSiteAddress } from '@/testing/news_site';
 import { renderScreen } from '@/testing/render_screen';
@@ -60,8 +60,6 @@ it('a login while the tab is up shows what the user bought', async () => {
   renderScreen(PremiumsLayout);
   expect(await cardButton('Buy now')).toBeOnTheScreen();
 
-  await act(async () => {
-    expect((await Authentication.instance.login(username, PASSWORD)).status).toBe(200);
-  });
+  await logInWhileUp(username);
   expect(await cardButton('Read more')).toBeOnTheScreen();
 });

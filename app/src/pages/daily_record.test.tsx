@@ -1,7 +1,7 @@
-import { act, screen, userEvent } from '@testing-library/react-native';
+import { screen, userEvent } from '@testing-library/react-native';
 
 import { Authentication } from '@/auth/authentication';
-import { PASSWORD, registerUser } from '@/testing/accounts';
+import { logInWhileUp, registerUser } from '@/testing/accounts';
 import {
   recordRequests,
   useAccountServerAddress,
@@ -53,9 +53,7 @@ it("a login while the page is up shows the user's record", async () => {
   renderScreen(DailyRecord);
   expect(await screen.findByText('0 points')).toBeOnTheScreen();
 
-  await act(async () => {
-    expect((await Authentication.instance.login(username, PASSWORD)).status).toBe(200);
-  });
+  await logInWhileUp(username);
   expect(await screen.findByText('2 points')).toBeOnTheScreen();
 });
 

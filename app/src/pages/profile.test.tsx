@@ -7,7 +7,7 @@ import { TestMode } from '@/helper/testmode_helper';
 import { fakeAds } from '@/platform/fakes';
 import { editProvider } from '@/providers/edit';
 import { readProvider } from '@/providers/registry';
-import { PASSWORD, registerUser } from '@/testing/accounts';
+import { logInWhileUp, registerUser } from '@/testing/accounts';
 import {
   recordRequests,
   useAccountServerAddress,
@@ -79,9 +79,7 @@ it("a login while the profile is up shows the user's points", async () => {
   renderScreen(Profile);
   expect(await screen.findByText('Point: 0')).toBeOnTheScreen();
 
-  await act(async () => {
-    expect((await Authentication.instance.login(username, PASSWORD)).status).toBe(200);
-  });
+  await logInWhileUp(username);
   expect(await screen.findByText('Point: 30')).toBeOnTheScreen();
 });
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
 import { Authentication } from '@/auth/authentication';
-import { PASSWORD, registerUser } from '@/testing/accounts';
+import { logInWhileUp, registerUser } from '@/testing/accounts';
 import {
   recordRequests,
   useAccountServerAddress,
@@ -89,9 +89,7 @@ it("a login while the store is up shows the user's balance", async () => {
   renderScreen(Store);
   expect(await screen.findByText('Balance:  0')).toBeOnTheScreen();
 
-  await act(async () => {
-    expect((await Authentication.instance.login(username, PASSWORD)).status).toBe(200);
-  });
+  await logInWhileUp(username);
   expect(await screen.findByText('Balance:  30')).toBeOnTheScreen();
 });
 

@@ -1,3 +1,5 @@
+import { act } from '@testing-library/react-native';
+
 import { Authentication } from '@/auth/authentication';
 
 /** A user name no earlier test took. */
@@ -27,4 +29,12 @@ export async function registerUser(
   if (response.status !== 200)
     throw new Error(`registration refused: ${JSON.stringify(response.data)}`);
   return username;
+}
+
+/** Logs a registered user in while a screen is up, so that the screen takes the change in. */
+export async function logInWhileUp(username: string): Promise<void> {
+  await act(async () => {
+    const response = await Authentication.instance.login(username, PASSWORD);
+    if (response.status !== 200) throw new Error(`login refused: ${JSON.stringify(response.data)}`);
+  });
 }
