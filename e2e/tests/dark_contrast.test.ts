@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 
 import { creditPoint, newUsername, openDrawerEntry, registerUser } from '../support/account';
 import { expectReadableContrast } from '../support/contrast';
+import { cards, openTab } from '../support/feed';
 
 // The app follows the device's appearance until the reader picks one.
 test.use({ colorScheme: 'dark' });
@@ -40,5 +41,12 @@ test('in the dark theme every text and icon is readable on the screens a reader 
   await expectReadableContrast(page);
   await page.getByRole('button', { name: 'Font Size' }).click();
   await expect(page.getByTestId('font-size-dialog')).toBeVisible();
+  await expectReadableContrast(page);
+});
+
+test('in the dark theme the news cards and their buttons are readable', async ({ page }) => {
+  await page.goto('/');
+  await openTab(page, 'News');
+  await expect(cards(page)).toHaveCount(5);
   await expectReadableContrast(page);
 });

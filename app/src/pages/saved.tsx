@@ -27,6 +27,7 @@ const SavedCard = memo(function SavedCard({ entry }: { readonly entry: SavedEntr
       post={post}
       buttonLabel="Read more"
       buttonColor={theme.colors.primary}
+      buttonTextColor={theme.colors.onPrimary}
       onPress={open}
       pictures={SavedArticles.instance.pictureSource}
       pictureKept={entry.pictures.includes(entry.cardImage)}

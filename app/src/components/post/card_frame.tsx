@@ -55,6 +55,8 @@ interface Props {
   readonly post: Post;
   readonly buttonLabel: string;
   readonly buttonColor: string;
+  /** The label's colour on `buttonColor` (the theme's pair for it: pink takes black in the dark). */
+  readonly buttonTextColor: string;
   readonly onPress: () => void;
   /** Where the picture comes from; the post pictures' cache unless told otherwise. */
   readonly pictures?: PictureSource;
@@ -80,6 +82,7 @@ export const CardFrame = memo(function CardFrame({
   post,
   buttonLabel,
   buttonColor,
+  buttonTextColor,
   onPress,
   pictures = CacheManagerHelper.imageCacheManager,
   pictureKept = false,
@@ -133,7 +136,11 @@ export const CardFrame = memo(function CardFrame({
               <Text
                 numberOfLines={1}
                 selectable={false}
-                style={[theme.paper.fonts.labelLarge, styles.buttonLabel]}
+                style={[
+                  theme.paper.fonts.labelLarge,
+                  styles.buttonLabel,
+                  { color: buttonTextColor },
+                ]}
               >
                 {buttonLabel}
               </Text>
@@ -231,5 +238,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.85 },
-  buttonLabel: { color: '#FFFFFF', textAlign: 'center', marginVertical: 10, marginHorizontal: 8 },
+  buttonLabel: { textAlign: 'center', marginVertical: 10, marginHorizontal: 8 },
 });

@@ -22,6 +22,7 @@ export const PostCard = memo(function PostCard({ post }: { readonly post: Post }
       post={post}
       buttonLabel="Read more"
       buttonColor={theme.colors.primary}
+      buttonTextColor={theme.colors.onPrimary}
       onPress={open}
     />
   );

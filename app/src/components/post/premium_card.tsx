@@ -136,6 +136,7 @@ export const PremiumCard = memo(function PremiumCard({
         post={post}
         buttonLabel={offersPurchase ? 'Buy now' : 'Read more'}
         buttonColor={offersPurchase ? BLUE_GREY : theme.colors.primary}
+        buttonTextColor={offersPurchase ? '#FFFFFF' : theme.colors.onPrimary}
         onPress={() => void onTap()}
       />
       {dialog ? (
